@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { DozeApp } from './src/main';
+
+registerRootComponent(DozeApp);

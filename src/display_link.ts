@@ -1,0 +1,134 @@
+import Constants from 'expo-constants';
+import { io, type Socket } from 'socket.io-client';
+
+/** One entry of the menu as the display computer sends it. */
+export interface MenuItem {
+  name: string;
+  price: string;
+}
+
+/** The link handle: the client socket for the display computer's namespace "/". */
+export type LinkHandle = Socket;
+
+// Set by app.config.ts from TAVLORA_DISPLAY_URL when the app is built; loopback when absent.
+const builtInUrl: unknown = Constants.expoConfig?.extra?.displayUrl;
+export const DISPLAY_URL = typeof builtInUrl === 'string' ? builtInUrl : 'http://127.0.0.1:5000';
+
+export const EVENT_MESSAGE = 'message';
+export const EVENT_MENU_RESPONSE = 'menu_response';
+export const EVENT_MENU_UPDATED = 'menu_updated';
+export const EVENT_ADD_MEAL = 'add_meal';
+export const EVENT_UPDATE_PRICE = 'update_price';
+export const EVENT_DELETE_MEAL = 'delete_meal';
+
+/** The one setting the app makes; everything else is the client's default. */
+export const linkOptions = { transports: ['websocket'] };
+
+const DATA_ERROR = 'Veri hatası';
+
+export interface BackoffSettings {
+  delay: number;
+  max: number;
+  randomization: number;
+}
+
+// The client's own defaults, which the app keeps.
+const DEFAULT_BACKOFF: BackoffSettings = { delay: 1000, max: 5000, randomization: 0.5 };
+
+/**
+ * Wait before the next reconnection attempt. Same as the client's own formula, except that a
+ * wait that comes out as 0 or less (or not a number, once 2^attempts overflows after about a
+ * thousand failures) becomes the maximum instead of a tight reconnect loop.
+ */
+export function reconnectDelay(
+  attempts: number,
+  random: number,
+  { delay, max, randomization }: BackoffSettings = DEFAULT_BACKOFF,
+): number {
+  let wait = delay * Math.pow(2, attempts);
+  const deviation = Math.floor(random * randomization * wait);
+  wait = Math.floor(random * 10) % 2 === 1 ? wait + deviation : wait - deviation;
+  wait = Math.floor(Math.min(wait, max));
+  return wait > 0 ? wait : max;
+}
+
+interface ClientBackoff {
+  attempts: number;
+  duration: () => number;
+}
+
+function isClientBackoff(value: unknown): value is ClientBackoff {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ClientBackoff).attempts === 'number' &&
+    typeof (value as ClientBackoff).duration === 'function'
+  );
+}
+
+// The manager keeps its back-off object internally; its duration() is what reconnect() asks.
+function installBackoff(socket: LinkHandle): void {
+  const backoff: unknown = (socket.io as unknown as { backoff?: unknown }).backoff;
+  if (!isClientBackoff(backoff)) return;
+  backoff.duration = () => reconnectDelay(backoff.attempts++, Math.random());
+}
+
+/** Creates the link; the client starts connecting at once. */
+export function openLink(url: string = DISPLAY_URL): LinkHandle {
+  const socket = io(url, linkOptions);
+  installBackoff(socket);
+  return socket;
+}
+
+/** Disconnects (no reconnection follows), then removes every handler the app registered. */
+export function disposeLink(socket: LinkHandle): void {
+  socket.disconnect();
+  socket.off();
+}
+
+export function emitAddMeal(socket: LinkHandle, mealName: string, price: string): void {
+  socket.emit(EVENT_ADD_MEAL, { meal_name: mealName, price });
+}
+
+export function emitUpdatePrice(socket: LinkHandle, mealName: string, price: string): void {
+  socket.emit(EVENT_UPDATE_PRICE, { meal_name: mealName, price });
+}
+
+export function emitDeleteMeal(socket: LinkHandle, mealName: string): void {
+  socket.emit(EVENT_DELETE_MEAL, { meal_name: mealName });
+}
+
+// The display sends exactly one payload object; extra arguments or an ack request arrive as
+// further arguments, and such an event is dropped.
+function singlePayload(args: readonly unknown[]): Record<string, unknown> | undefined {
+  if (args.length !== 1) return undefined;
+  const [payload] = args;
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
+  return payload as Record<string, unknown>;
+}
+
+/**
+ * The menu list of a "menu_response" or "menu_updated" event, the data-error list when the
+ * payload has no menu, or undefined when the event is to be dropped. Entries are not checked.
+ */
+export function readMenu(args: readonly unknown[]): readonly unknown[] | undefined {
+  const payload = singlePayload(args);
+  if (!payload) return undefined;
+  const menu = payload.menu;
+  // A fresh list each time, so that each such event redraws the screen.
+  if (menu === undefined || menu === null) return [{ name: DATA_ERROR, price: DATA_ERROR }];
+  return Array.isArray(menu) ? menu : undefined;
+}
+
+/** The text of a "message" event, or undefined when it has none. */
+export function readMessage(args: readonly unknown[]): string | undefined {
+  const message = singlePayload(args)?.message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** An entry that can be drawn as a row: an object whose name and price are texts. */
+export function asMenuItem(entry: unknown): MenuItem | undefined {
+  if (typeof entry !== 'object' || entry === null) return undefined;
+  const { name, price } = entry as Record<string, unknown>;
+  return typeof name === 'string' && typeof price === 'string' ? { name, price } : undefined;
+}

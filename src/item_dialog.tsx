@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Dialog, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+
+import type { FormField } from './form';
+import { useKeyboardHeight } from './keyboard';
+
+interface ItemDialogProps {
+  title: string;
+  /** The cross, a tap outside and the back button: close, keeping what was typed. */
+  onClose: () => void;
+  onCancel: () => void;
+  onSave: () => void;
+  children: ReactNode;
+}
+
+/** The frame both item dialogs share: title with a close cross, fields, "İptal" and "Kaydet". */
+export function ItemDialog({ title, onClose, onCancel, onSave, children }: ItemDialogProps) {
+  // Centred in the room above the keyboard, so fields and buttons stay in view.
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <Dialog visible onDismiss={onClose} style={{ marginBottom: keyboardHeight }}>
+      <View style={styles.titleLine}>
+        <Text variant="headlineSmall" style={styles.title}>
+          {title}
+        </Text>
+        <IconButton icon="close" accessibilityLabel="Kapat" onPress={onClose} />
+      </View>
+      <Dialog.Content>
+        {children}
+        <View style={styles.gap} />
+        <View style={styles.buttons}>
+          <Button onPress={onCancel}>İptal</Button>
+          <Button mode="contained" onPress={onSave}>
+            Kaydet
+          </Button>
+        </View>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+/** A label on the first third of the line, its field on the other two. */
+export function FieldLine({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.line}>
+      <Text variant="bodyLarge" style={styles.label}>
+        {label}
+      </Text>
+      <View style={styles.field}>{children}</View>
+    </View>
+  );
+}
+
+interface CheckedFieldProps {
+  field: FormField;
+  keyboardType: KeyboardTypeOptions;
+  label?: string;
+  testID?: string;
+}
+
+/** A text field with its check's message under it. */
+export function CheckedField({ field, keyboardType, label, testID }: CheckedFieldProps) {
+  return (
+    <>
+      <TextInput
+        value={field.value}
+        onChangeText={field.onChangeText}
+        keyboardType={keyboardType}
+        label={label}
+        error={field.error !== undefined}
+        dense
+        testID={testID}
+      />
+      <HelperText type="error" visible={field.error !== undefined}>
+        {field.error ?? ''}
+      </HelperText>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 24,
+    paddingRight: 8,
+    marginBottom: 8,
+  },
+  title: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+  label: { flex: 1, paddingTop: 12, paddingRight: 8 },
+  field: { flex: 2 },
+  gap: { height: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});
