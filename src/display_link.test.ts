@@ -1,0 +1,146 @@
+import { startTestDisplay, type TestDisplay } from '../test-support/display_server';
+import {
+  disposeLink,
+  emitAddMeal,
+  emitDeleteMeal,
+  emitUpdatePrice,
+  openLink,
+  readMenu,
+  readMessage,
+  reconnectDelay,
+  type LinkHandle,
+} from './display_link';
+
+let display: TestDisplay | undefined;
+let link: LinkHandle | undefined;
+
+afterEach(async () => {
+  if (link) disposeLink(link);
+  link = undefined;
+  await display?.close();
+  display = undefined;
+});
+
+const connected = (socket: LinkHandle) =>
+  new Promise<void>((resolve) => {
+    if (socket.connected) resolve();
+    else socket.once('connect', () => resolve());
+  });
+
+describe('the wire', () => {
+  it('opens the WebSocket directly, with only EIO=4 and transport=websocket', async () => {
+    display = await startTestDisplay();
+    link = openLink(display.url);
+    await connected(link);
+    expect(display.requests).toEqual(['/socket.io/?EIO=4&transport=websocket']);
+    // The namespace connect, with no authentication payload.
+    expect(display.frames[0]).toBe('40');
+  });
+
+  it('sends each change as one exact text frame, names unchanged', async () => {
+    display = await startTestDisplay();
+    link = openLink(display.url);
+    await connected(link);
+    emitAddMeal(link, 'Çay', '7.50');
+    emitUpdatePrice(link, 'Köfte, "acılı" 辣', '12.00');
+    emitDeleteMeal(link, 'Su Böreği');
+    await display.waitForEvent('delete_meal');
+    expect(display.frames.slice(1)).toEqual([
+      '42["add_meal",{"meal_name":"Çay","price":"7.50"}]',
+      '42["update_price",{"meal_name":"Köfte, \\"acılı\\" 辣","price":"12.00"}]',
+      '42["delete_meal",{"meal_name":"Su Böreği"}]',
+    ]);
+  });
+
+  it('holds changes made while down and sends them in order before the connect handlers run', async () => {
+    display = await startTestDisplay();
+    const { port } = display;
+    await display.close();
+
+    link = openLink(`http://127.0.0.1:${port}`);
+    emitAddMeal(link, 'Ayran', '20.00');
+    emitDeleteMeal(link, 'Simit');
+    const order: string[] = [];
+    link.onAnyOutgoing((event: string) => order.push(`sent ${event}`));
+    link.on('connect', () => order.push('connect'));
+    display = await startTestDisplay(port);
+    // The first reconnection wait is at most 1.5 s.
+    await display.waitForEvent('delete_meal');
+    expect(display.events.map((e) => e.event)).toEqual(['add_meal', 'delete_meal']);
+    expect(order).toEqual(['sent add_meal', 'sent delete_meal', 'connect']);
+    link.offAnyOutgoing();
+  });
+
+  it('disposing ends the namespace connection for good', async () => {
+    display = await startTestDisplay();
+    link = openLink(display.url);
+    await connected(link);
+    const serverSide = await display.nextConnection();
+    const reason = new Promise<string>((resolve) => serverSide.once('disconnect', resolve));
+    const seen: string[] = [];
+    link.on('disconnect', (why) => seen.push(why));
+    disposeLink(link);
+    expect(await reason).toBe('client namespace disconnect');
+    // The app's disconnect handler heard it before the handlers were removed.
+    expect(seen).toEqual(['io client disconnect']);
+    expect(link.listeners('disconnect')).toHaveLength(0);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(display.sockets()).toHaveLength(0);
+    expect(display.frames.filter((f) => f === '40')).toHaveLength(1);
+  });
+});
+
+describe('reconnection back-off', () => {
+  it.each([
+    // attempts, r, expected: 1000·2^n ± floor(r·0.5·wait), added when floor(r·10) is odd
+    [0, 0, 1000],
+    [0, 0.15, 1075], // odd: added
+    [0, 0.25, 875], // even: taken away
+    [1, 0.5, 2500], // odd: added
+    [2, 0.99, 5000], // capped
+    [1100, 0.05, 5000], // 2^n overflowed: would be 0 ms
+    [1100, 0.15, 5000],
+  ])('attempt %d with r=%d waits %d ms', (attempts, random, expected) => {
+    expect(reconnectDelay(attempts, random)).toBe(expected);
+  });
+
+  it('never waits 0 ms, however long the display stays off', async () => {
+    display = await startTestDisplay();
+    const { port } = display;
+    await display.close();
+    display = undefined;
+    link = openLink(`http://127.0.0.1:${port}`);
+    // Drive the manager's own back-off far past the point where 2^attempts overflows.
+    const backoff = (link.io as unknown as { backoff: { duration: () => number } }).backoff;
+    const waits = Array.from({ length: 3000 }, () => backoff.duration());
+    expect(waits[0]).toBeGreaterThanOrEqual(500);
+    expect(waits[0]).toBeLessThanOrEqual(1500);
+    expect(waits.every((w) => w > 0 && w <= 5000)).toBe(true);
+    expect(waits.slice(1100).every((w) => w === 5000)).toBe(true);
+  });
+});
+
+describe('reading what the display sends', () => {
+  const item = { name: 'Çay', price: '7.50' };
+  it.each<[string, unknown[], unknown]>([
+    ['a menu', [{ menu: [item] }], [item]],
+    ['an empty menu', [{ menu: [] }], []],
+    ['entries unchecked', [{ menu: [1, null] }], [1, null]],
+    ['no menu', [{}], [{ name: 'Veri hatası', price: 'Veri hatası' }]],
+    ['a null menu', [{ menu: null }], [{ name: 'Veri hatası', price: 'Veri hatası' }]],
+    ['a menu that is no list', [{ menu: 'Çay' }], undefined],
+    ['a payload that is a list', [[item]], undefined],
+    ['a payload that is a text', ['menu'], undefined],
+    ['no payload', [], undefined],
+    ['a second argument', [{ menu: [item] }, 1], undefined],
+    ['an acknowledgement request', [{ menu: [item] }, () => {}], undefined],
+  ])('%s', (_, args, expected) => {
+    expect(readMenu(args)).toEqual(expected);
+  });
+
+  it('reads a message only when it is a text', () => {
+    expect(readMessage([{ message: 'Merhaba' }])).toBe('Merhaba');
+    expect(readMessage([{ message: 3 }])).toBeUndefined();
+    expect(readMessage(['Merhaba'])).toBeUndefined();
+  });
+});
