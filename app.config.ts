@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // The display computer's address is baked into the app when it is built or started.
 const DEV_DEFAULT_URL = 'http://127.0.0.1:5000';
@@ -15,7 +16,9 @@ function ipv4Octets(host: string): number[] | undefined {
 export function isPrivateIpv4(host: string): boolean {
   const o = ipv4Octets(host);
   if (!o) return false;
-  return o[0] === 10 || (o[0] === 172 && o[1] >= 16 && o[1] <= 31) || (o[0] === 192 && o[1] === 168);
+  return (
+    o[0] === 10 || (o[0] === 172 && o[1] >= 16 && o[1] <= 31) || (o[0] === 192 && o[1] === 168)
+  );
 }
 
 export function isLoopbackIpv4(host: string): boolean {
@@ -45,12 +48,14 @@ export function checkDisplayUrl(raw: string | undefined, release: boolean): stri
   }
   if (url.protocol !== 'http:') fail('must use http');
   if (url.username || url.password) fail('must not hold a user or password');
-  if (!ipv4Octets(url.hostname) || !raw.includes(`//${url.hostname}`)) fail('must name an IPv4 host');
+  if (!ipv4Octets(url.hostname) || !raw.includes(`//${url.hostname}`))
+    fail('must name an IPv4 host');
   if (url.pathname !== '/' || /\/\/[^/]+\/./.test(raw)) fail('must have no path');
   if (url.search || url.hash || raw.includes('?') || raw.includes('#')) fail('must have no query');
   const port = url.port || '80';
   if (release) {
-    if (!isPrivateIpv4(url.hostname)) fail('must name a private IPv4 host (10/8, 172.16/12, 192.168/16)');
+    if (!isPrivateIpv4(url.hostname))
+      fail('must name a private IPv4 host (10/8, 172.16/12, 192.168/16)');
     if (port !== RELEASE_PORT) fail(`must use port ${RELEASE_PORT}`);
   } else if (!isLoopbackIpv4(url.hostname) && !isPrivateIpv4(url.hostname)) {
     fail('must name a loopback or private IPv4 host');
@@ -61,16 +66,31 @@ export function checkDisplayUrl(raw: string | undefined, release: boolean): stri
 /** A release build: EAS, an explicit TAVLORA_RELEASE=1, or a local release variant build. */
 export function isReleaseBuild(env: NodeJS.ProcessEnv, argv: readonly string[]): boolean {
   if (env.TAVLORA_RELEASE === '1' || env.EAS_BUILD_PLATFORM === 'android') return true;
-  const variant = argv.indexOf('--variant');
-  return variant >= 0 && /release/i.test(argv[variant + 1] ?? '');
+  // The CLI takes both `--variant release` and `--variant=release`.
+  return argv.some(
+    (arg, i) =>
+      (arg === '--variant' && /release/i.test(argv[i + 1] ?? '')) ||
+      /^--variant=.*release/i.test(arg),
+  );
 }
+
+const RELEASE_GUARD = 'apply from: new File(rootDir, "../plugins/release-guard.gradle")';
+
+/** Makes a Gradle release build of the native project check the display address itself. */
+const withReleaseGuard: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradle) => {
+    if (!gradle.modResults.contents.includes(RELEASE_GUARD)) {
+      gradle.modResults.contents += `\n${RELEASE_GUARD}\n`;
+    }
+    return gradle;
+  });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const displayUrl = checkDisplayUrl(
     process.env.TAVLORA_DISPLAY_URL,
     isReleaseBuild(process.env, process.argv),
   );
-  return {
+  return withReleaseGuard({
     ...config,
     name: 'Tavlora',
     slug: 'tavlora',
@@ -81,6 +101,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.tavlora.menueditor',
       versionCode: 1,
+      // The app only talks to the display; the template's storage and overlay permissions go.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         monochromeImage: './assets/adaptive-icon.png',
@@ -97,5 +124,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
     extra: { displayUrl },
-  };
+  });
 };

@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'artifacts/*', '.expo/*', 'android/*', 'ios/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
