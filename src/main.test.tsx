@@ -1,9 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import type { Socket } from 'socket.io';
 
-import { startTestDisplay, type TestDisplay } from '../test-support/display_server';
-import { eventually, renderEditor, settle, wrap } from '../test-support/render_editor';
+import { eventually, screenFixture, settle } from '../test-support/render_editor';
 import { SHORT_TEXT } from './access_warning';
 import { isConnecting } from './connection_flag';
 import { EditorPage } from './main';
@@ -11,27 +10,7 @@ import { EditorPage } from './main';
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };
 
-let display: TestDisplay | undefined;
-let unmount: (() => void) | undefined;
-
-afterEach(async () => {
-  unmount?.();
-  unmount = undefined;
-  await display?.close();
-  display = undefined;
-});
-
-/** A display that sends `menu` to every phone that connects, or nothing when it is absent. */
-async function startDisplay(menu?: unknown[], port = 0): Promise<TestDisplay> {
-  const started = await startTestDisplay(port);
-  if (menu) started.io.on('connection', (s) => s.emit('menu_response', { menu }));
-  display = started;
-  return started;
-}
-
-function show(url: string) {
-  unmount = renderEditor(url).unmount;
-}
+const { startDisplay, show, unmount } = screenFixture();
 
 const waiting = () => screen.queryByTestId('waiting') !== null;
 
@@ -135,9 +114,11 @@ describe('start-up and menu state', () => {
 
   it('survives a StrictMode remount with exactly one link open', async () => {
     const d = await startDisplay([cay]);
-    unmount = render(
-      <StrictMode>{wrap(<EditorPage title="Menü" displayUrl={d.url} />)}</StrictMode>,
-    ).unmount;
+    show(
+      <StrictMode>
+        <EditorPage title="Menü" displayUrl={d.url} />
+      </StrictMode>,
+    );
     await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
     await settle(300);
     expect(d.sockets()).toHaveLength(1);
@@ -150,8 +131,7 @@ describe('start-up and menu state', () => {
     show(d.url);
     await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
     const gone = new Promise<string>((resolve) => d.sockets()[0].once('disconnect', resolve));
-    unmount?.();
-    unmount = undefined;
+    unmount();
     expect(await gone).toBe('client namespace disconnect');
     expect(isConnecting).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 1500));

@@ -1,29 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { startTestDisplay, type TestDisplay } from '../test-support/display_server';
-import { eventually, renderEditor, settle, wrap } from '../test-support/render_editor';
+import type { TestDisplay } from '../test-support/display_server';
+import { eventually, screenFixture, settle } from '../test-support/render_editor';
 import { DELETED_NOTICE, MenuList, menuRows } from './menu_list';
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };
 const ayran = { name: 'Ayran', price: '12,5' };
 
-let display: TestDisplay | undefined;
-let unmount: (() => void) | undefined;
-
-afterEach(async () => {
-  unmount?.();
-  unmount = undefined;
-  await display?.close();
-  display = undefined;
-});
+const { startDisplay, show } = screenFixture();
 
 async function showMenu(menu: unknown[]): Promise<TestDisplay> {
-  const d = await startTestDisplay();
-  d.io.on('connection', (s) => s.emit('menu_response', { menu }));
-  display = d;
-  unmount = renderEditor(d.url).unmount;
+  const d = await startDisplay(menu);
+  show(d.url);
   await eventually(() => expect(screen.getByTestId('menu-list')).toBeTruthy());
   return d;
 }
@@ -75,7 +65,7 @@ describe('swipe to delete', () => {
       act(() => rowOf('Simit').props.onSwipeableOpen(direction));
       expect(screen.queryByText('Simit')).toBeNull();
       expect(screen.getByText(DELETED_NOTICE)).toBeTruthy();
-      const [event] = await d.waitForEvent('delete_meal');
+      const [event] = await act(() => d.waitForEvent('delete_meal'));
       expect(event.args).toEqual([{ meal_name: 'Simit' }]);
 
       // The display did not delete it after all: the list shows what the display sent.
@@ -94,7 +84,7 @@ describe('swipe to delete', () => {
     // The row kept its identity through the new menu.
     expect(rowOf('Simit')).toBe(row);
     act(() => row.props.onSwipeableOpen('left'));
-    const [event] = await d.waitForEvent('delete_meal');
+    const [event] = await act(() => d.waitForEvent('delete_meal'));
     expect(event.args).toEqual([{ meal_name: 'Simit' }]);
     expect(screen.getByText('Çay')).toBeTruthy();
   });
@@ -118,7 +108,7 @@ describe('swipe to delete', () => {
   it('without a link only shows the notice', () => {
     const notices: string[] = [];
     const context = { showNotice: (text: string) => notices.push(text), showDialog: () => {} };
-    render(wrap(<MenuList menu={[cay]} context={context} />));
+    show(<MenuList menu={[cay]} context={context} />);
     act(() => rowOf('Çay').props.onSwipeableOpen('left'));
     expect(notices).toEqual([DELETED_NOTICE]);
   });

@@ -103,7 +103,8 @@ export interface MenuListProps {
 }
 
 /** The menu as the display sent it, one numbered row per item; a row swiped away is deleted. */
-export function MenuList({ menu, socket, context }: MenuListProps) {
+// Memoised: opening a dialog redraws the screen, and a long menu need not redraw with it.
+export const MenuList = memo(function MenuList({ menu, socket, context }: MenuListProps) {
   // Swiped rows stay hidden only until the display sends its next menu.
   const [hidden, setHidden] = useState<{ menu: readonly unknown[]; keys: ReadonlySet<string> }>();
   const hiddenKeys = hidden?.menu === menu ? hidden.keys : undefined;
@@ -143,7 +144,7 @@ export function MenuList({ menu, socket, context }: MenuListProps) {
       testID="menu-list"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },

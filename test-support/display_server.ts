@@ -70,6 +70,7 @@ export async function startTestDisplay(port = 0): Promise<TestDisplay> {
   await new Promise<void>((resolve) => http.listen(port, '127.0.0.1', resolve));
   const actual = (http.address() as AddressInfo).port;
   const sockets = () => [...io.of('/').sockets.values()];
+  let closed: Promise<void> | undefined;
   return {
     url: `http://127.0.0.1:${actual}`,
     port: actual,
@@ -84,10 +85,11 @@ export async function startTestDisplay(port = 0): Promise<TestDisplay> {
         const found = events.filter((e) => e.event === event);
         return found.length >= count ? found : undefined;
       }, `${count} × ${event}`),
+    // Safe to call again: a test may stop the display before its clean-up does.
     close: () =>
-      new Promise<void>((resolve) => {
+      (closed ??= new Promise<void>((resolve) => {
         io.close(() => resolve());
         http.closeAllConnections();
-      }),
+      })),
   };
 }

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EditorPage } from '../src/main';
+import { startTestDisplay, type TestDisplay } from './display_server';
 import { SEED_COLOR, themeFromSeed } from '../src/theme';
 
 const metrics = {
@@ -18,11 +19,6 @@ export function wrap(children: ReactElement): ReactElement {
       <PaperProvider theme={themeFromSeed(SEED_COLOR, false)}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
-}
-
-/** The menu screen, linked to the display at `url`. */
-export function renderEditor(url: string) {
-  return render(wrap(<EditorPage title="Menü" displayUrl={url} />));
 }
 
 /** Lets real time pass inside act, so socket events and timers reach the screen. */
@@ -41,4 +37,40 @@ export async function eventually(assertion: () => void, timeout = 3000): Promise
       await settle(25);
     }
   }
+}
+
+/**
+ * Per test: displays and the menu screen linked to one, all gone after the test. Register it
+ * at the top of a test file.
+ */
+export function screenFixture() {
+  const displays: TestDisplay[] = [];
+  let unmount: (() => void) | undefined;
+  afterEach(async () => {
+    // The list finishes drawing in batches on timers: let them land while it is watched.
+    if (unmount) await settle(100);
+    unmount?.();
+    unmount = undefined;
+    await Promise.all(displays.splice(0).map((d) => d.close()));
+  });
+  return {
+    /** A display that sends `menu` to every phone that connects, or nothing when absent. */
+    async startDisplay(menu?: readonly unknown[], port = 0): Promise<TestDisplay> {
+      const display = await startTestDisplay(port);
+      if (menu) display.io.on('connection', (s) => s.emit('menu_response', { menu }));
+      displays.push(display);
+      return display;
+    },
+    /** Shows the menu screen linked to the display at `target`, or `target` itself. */
+    show(target: string | ReactElement) {
+      const shown =
+        typeof target === 'string' ? <EditorPage title="Menü" displayUrl={target} /> : target;
+      unmount = render(wrap(shown)).unmount;
+    },
+    /** Takes the screen away now. */
+    unmount() {
+      unmount?.();
+      unmount = undefined;
+    },
+  };
 }

@@ -1,0 +1,178 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+
+import type { TestDisplay } from '../test-support/display_server';
+import { eventually, screenFixture, settle } from '../test-support/render_editor';
+import { mealNameToCheck, mealPriceToCheck } from './popup_mealdialog';
+import { updatedPriceToCheck } from './popup_pricedialog';
+
+// A name with a comma and spaces at its ends, which must reach the display untouched.
+const simitName = ' Simit, susamlı ';
+const menu = [
+  { name: 'Çay', price: '7.50' },
+  { name: simitName, price: '15.00' },
+];
+
+const fixture = screenFixture();
+
+beforeEach(() => {
+  updatedPriceToCheck.clear();
+  mealNameToCheck.clear();
+  mealPriceToCheck.clear();
+});
+
+const startDisplay = (port = 0) => fixture.startDisplay(menu, port);
+
+/** The screen, linked to `d` and showing its menu. */
+async function showMenu(d: TestDisplay): Promise<void> {
+  fixture.show(d.url);
+  await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
+}
+
+// The pencils follow the menu's order.
+const openFor = (index: number) =>
+  fireEvent.press(screen.getAllByLabelText('Fiyat Güncelle')[index]);
+const dialogOpen = () => screen.queryByText('Fiyat Güncelle') !== null;
+const priceField = () => screen.getByTestId('new-price');
+const typePrice = (text: string) => fireEvent.changeText(priceField(), text);
+// The name exactly as written, spaces at its ends included.
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const arrived = (d: TestDisplay) => act(() => d.waitForEvent('update_price'));
+const updateFrames = (d: TestDisplay) => d.frames.filter((f) => f.includes('"update_price"'));
+const updateFrame = (name: string, price: string) =>
+  `42["update_price",${JSON.stringify({ meal_name: name, price })}]`;
+
+describe('the price dialog', () => {
+  it("shows the item's name and current price, with an empty field", async () => {
+    await showMenu(await startDisplay());
+    expect(screen.getAllByText(simitName, exactly)).toHaveLength(1);
+    openFor(1);
+    expect(screen.getByText('Fiyat Güncelle')).toBeTruthy();
+    expect(screen.getByLabelText('Kapat')).toBeTruthy();
+    expect(screen.getByText('Adı:')).toBeTruthy();
+    // Once in its row behind the dialog, once in the dialog.
+    expect(screen.getAllByText(simitName, exactly)).toHaveLength(2);
+    expect(screen.getByText('Fiyatı ₤ (Lira):')).toBeTruthy();
+    expect(screen.getAllByText('şimdiki fiyat: 15.00').length).toBeGreaterThan(0);
+    expect(screen.queryByText('şimdiki fiyat: 7.50')).toBeNull();
+    expect(priceField().props.value).toBe('');
+  });
+
+  it.each([
+    ['20', '20.00'],
+    [' 7.5 ', '7.50'],
+    ['2.675', '2.67'],
+    ['0', '0.00'],
+  ])(
+    'sends %p as %p under the name unchanged, then closes with the field cleared',
+    async (text, sent) => {
+      const d = await startDisplay();
+      await showMenu(d);
+      openFor(1);
+      typePrice(text);
+      fireEvent.press(screen.getByText('Kaydet'));
+      expect(dialogOpen()).toBe(false);
+      await arrived(d);
+      expect(updateFrames(d)).toEqual([updateFrame(simitName, sent)]);
+
+      openFor(1);
+      expect(priceField().props.value).toBe('');
+    },
+  );
+
+  it.each([
+    ['nothing', undefined, 'Geçerli bir değer yazın'],
+    ['"12,5"', '12,5', '"," geçersiz.'],
+    ['"abc"', 'abc', 'Geçerli bir değer yazın'],
+    ['"-3"', '-3', 'Geçerli bir değer yazın'],
+  ])(
+    'with %s typed, "Kaydet" shows the message and the notice, and sends nothing',
+    async (_, text, message) => {
+      const d = await startDisplay();
+      await showMenu(d);
+      openFor(0);
+      if (text !== undefined) {
+        typePrice(text);
+        expect(screen.getByText(message)).toBeTruthy();
+      } else {
+        expect(screen.queryByText(message)).toBeNull();
+      }
+      fireEvent.press(screen.getByText('Kaydet'));
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText('Girilen değeri doğrulayın!')).toBeTruthy();
+      expect(screen.queryByText('Girilen değerleri doğrulayın!')).toBeNull();
+      await settle();
+      expect(dialogOpen()).toBe(true);
+      expect(updateFrames(d)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the cross', 'Kapat'],
+    ['a tap outside', 'Close modal'],
+  ])("closed with %s, keeps the text for the next item's dialog", async (_, label) => {
+    const d = await startDisplay();
+    await showMenu(d);
+    openFor(0);
+    typePrice('9');
+    fireEvent.press(screen.getByLabelText(label));
+    expect(dialogOpen()).toBe(false);
+
+    // The add dialog has a price field of its own.
+    fireEvent.press(screen.getByLabelText('Ekle'));
+    expect(screen.getByTestId('meal-price').props.value).toBe('');
+    fireEvent.press(screen.getByLabelText('Kapat'));
+
+    openFor(1);
+    expect(screen.getAllByText('şimdiki fiyat: 15.00').length).toBeGreaterThan(0);
+    expect(priceField().props.value).toBe('9');
+    fireEvent.press(screen.getByText('Kaydet'));
+    await arrived(d);
+    expect(updateFrames(d)).toEqual([updateFrame(simitName, '9.00')]);
+  });
+
+  it('on "İptal" closes with the field cleared, sending nothing', async () => {
+    const d = await startDisplay();
+    await showMenu(d);
+    openFor(0);
+    typePrice('9');
+    fireEvent.press(screen.getByText('İptal'));
+    expect(dialogOpen()).toBe(false);
+    openFor(1);
+    expect(priceField().props.value).toBe('');
+    await settle();
+    expect(updateFrames(d)).toEqual([]);
+  });
+
+  it('stays open while a new menu replaces the list, and still names its own item', async () => {
+    const d = await startDisplay();
+    await showMenu(d);
+    openFor(0);
+    typePrice('8');
+    d.sockets()[0].emit('menu_updated', { menu: [{ name: 'Poğaça', price: '10.00' }] });
+    await eventually(() => expect(screen.getByText('Poğaça')).toBeTruthy());
+    expect(dialogOpen()).toBe(true);
+    expect(priceField().props.value).toBe('8');
+    fireEvent.press(screen.getByText('Kaydet'));
+    await arrived(d);
+    expect(updateFrames(d)).toEqual([updateFrame('Çay', '8.00')]);
+  });
+
+  it('saved after the link is lost, closes, and the new price reaches the display once it is back', async () => {
+    const first = await startDisplay();
+    await showMenu(first);
+    openFor(1);
+    const { port } = first;
+    await act(() => first.close());
+    await eventually(() => expect(screen.getByTestId('waiting')).toBeTruthy());
+    expect(dialogOpen()).toBe(true);
+
+    typePrice('20');
+    fireEvent.press(screen.getByText('Kaydet'));
+    expect(dialogOpen()).toBe(false);
+
+    const back = await act(() => startDisplay(port));
+    await arrived(back);
+    expect(updateFrames(back)).toEqual([updateFrame(simitName, '20.00')]);
+    await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
+  }, 15000);
+});
