@@ -5,6 +5,9 @@ import { Button, Dialog, HelperText, IconButton, Text, TextInput } from 'react-n
 import type { FormField } from './form';
 import { useKeyboardHeight } from './keyboard';
 
+export const NAME_LABEL = 'Adı:';
+export const PRICE_LABEL = 'Fiyatı ₤ (Lira):';
+
 interface ItemDialogProps {
   title: string;
   /** The cross, a tap outside and the back button: close, keeping what was typed. */
@@ -55,18 +58,27 @@ export function FieldLine({ label, children }: { label: string; children: ReactN
 interface CheckedFieldProps {
   field: FormField;
   keyboardType: KeyboardTypeOptions;
+  /** What a screen reader calls the field: the label of its line. */
+  accessibilityLabel: string;
   label?: string;
   testID?: string;
 }
 
 /** A text field with its check's message under it. */
-export function CheckedField({ field, keyboardType, label, testID }: CheckedFieldProps) {
+export function CheckedField({
+  field,
+  keyboardType,
+  accessibilityLabel,
+  label,
+  testID,
+}: CheckedFieldProps) {
   return (
     <>
       <TextInput
         value={field.value}
         onChangeText={field.onChangeText}
         keyboardType={keyboardType}
+        accessibilityLabel={accessibilityLabel}
         label={label}
         error={field.error !== undefined}
         dense

@@ -24,7 +24,7 @@ const sendMenu = (d: TestDisplay, menu: unknown[]) => d.sockets()[0].emit('menu_
 function rowOf(name: string) {
   const row = screen
     .UNSAFE_getAllByType(Swipeable)
-    .find((s) => s.findAllByProps({ title: name }).length > 0);
+    .find((s) => s.findAll((node) => node.props.children === name).length > 0);
   if (!row) throw new Error(`no row for ${name}`);
   return row;
 }

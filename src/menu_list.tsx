@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { IconButton, List, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { asMenuItem, emitDeleteMeal, type LinkHandle, type MenuItem } from './display_link';
 import { priceUpdateCall } from './popup_pricedialog';
@@ -54,9 +54,17 @@ const emptyPanel = () => <View style={styles.emptyPanel} />;
 const MenuRowView = memo(function MenuRowView({ row, socket, context, onSwiped }: RowProps) {
   const { item, index, key } = row;
   const swipedItem = useRef<MenuItem | undefined>(undefined);
-  const number = <Text style={styles.number}>{index + 1}</Text>;
+  const number = (
+    <Text variant="bodyMedium" style={styles.number}>
+      {index + 1}
+    </Text>
+  );
   if (!item) {
-    return <List.Item title="" left={() => number} testID="menu-row-placeholder" />;
+    return (
+      <View style={styles.row} testID="menu-row-placeholder">
+        {number}
+      </View>
+    );
   }
   return (
     <Swipeable
@@ -68,30 +76,27 @@ const MenuRowView = memo(function MenuRowView({ row, socket, context, onSwiped }
       onSwipeableOpen={() => onSwiped(key, swipedItem.current ?? item)}
       testID={`menu-row-${index}`}
     >
-      <List.Item
-        style={styles.row}
-        left={() => number}
-        title={item.name}
-        titleNumberOfLines={2}
-        titleEllipsizeMode="tail"
-        right={() => (
-          <View style={styles.priceBox}>
-            <Text variant="bodySmall" style={styles.label}>
-              ₤ (Lira):
-            </Text>
-            <Text variant="bodyMedium" style={styles.price}>
-              {item.price}
-            </Text>
-            <IconButton
-              icon="pencil"
-              size={18}
-              style={styles.edit}
-              accessibilityLabel="Fiyat Güncelle"
-              onPress={() => priceUpdateCall(context, socket, item.name, item.price)}
-            />
-          </View>
-        )}
-      />
+      <View style={styles.row}>
+        {number}
+        <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+          {item.name}
+        </Text>
+        <View style={styles.priceBox}>
+          <Text variant="bodyMedium" style={styles.label}>
+            ₤ (Lira):
+          </Text>
+          <Text variant="bodyMedium" style={styles.price}>
+            {item.price}
+          </Text>
+          <IconButton
+            icon="pencil"
+            size={18}
+            style={styles.edit}
+            accessibilityLabel="Fiyat Güncelle"
+            onPress={() => priceUpdateCall(context, socket, item.name, item.price)}
+          />
+        </View>
+      </View>
     </Swipeable>
   );
 });
@@ -149,8 +154,9 @@ export const MenuList = memo(function MenuList({ menu, socket, context }: MenuLi
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },
   emptyPanel: { flex: 1 },
-  row: { paddingRight: 8 },
-  number: { alignSelf: 'center', minWidth: 32, paddingLeft: 16, textAlign: 'right' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  number: { minWidth: 24 },
+  name: { flex: 1, marginHorizontal: 12 },
   priceBox: { width: 150, flexDirection: 'row', alignItems: 'center' },
   label: { flex: 2 },
   price: { flex: 2 },

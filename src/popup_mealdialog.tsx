@@ -1,6 +1,6 @@
 import { emitAddMeal, type LinkHandle } from './display_link';
 import { FormKey, TextController, useFormField, useFormKey } from './form';
-import { CheckedField, FieldLine, ItemDialog } from './item_dialog';
+import { CheckedField, FieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL } from './item_dialog';
 import { normalizePrice, validateItemName, validatePrice } from './item_rules';
 import type { ScreenContext } from './screen_context';
 
@@ -42,11 +42,21 @@ function MealDialog({ context, socket, close }: MealDialogProps) {
 
   return (
     <ItemDialog title="Öğe Ekle" onClose={close} onCancel={clearAndClose} onSave={save}>
-      <FieldLine label="Adı:">
-        <CheckedField field={name} keyboardType="default" testID="meal-name" />
+      <FieldLine label={NAME_LABEL}>
+        <CheckedField
+          field={name}
+          keyboardType="default"
+          accessibilityLabel={NAME_LABEL}
+          testID="meal-name"
+        />
       </FieldLine>
-      <FieldLine label="Fiyatı ₤ (Lira):">
-        <CheckedField field={price} keyboardType="numeric" testID="meal-price" />
+      <FieldLine label={PRICE_LABEL}>
+        <CheckedField
+          field={price}
+          keyboardType="numeric"
+          accessibilityLabel={PRICE_LABEL}
+          testID="meal-price"
+        />
       </FieldLine>
     </ItemDialog>
   );

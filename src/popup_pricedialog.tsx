@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { emitUpdatePrice, type LinkHandle } from './display_link';
 import { FormKey, TextController, useFormField, useFormKey } from './form';
-import { CheckedField, FieldLine, ItemDialog } from './item_dialog';
+import { CheckedField, FieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL } from './item_dialog';
 import { normalizePrice, validatePrice } from './item_rules';
 import type { ScreenContext } from './screen_context';
 
@@ -42,15 +42,16 @@ function PriceDialog({ context, socket, name, price, close }: PriceDialogProps) 
 
   return (
     <ItemDialog title="Fiyat Güncelle" onClose={close} onCancel={clearAndClose} onSave={save}>
-      <FieldLine label="Adı:">
+      <FieldLine label={NAME_LABEL}>
         <Text variant="bodyLarge" style={styles.name}>
           {name}
         </Text>
       </FieldLine>
-      <FieldLine label="Fiyatı ₤ (Lira):">
+      <FieldLine label={PRICE_LABEL}>
         <CheckedField
           field={newPrice}
           keyboardType="numeric"
+          accessibilityLabel={PRICE_LABEL}
           label={`şimdiki fiyat: ${price}`}
           testID="new-price"
         />

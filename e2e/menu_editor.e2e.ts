@@ -1,0 +1,138 @@
+import type { MenuItem } from '../simulator/server';
+import {
+  addItem,
+  dialog,
+  expectMenu,
+  expectWaiting,
+  LONG_NOTICE_START,
+  pressPencil,
+  save,
+  screenshot,
+  setUpHarness,
+  SHORT_NOTICE,
+  swipe,
+  untilOpaque,
+} from './harness';
+
+const DELETED_NOTICE = 'Menü öğesi silindi!';
+
+// Prices as a display may write them: the app shows them untouched.
+const MENU: MenuItem[] = [
+  { name: 'Çay', price: '7.50' },
+  { name: 'Simit', price: '15' },
+  { name: 'Tost', price: '12,5' },
+  { name: 'Kuzu tandır, pilav ve közlenmiş biber ile, büyük porsiyon', price: '420.00' },
+  { name: 'Ayran', price: '20.00' },
+];
+
+const { startDisplay, openApp } = setUpHarness();
+
+test('waits for the display, says what to check after ten seconds, then shows the menu as sent', async () => {
+  const page = await openApp();
+  await expectWaiting(page);
+  const shortShownAt = Date.now();
+  await screenshot(page, 'waiting-short');
+
+  const long = page.getByTestId('waiting').getByText(LONG_NOTICE_START);
+  await long.waitFor({ timeout: 13_000 });
+  expect(Date.now() - shortShownAt).toBeGreaterThanOrEqual(8_000);
+  expect(await long.textContent()).toContain('bilgisayarının');
+  expect(await page.getByText(SHORT_NOTICE).count()).toBe(0);
+  await page.getByTestId('waiting').getByRole('progressbar').waitFor();
+  await screenshot(page, 'waiting-long');
+
+  await startDisplay(MENU);
+  // The client is well into its back-off by now: up to 5 s between attempts.
+  await expectMenu(page, MENU, 15_000);
+  await screenshot(page, 'list');
+});
+
+test('a row swiped away to either side is deleted on the display', async () => {
+  const display = await startDisplay(MENU);
+  const page = await openApp();
+  await expectMenu(page, MENU);
+
+  const swipes = [
+    ['Simit', 'left'],
+    ['Tost', 'right'],
+  ] as const;
+  let left = MENU;
+  for (const [name, direction] of swipes) {
+    await swipe(page, name, direction);
+    await page.getByText(DELETED_NOTICE, { exact: true }).waitFor();
+    left = left.filter((item) => item.name !== name);
+    // Numbered afresh: the display's new menu, not just the swiped row hidden.
+    await expectMenu(page, left);
+  }
+  await untilOpaque(page.getByText(DELETED_NOTICE, { exact: true }));
+  await screenshot(page, 'after-swipe');
+
+  expect(display.received).toEqual(
+    swipes.map(([name]) => ({ event: 'delete_meal', payload: { meal_name: name } })),
+  );
+  expect(display.menu()).toEqual(left);
+});
+
+test('adds an item and changes a price through the dialogs', async () => {
+  const display = await startDisplay(MENU);
+  const page = await openApp();
+  await expectMenu(page, MENU);
+
+  await page.getByLabel('Ekle', { exact: true }).click();
+  const empty = await dialog(page, 'Öğe Ekle');
+  await empty.getByText('Kaydet', { exact: true }).click();
+  await empty.getByText('Öğe adını yazın', { exact: true }).waitFor();
+  await empty.getByText('Geçerli bir değer yazın', { exact: true }).waitFor();
+  await untilOpaque(page.getByText('Girilen değerleri doğrulayın!', { exact: true }));
+  await screenshot(page, 'add-dialog-errors');
+  await empty.getByText('İptal', { exact: true }).click();
+  await empty.waitFor({ state: 'detached' });
+  expect(display.received).toEqual([]);
+
+  const added = { name: 'Çiğ Köfte, acılı', price: '12.50' };
+  await addItem(page, added.name, '12.5');
+  expect((await display.waitFor((e) => e.event === 'add_meal')).payload).toEqual({
+    meal_name: added.name,
+    price: added.price,
+  });
+  const withAdded = [...MENU, added];
+  await expectMenu(page, withAdded);
+
+  await pressPencil(page, 'Tost');
+  const priceDialog = await dialog(page, 'Fiyat Güncelle');
+  await priceDialog.getByText('Tost', { exact: true }).waitFor();
+  await priceDialog.getByText('şimdiki fiyat: 12,5', { exact: true }).first().waitFor();
+  await screenshot(page, 'price-dialog');
+  await priceDialog.getByTestId('new-price').pressSequentially('18');
+  await save(priceDialog);
+  expect((await display.waitFor((e) => e.event === 'update_price')).payload).toEqual({
+    meal_name: 'Tost',
+    price: '18.00',
+  });
+  await expectMenu(
+    page,
+    withAdded.map((item) => (item.name === 'Tost' ? { ...item, price: '18.00' } : item)),
+  );
+  expect(display.received.map((e) => e.event)).toEqual(['add_meal', 'update_price']);
+});
+
+test('waits again while the display is away; an item saved meanwhile reaches it on its return', async () => {
+  const first = await startDisplay(MENU);
+  const page = await openApp();
+  await expectMenu(page, MENU);
+
+  await first.close();
+  await expectWaiting(page);
+  await screenshot(page, 'display-away');
+  await addItem(page, 'Lahmacun', '45');
+  await expectWaiting(page);
+
+  // The display comes back on the same port with a menu changed meanwhile.
+  const changed = MENU.map((item) => (item.name === 'Çay' ? { ...item, price: '8.00' } : item));
+  const back = await startDisplay(changed);
+  const delivered = await back.waitFor((e) => e.event === 'add_meal', 15_000);
+  expect(delivered.payload).toEqual({ meal_name: 'Lahmacun', price: '45.00' });
+  await expectMenu(page, [...changed, { name: 'Lahmacun', price: '45.00' }]);
+  // Once: held by the link while the display was away, not sent again on top.
+  expect(back.received).toHaveLength(1);
+});
