@@ -1,21 +1,7 @@
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 
-import { exportWeb } from '../scripts/demo';
+import { exportWeb, freeLoopbackPort } from '../scripts/web_build';
 import { BUILD_DIR, BUILD_INFO, type E2eBuild } from './build_info';
-
-/** A port free on 127.0.0.1 right now; the simulators of the run take it later. */
-function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Builds the web export once per run, pointed at a display on a loopback port. */
 export default async function globalSetup(): Promise<void> {

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
+import { launchChromium } from '../scripts/browser';
 import { serveDir, type StaticServer } from '../scripts/static_server';
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
 import { readBuild } from './build_info';
@@ -10,14 +11,6 @@ import { readBuild } from './build_info';
 export const SHORT_NOTICE = 'Tavlora ekran bilgisayarına erişiliyor.';
 export const LONG_NOTICE_START = 'Tavlora ekran bilgisayarına erişilemiyor.';
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const VIEWPORT = { width: 412, height: 860 };
 const SCREENSHOTS = resolve(__dirname, '..', 'artifacts', 'screenshots');
 
@@ -43,7 +36,7 @@ export function setUpHarness(): Harness {
   let problems: string[] = [];
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+    browser = await launchChromium();
     web = await serveDir(build.dir);
   });
   afterEach(async () => {

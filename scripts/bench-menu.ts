@@ -1,60 +1,24 @@
 // Measures how a large menu opens and scrolls in the web build: npx tsx scripts/bench-menu.ts [items]
-import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startSimulator } from '../simulator/server';
+import { launchChromium } from './browser';
 import { serveDir } from './static_server';
+import { exportWeb, freeLoopbackPort } from './web_build';
 
 const ITEMS = Number(process.argv[2] ?? 5000);
-const ROOT = join(__dirname, '..');
-const OUT = join(ROOT, 'artifacts', 'web-bench');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const OUT = join(__dirname, '..', 'artifacts', 'web-bench');
 
 async function main() {
-  const port = await freePort();
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', OUT], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      TAVLORA_DISPLAY_URL: `http://127.0.0.1:${port}`,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-    },
-  });
+  const port = await freeLoopbackPort();
+  await exportWeb({ outDir: OUT, displayUrl: `http://127.0.0.1:${port}`, quiet: true });
   const menu = Array.from({ length: ITEMS }, (_, i) => ({
     name: `Öğe ${i + 1}`,
     price: `${(i % 300) + 1}.50`,
   }));
   const display = await startSimulator({ port, menu, log: () => {} });
   const web = await serveDir(OUT);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     const started = Date.now();

@@ -1,0 +1,74 @@
+// Builds the web version of the app for the demo, the browser tests and the benchmark.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+const DEFAULT_DISPLAY_URL = 'http://127.0.0.1:5000';
+
+/** A port free on 127.0.0.1 right now. */
+export function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+export interface WebExportOptions {
+  outDir: string;
+  /** Baked into the app as the display's address; unset means the app's default. */
+  displayUrl?: string;
+  /** Keep Expo's output unless the export fails (then it is in the error). */
+  quiet?: boolean;
+}
+
+/** Exports the web build and checks that it carries the intended display address. */
+export async function exportWeb({
+  outDir,
+  displayUrl,
+  quiet = false,
+}: WebExportOptions): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+  };
+  // A release setting left in the shell would reject the loopback address.
+  for (const name of ['TAVLORA_DISPLAY_URL', 'TAVLORA_RELEASE', 'EAS_BUILD_PLATFORM']) {
+    delete env[name];
+  }
+  if (displayUrl !== undefined) env.TAVLORA_DISPLAY_URL = displayUrl;
+  rmSync(outDir, { recursive: true, force: true });
+  // --clear: Metro's transform cache keeps the app config of an earlier build, address included.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  const child = spawn('npx', args, {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((done, fail) => {
+    child.once('error', fail);
+    child.once('close', done);
+  });
+  if (code !== 0) {
+    const tail = output.trim().split('\n').slice(-20).join('\n');
+    throw new Error(`expo export exited with ${code}${tail ? `:\n${tail}` : ''}`);
+  }
+  const bundles = join(outDir, '_expo', 'static', 'js', 'web');
+  const expected = `"displayUrl\\":\\"${displayUrl ?? DEFAULT_DISPLAY_URL}\\"`;
+  const baked = readdirSync(bundles).some((file) =>
+    readFileSync(join(bundles, file), 'utf8').includes(expected),
+  );
+  if (!baked) throw new Error(`the web export in ${outDir} does not carry ${expected}`);
+}
