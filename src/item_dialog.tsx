@@ -55,31 +55,32 @@ export function FieldLine({ label, children }: { label: string; children: ReactN
   );
 }
 
-interface CheckedFieldProps {
+interface CheckedFieldLineProps {
+  /** Shown before the field, and what a screen reader calls it. */
+  label: string;
   field: FormField;
   keyboardType: KeyboardTypeOptions;
-  /** What a screen reader calls the field: the label of its line. */
-  accessibilityLabel: string;
-  label?: string;
+  /** Shown inside the field. */
+  inputLabel?: string;
   testID?: string;
 }
 
-/** A text field with its check's message under it. */
-export function CheckedField({
+/** A line with a text field and its check's message under it. */
+export function CheckedFieldLine({
+  label,
   field,
   keyboardType,
-  accessibilityLabel,
-  label,
+  inputLabel,
   testID,
-}: CheckedFieldProps) {
+}: CheckedFieldLineProps) {
   return (
-    <>
+    <FieldLine label={label}>
       <TextInput
         value={field.value}
         onChangeText={field.onChangeText}
         keyboardType={keyboardType}
-        accessibilityLabel={accessibilityLabel}
-        label={label}
+        accessibilityLabel={label}
+        label={inputLabel}
         error={field.error !== undefined}
         dense
         testID={testID}
@@ -87,7 +88,7 @@ export function CheckedField({
       <HelperText type="error" visible={field.error !== undefined}>
         {field.error ?? ''}
       </HelperText>
-    </>
+    </FieldLine>
   );
 }
 

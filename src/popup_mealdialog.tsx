@@ -1,6 +1,6 @@
 import { emitAddMeal, type LinkHandle } from './display_link';
 import { FormKey, TextController, useFormField, useFormKey } from './form';
-import { CheckedField, FieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL } from './item_dialog';
+import { CheckedFieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL } from './item_dialog';
 import { normalizePrice, validateItemName, validatePrice } from './item_rules';
 import type { ScreenContext } from './screen_context';
 
@@ -42,22 +42,13 @@ function MealDialog({ context, socket, close }: MealDialogProps) {
 
   return (
     <ItemDialog title="Öğe Ekle" onClose={close} onCancel={clearAndClose} onSave={save}>
-      <FieldLine label={NAME_LABEL}>
-        <CheckedField
-          field={name}
-          keyboardType="default"
-          accessibilityLabel={NAME_LABEL}
-          testID="meal-name"
-        />
-      </FieldLine>
-      <FieldLine label={PRICE_LABEL}>
-        <CheckedField
-          field={price}
-          keyboardType="numeric"
-          accessibilityLabel={PRICE_LABEL}
-          testID="meal-price"
-        />
-      </FieldLine>
+      <CheckedFieldLine label={NAME_LABEL} field={name} keyboardType="default" testID="meal-name" />
+      <CheckedFieldLine
+        label={PRICE_LABEL}
+        field={price}
+        keyboardType="numeric"
+        testID="meal-price"
+      />
     </ItemDialog>
   );
 }

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { emitUpdatePrice, type LinkHandle } from './display_link';
 import { FormKey, TextController, useFormField, useFormKey } from './form';
-import { CheckedField, FieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL } from './item_dialog';
+import { CheckedFieldLine, FieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL } from './item_dialog';
 import { normalizePrice, validatePrice } from './item_rules';
 import type { ScreenContext } from './screen_context';
 
@@ -47,15 +47,13 @@ function PriceDialog({ context, socket, name, price, close }: PriceDialogProps) 
           {name}
         </Text>
       </FieldLine>
-      <FieldLine label={PRICE_LABEL}>
-        <CheckedField
-          field={newPrice}
-          keyboardType="numeric"
-          accessibilityLabel={PRICE_LABEL}
-          label={`şimdiki fiyat: ${price}`}
-          testID="new-price"
-        />
-      </FieldLine>
+      <CheckedFieldLine
+        label={PRICE_LABEL}
+        field={newPrice}
+        keyboardType="numeric"
+        inputLabel={`şimdiki fiyat: ${price}`}
+        testID="new-price"
+      />
     </ItemDialog>
   );
 }
