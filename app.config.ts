@@ -13,7 +13,7 @@ function ipv4Octets(host: string): number[] | undefined {
   return octets.every((o) => o <= 255) ? octets : undefined;
 }
 
-export function isPrivateIpv4(host: string): boolean {
+function isPrivateIpv4(host: string): boolean {
   const o = ipv4Octets(host);
   if (!o) return false;
   return (
@@ -21,7 +21,7 @@ export function isPrivateIpv4(host: string): boolean {
   );
 }
 
-export function isLoopbackIpv4(host: string): boolean {
+function isLoopbackIpv4(host: string): boolean {
   return ipv4Octets(host)?.[0] === 127;
 }
 

@@ -10,7 +10,7 @@ export const LONG_TEXT =
   'telefonunuz ağ ayarlarından Tavlora ağına bağlanmalıdır. Bu koşullar sağlandığı halde sorun ' +
   'devam ediyorsa dijital ekran bilgisayarının fişini çekin ve tekrar prize takın. Bir kaç ' +
   'dakika sonra cep telefonunuzdan bağlanmayı deneyin.';
-export const LONG_TEXT_AFTER_MS = 10_000;
+const LONG_TEXT_AFTER_MS = 10_000;
 
 /** The notice under the waiting spinner; after ten seconds of waiting it says what to check. */
 export function AccessWarningTextWidget() {

@@ -17,12 +17,12 @@ export const DISPLAY_URL = typeof builtInUrl === 'string' ? builtInUrl : 'http:/
 export const EVENT_MESSAGE = 'message';
 export const EVENT_MENU_RESPONSE = 'menu_response';
 export const EVENT_MENU_UPDATED = 'menu_updated';
-export const EVENT_ADD_MEAL = 'add_meal';
-export const EVENT_UPDATE_PRICE = 'update_price';
-export const EVENT_DELETE_MEAL = 'delete_meal';
+const EVENT_ADD_MEAL = 'add_meal';
+const EVENT_UPDATE_PRICE = 'update_price';
+const EVENT_DELETE_MEAL = 'delete_meal';
 
 /** The one setting the app makes; everything else is the client's default. */
-export const linkOptions = { transports: ['websocket'] };
+const linkOptions = { transports: ['websocket'] };
 
 const DATA_ERROR = 'Veri hatası';
 

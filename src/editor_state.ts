@@ -26,7 +26,7 @@ export interface EditorPageCallbacks {
   redraw: () => void;
 }
 
-export function setUpListeners(state: EditorPageState, redraw: () => void): void {
+function setUpListeners(state: EditorPageState, redraw: () => void): void {
   const { socket } = state;
   if (!socket) return;
   socket.on(EVENT_MESSAGE, (...args: unknown[]) => {

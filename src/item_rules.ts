@@ -1,8 +1,8 @@
 /** The checks of the item fields; each returns the message to show under the field, if any. */
 
-export const NAME_MISSING = 'Öğe adını yazın';
-export const PRICE_INVALID = 'Geçerli bir değer yazın';
-export const PRICE_COMMA = '"," geçersiz.';
+const NAME_MISSING = 'Öğe adını yazın';
+const PRICE_INVALID = 'Geçerli bir değer yazın';
+const PRICE_COMMA = '"," geçersiz.';
 
 // A decimal number as people and the display write it: no hex, binary or trailing garbage,
 // which the language's own Number() and parseFloat() would let through.

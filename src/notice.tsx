@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-export const NOTICE_DURATION_MS = 4000;
+const NOTICE_DURATION_MS = 4000;
 
 interface Notice {
   id: number;

@@ -4,7 +4,7 @@ import { CheckedFieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL } from './item_di
 import { normalizePrice, validateItemName, validatePrice } from './item_rules';
 import type { ScreenContext } from './screen_context';
 
-export const CHECK_FIELDS_NOTICE = 'Girilen değerleri doğrulayın!';
+const CHECK_FIELDS_NOTICE = 'Girilen değerleri doğrulayın!';
 
 // Kept for the whole run: what was typed into a dialog closed without "Kaydet" or "İptal" is
 // still there the next time it opens.

@@ -7,7 +7,7 @@ import { CheckedFieldLine, FieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL } from
 import { normalizePrice, validatePrice } from './item_rules';
 import type { ScreenContext } from './screen_context';
 
-export const CHECK_FIELD_NOTICE = 'Girilen değeri doğrulayın!';
+const CHECK_FIELD_NOTICE = 'Girilen değeri doğrulayın!';
 
 // One price text for every item's dialog, kept for the whole run.
 export const updatedPriceToCheck = new TextController();
