@@ -26,30 +26,22 @@ const linkOptions = { transports: ['websocket'] };
 
 const DATA_ERROR = 'Veri hatası';
 
-export interface BackoffSettings {
-  delay: number;
-  max: number;
-  randomization: number;
-}
-
-// The client's own defaults, which the app keeps.
-const DEFAULT_BACKOFF: BackoffSettings = { delay: 1000, max: 5000, randomization: 0.5 };
+// The client's own reconnection defaults, which the app keeps.
+const RECONNECT_DELAY = 1000;
+const RECONNECT_MAX = 5000;
+const RANDOMIZATION = 0.5;
 
 /**
  * Wait before the next reconnection attempt. Same as the client's own formula, except that a
  * wait that comes out as 0 or less (or not a number, once 2^attempts overflows after about a
  * thousand failures) becomes the maximum instead of a tight reconnect loop.
  */
-export function reconnectDelay(
-  attempts: number,
-  random: number,
-  { delay, max, randomization }: BackoffSettings = DEFAULT_BACKOFF,
-): number {
-  let wait = delay * Math.pow(2, attempts);
-  const deviation = Math.floor(random * randomization * wait);
+export function reconnectDelay(attempts: number, random: number): number {
+  let wait = RECONNECT_DELAY * Math.pow(2, attempts);
+  const deviation = Math.floor(random * RANDOMIZATION * wait);
   wait = Math.floor(random * 10) % 2 === 1 ? wait + deviation : wait - deviation;
-  wait = Math.floor(Math.min(wait, max));
-  return wait > 0 ? wait : max;
+  wait = Math.floor(Math.min(wait, RECONNECT_MAX));
+  return wait > 0 ? wait : RECONNECT_MAX;
 }
 
 interface ClientBackoff {
