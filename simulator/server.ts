@@ -15,22 +15,62 @@ export interface ReceivedEvent {
   payload: unknown;
 }
 
+/** One event the app sent, with all its arguments (an acknowledgement callback included). */
+export interface AppEvent {
+  event: string;
+  args: unknown[];
+}
+
 export interface SimulatorOptions {
   /** Port on 127.0.0.1; default 5000, 0 for a random free port. */
   port?: number;
-  /** Initial menu; default DEFAULT_MENU. */
-  menu?: MenuItem[];
+  /**
+   * Initial menu; default DEFAULT_MENU. null: the menu starts empty and nothing is sent on
+   * connect, so a test can send what it likes (changes are still applied unless held).
+   */
+  menu?: MenuItem[] | null;
   /** Where the one-line log messages go; default console.log. */
   log?: (line: string) => void;
+  /** Start with changes held: recorded, but not applied or sent until release(). */
+  hold?: boolean;
+  /** Default time limit of the wait helpers, in ms; default 5000. */
+  timeoutMs?: number;
 }
 
 export interface Simulator {
   port: number;
   url: string;
+  /** The socket.io server, for sending what the simulator itself never would. */
+  io: Server;
   menu(): MenuItem[];
+  /** Every event, with its first argument as the payload (malformed ones included). */
   received: ReceivedEvent[];
+  /** Every event with all its arguments. */
+  events: AppEvent[];
+  /** Every HTTP request and upgrade that reached the server, by URL (path and query). */
+  requests: string[];
+  /** Every text frame received from the apps, as written on the wire (e.g. `42["add_meal",…]`). */
+  frames: string[];
+  /** The apps connected now, in the order they connected. */
+  sockets(): Socket[];
+  /** Resolves with the first app connected now, or else with the next one to connect. */
+  nextConnection(timeoutMs?: number): Promise<Socket>;
+  /** Resolves with all `event`s received once there are at least `count` (default 1). */
+  waitForEvent(event: string, count?: number, timeoutMs?: number): Promise<AppEvent[]>;
+  /** Resolves with the first frame received that equals `match` or satisfies it. */
+  waitForFrame(match: string | ((frame: string) => boolean), timeoutMs?: number): Promise<string>;
+  /** Resolves with the first received event that satisfies `predicate`. */
   waitFor(predicate: (e: ReceivedEvent) => boolean, timeoutMs?: number): Promise<ReceivedEvent>;
+  /** Emits an event to every connected app, whatever its arguments. */
+  send(event: string, ...args: unknown[]): void;
   setMenu(menu: MenuItem[]): void;
+  /** From now on, record changes without applying or sending them. */
+  hold(): void;
+  /** Apply the held changes in the order they came, then stop holding. Returns how many. */
+  release(): number;
+  /** Changes received while held and not yet applied. */
+  held(): AppEvent[];
+  /** Closes every connection; rejects pending waits. Safe to call again. */
   close(): Promise<void>;
 }
 
@@ -107,34 +147,75 @@ function servePage(req: IncomingMessage, res: ServerResponse): void {
   }
 }
 
+interface Waiter {
+  /** Settles the wait if what it waits for is there now. */
+  check(): void;
+  /** Rejects the wait: the simulator is closing. */
+  abort(): void;
+}
+
+/** Engine.IO's connection, as far as the simulator looks at it. */
+interface RawConnection {
+  on(event: 'packet', listener: (packet: { type: string; data?: unknown }) => void): void;
+}
+
 /** Start a stand-in for the display computer on 127.0.0.1. Resolves once it listens. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const log = options.log ?? ((line: string) => console.log(line));
-  let menu = copyMenu(options.menu ?? DEFAULT_MENU);
+  const sendOnConnect = options.menu !== null;
+  const defaultTimeout = options.timeoutMs ?? 5000;
+  let menu = copyMenu(options.menu ?? (sendOnConnect ? DEFAULT_MENU : []));
+  let holding = options.hold ?? false;
+  let heldChanges: AppEvent[] = [];
   const received: ReceivedEvent[] = [];
-  const waiters = new Set<{
-    predicate: (e: ReceivedEvent) => boolean;
-    resolve: (e: ReceivedEvent) => void;
-    reject: (error: Error) => void;
-    timer: NodeJS.Timeout;
-  }>();
+  const events: AppEvent[] = [];
+  const requests: string[] = [];
+  const frames: string[] = [];
+  const waiters = new Set<Waiter>();
+  let closed: Promise<void> | null = null;
 
   const httpServer = createServer(servePage);
+  // Ahead of socket.io's own listeners, so its requests and upgrades are seen too.
+  httpServer.prependListener('request', (req: IncomingMessage) => requests.push(req.url ?? ''));
+  httpServer.prependListener('upgrade', (req: IncomingMessage) => requests.push(req.url ?? ''));
   const io = new Server(httpServer, { cors: { origin: true } });
+  const sockets = () => [...io.of('/').sockets.values()];
 
   const broadcast = () => io.emit('menu_updated', { menu: copyMenu(menu) });
   const count = () => `(${menu.length} items)`;
   const indexOf = (name: string) => menu.findIndex((item) => item.name === name);
 
-  function record(entry: ReceivedEvent): void {
-    received.push(entry);
-    for (const waiter of waiters) {
-      if (waiter.predicate(entry)) {
+  const notify = () => [...waiters].forEach((waiter) => waiter.check());
+
+  /** Resolves with what `probe` finds, now or at a later notify(); `what` names it in errors. */
+  function waitUntil<T>(
+    name: string,
+    what: () => string,
+    probe: () => T | undefined,
+    timeoutMs: number,
+  ): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const found = probe();
+      if (found !== undefined) return resolve(found);
+      const fail = (why: string) => {
+        clearTimeout(timer);
         waiters.delete(waiter);
-        clearTimeout(waiter.timer);
-        waiter.resolve(entry);
-      }
-    }
+        reject(new Error(`${name}: ${why}`));
+      };
+      const waiter: Waiter = {
+        check() {
+          const value = probe();
+          if (value === undefined) return;
+          clearTimeout(timer);
+          waiters.delete(waiter);
+          resolve(value);
+        },
+        abort: () => fail(`simulator closed while waiting for ${what()}`),
+      };
+      const timer = setTimeout(() => fail(`no ${what()} within ${timeoutMs} ms`), timeoutMs);
+      waiters.add(waiter);
+      if (closed !== null) waiter.abort();
+    });
   }
 
   function apply(event: string, payload: unknown): void {
@@ -172,17 +253,32 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     broadcast();
   }
 
+  io.engine.on('connection', (raw: RawConnection) => {
+    raw.on('packet', ({ type, data }) => {
+      // Engine.IO's message type "4" is stripped by the parser; put it back as on the wire.
+      if (type === 'message' && typeof data === 'string') frames.push(`4${data}`);
+      notify();
+    });
+  });
+
   io.on('connection', (socket: Socket) => {
     log(`client connected: ${socket.id} (${io.engine.clientsCount} connected)`);
-    socket.emit('menu_response', { menu: copyMenu(menu) });
+    if (sendOnConnect) socket.emit('menu_response', { menu: copyMenu(menu) });
     socket.onAny((event: string, ...args: unknown[]) => {
-      const payload = args[0];
-      record({ event, payload });
-      apply(event, payload);
+      received.push({ event, payload: args[0] });
+      events.push({ event, args });
+      if (holding) {
+        heldChanges.push({ event, args });
+        log(`held ${JSON.stringify(event)} (${heldChanges.length} held)`);
+      } else {
+        apply(event, args[0]);
+      }
+      notify();
     });
     socket.on('disconnect', (reason) => {
       log(`client disconnected: ${socket.id} (${reason}, ${io.engine.clientsCount} connected)`);
     });
+    notify();
   });
 
   let port: number;
@@ -193,42 +289,68 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     throw error;
   }
 
-  let closed: Promise<void> | null = null;
-
   return {
     port,
     url: `http://${HOST}:${port}`,
+    io,
     menu: () => copyMenu(menu),
     received,
-    waitFor(predicate, timeoutMs = 5000) {
-      const found = received.find(predicate);
-      if (found !== undefined) return Promise.resolve(found);
-      return new Promise((resolve, reject) => {
-        const waiter = {
-          predicate,
-          resolve,
-          reject,
-          timer: setTimeout(() => {
-            waiters.delete(waiter);
-            reject(new Error(`waitFor: no matching event within ${timeoutMs} ms`));
-          }, timeoutMs),
-        };
-        waiters.add(waiter);
-      });
+    events,
+    requests,
+    frames,
+    sockets,
+    nextConnection: (timeoutMs = defaultTimeout) =>
+      waitUntil(
+        'nextConnection',
+        () => 'connection',
+        () => sockets()[0],
+        timeoutMs,
+      ),
+    waitForEvent(event, wanted = 1, timeoutMs = defaultTimeout) {
+      const matching = () => events.filter((e) => e.event === event);
+      return waitUntil(
+        'waitForEvent',
+        () => `${wanted} × ${JSON.stringify(event)} (got ${matching().length})`,
+        () => {
+          const found = matching();
+          return found.length >= wanted ? found : undefined;
+        },
+        timeoutMs,
+      );
     },
+    waitForFrame(match, timeoutMs = defaultTimeout) {
+      const test = typeof match === 'string' ? (frame: string) => frame === match : match;
+      const what = () => (typeof match === 'string' ? `frame ${match}` : 'matching frame');
+      return waitUntil('waitForFrame', what, () => frames.find(test), timeoutMs);
+    },
+    waitFor: (predicate, timeoutMs = defaultTimeout) =>
+      waitUntil(
+        'waitFor',
+        () => 'matching event',
+        () => received.find(predicate),
+        timeoutMs,
+      ),
+    send: (event, ...args) => io.emit(event, ...args),
     setMenu(next) {
       menu = copyMenu(next);
       log(`setMenu: ${count()}`);
       broadcast();
     },
+    hold() {
+      holding = true;
+    },
+    release() {
+      const changes = heldChanges;
+      heldChanges = [];
+      holding = false;
+      for (const { event, args } of changes) apply(event, args[0]);
+      return changes.length;
+    },
+    held: () => heldChanges.map(({ event, args }) => ({ event, args: [...args] })),
     close() {
       if (closed === null) {
-        for (const waiter of waiters) {
-          clearTimeout(waiter.timer);
-          waiter.reject(new Error('waitFor: simulator closed'));
-        }
-        waiters.clear();
         closed = io.close();
+        [...waiters].forEach((waiter) => waiter.abort());
         httpServer.closeAllConnections();
       }
       return closed;
