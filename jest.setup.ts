@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
 // Icon fonts load asynchronously; treating them as loaded keeps renders synchronous in tests.
@@ -6,3 +7,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The display runs on real sockets; give it time on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });

@@ -61,6 +61,11 @@ export interface Simulator {
   waitForFrame(match: string | ((frame: string) => boolean), timeoutMs?: number): Promise<string>;
   /** Resolves with the first received event that satisfies `predicate`. */
   waitFor(predicate: (e: ReceivedEvent) => boolean, timeoutMs?: number): Promise<ReceivedEvent>;
+  /**
+   * Resolves once every connected app has answered a heartbeat sent now, so it has taken in
+   * everything sent to it before, and one more turn of this process's timers has passed.
+   */
+  roundTrip(timeoutMs?: number): Promise<void>;
   /** Emits an event to every connected app, whatever its arguments. */
   send(event: string, ...args: unknown[]): void;
   setMenu(menu: MenuItem[]): void;
@@ -289,10 +294,33 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     throw error;
   }
 
+  function heartbeat(socket: Socket, timeoutMs: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const conn = socket.conn;
+      const timer = setTimeout(() => {
+        conn.off('packet', onPacket);
+        reject(new Error(`roundTrip: no answer within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const onPacket = (packet: { type: string }) => {
+        if (packet.type !== 'pong') return;
+        clearTimeout(timer);
+        conn.off('packet', onPacket);
+        resolve();
+      };
+      conn.on('packet', onPacket);
+      // The client answers every ping with a pong, after all that came before it.
+      conn['sendPacket']('ping');
+    });
+  }
+
   return {
     port,
     url: `http://${HOST}:${port}`,
     io,
+    async roundTrip(timeoutMs = defaultTimeout) {
+      await Promise.all(sockets().map((socket) => heartbeat(socket, timeoutMs)));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
     menu: () => copyMenu(menu),
     received,
     events,

@@ -1,43 +1,57 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AccessWarningTextWidget, LONG_TEXT, SHORT_TEXT } from './access_warning';
-import { setIsConnecting } from './connection_flag';
+import { IsConnectingContext } from './editor_state';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  setIsConnecting(true);
+let connecting = true;
+
+function showNotice() {
+  return render(
+    <IsConnectingContext.Provider value={() => connecting}>
+      <AccessWarningTextWidget />
+    </IsConnectingContext.Provider>,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  connecting = true;
 });
+afterEach(() => jest.useRealTimers());
 
 describe('AccessWarningTextWidget', () => {
+  it('says exactly what the owner is told', () => {
+    expect(SHORT_TEXT).toBe('Tavlora ekran bilgisayarına erişiliyor.');
+    expect(LONG_TEXT).toBe(
+      'Tavlora ekran bilgisayarına erişilemiyor. Tavlora ekran bilgisayarı açık olmalıdır ve cep telefonunuz ağ ayarlarından Tavlora ağına bağlanmalıdır. Bu koşullar sağlandığı halde sorun devam ediyorsa dijital ekran bilgisayırının fişini çekin ve tekrar prize takın. Bir kaç dakika sonra cep telefonunuzdan bağlanmayı deneyin.',
+    );
+  });
+
   it('turns into the troubleshooting text after 10 s of waiting, and stays so', () => {
-    setIsConnecting(true);
-    render(<AccessWarningTextWidget />);
+    showNotice();
     act(() => jest.advanceTimersByTime(9999));
-    expect(screen.getByText(SHORT_TEXT)).toBeTruthy();
+    expect(screen.getByText(SHORT_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText(LONG_TEXT)).toBeTruthy();
-    expect(LONG_TEXT).toContain('bilgisayarının fişini');
+    expect(screen.getByText(LONG_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(60_000));
-    expect(screen.getByText(LONG_TEXT)).toBeTruthy();
+    expect(screen.getByText(LONG_TEXT)).toBeOnTheScreen();
   });
 
   it('keeps the short text when a menu arrived in the meantime', () => {
-    setIsConnecting(true);
-    render(<AccessWarningTextWidget />);
+    showNotice();
     act(() => jest.advanceTimersByTime(5000));
-    setIsConnecting(false);
+    connecting = false;
     act(() => jest.advanceTimersByTime(5000));
-    expect(screen.getByText(SHORT_TEXT)).toBeTruthy();
+    expect(screen.getByText(SHORT_TEXT)).toBeOnTheScreen();
   });
 
   it('starts afresh each time it is put on screen, and leaves no timer behind', () => {
-    setIsConnecting(true);
-    const first = render(<AccessWarningTextWidget />);
+    const first = showNotice();
     act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByText(LONG_TEXT)).toBeOnTheScreen();
     first.unmount();
     expect(jest.getTimerCount()).toBe(0);
-    render(<AccessWarningTextWidget />);
-    expect(screen.getByText(SHORT_TEXT)).toBeTruthy();
+    showNotice();
+    expect(screen.getByText(SHORT_TEXT)).toBeOnTheScreen();
   });
 });

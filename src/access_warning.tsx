@@ -1,28 +1,29 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isConnecting } from './connection_flag';
+import { IsConnectingContext } from './editor_state';
 
 export const SHORT_TEXT = 'Tavlora ekran bilgisayarına erişiliyor.';
 export const LONG_TEXT =
   'Tavlora ekran bilgisayarına erişilemiyor. Tavlora ekran bilgisayarı açık olmalıdır ve cep ' +
   'telefonunuz ağ ayarlarından Tavlora ağına bağlanmalıdır. Bu koşullar sağlandığı halde sorun ' +
-  'devam ediyorsa dijital ekran bilgisayarının fişini çekin ve tekrar prize takın. Bir kaç ' +
+  'devam ediyorsa dijital ekran bilgisayırının fişini çekin ve tekrar prize takın. Bir kaç ' +
   'dakika sonra cep telefonunuzdan bağlanmayı deneyin.';
 const LONG_TEXT_AFTER_MS = 10_000;
 
 /** The notice under the waiting spinner; after ten seconds of waiting it says what to check. */
 export function AccessWarningTextWidget() {
+  const isConnecting = useContext(IsConnectingContext);
   const [text, setText] = useState(SHORT_TEXT);
   useEffect(() => {
     if (text === LONG_TEXT) return;
     const timer = setTimeout(() => {
-      if (isConnecting) setText(LONG_TEXT);
+      if (isConnecting()) setText(LONG_TEXT);
     }, LONG_TEXT_AFTER_MS);
     // The timer ends with the notice: a notice that has left the screen changes nothing.
     return () => clearTimeout(timer);
-  }, [text]);
+  }, [text, isConnecting]);
   return (
     <Text variant="bodyLarge" style={styles.text}>
       {text}

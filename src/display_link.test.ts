@@ -1,4 +1,4 @@
-import { startTestDisplay, type TestDisplay } from '../test-support/display_server';
+import { startSimulator, type Simulator } from '../simulator/server';
 import {
   disposeLink,
   emitAddMeal,
@@ -11,7 +11,11 @@ import {
   type LinkHandle,
 } from './display_link';
 
-let display: TestDisplay | undefined;
+/** A display that sends nothing by itself and only records what arrives. */
+const startTestDisplay = (port = 0) =>
+  startSimulator({ port, menu: null, hold: true, log: () => {} });
+
+let display: Simulator | undefined;
 let link: LinkHandle | undefined;
 
 afterEach(async () => {
@@ -84,8 +88,8 @@ describe('the wire', () => {
     // The app's disconnect handler heard it before the handlers were removed.
     expect(seen).toEqual(['io client disconnect']);
     expect(link.listeners('disconnect')).toHaveLength(0);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(display.sockets()).toHaveLength(0);
+    // A reconnection would reach the display within 1.5 s.
+    await expect(display.nextConnection(2000)).rejects.toThrow();
     expect(display.frames.filter((f) => f === '40')).toHaveLength(1);
   });
 });

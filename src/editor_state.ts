@@ -1,5 +1,6 @@
+import { createContext, useSyncExternalStore } from 'react';
+
 import { createBroadcast, type Broadcast, type Subscription } from './broadcast';
-import { setIsConnecting } from './connection_flag';
 import {
   disposeLink,
   EVENT_MENU_RESPONSE,
@@ -11,7 +12,16 @@ import {
   type LinkHandle,
 } from './display_link';
 
-/** The non-visual half of the menu screen: the link, and the menus it delivers. */
+/** What the menu screen draws from; a new object whenever anything in it changes. */
+export interface EditorSnapshot {
+  readonly socket?: LinkHandle;
+  /** The menu on screen; absent until the first menu arrives. */
+  readonly shownMenu?: readonly unknown[];
+  /** True while there is no menu from the display: from start-up and after every loss. */
+  readonly isConnecting: boolean;
+}
+
+/** The link and its menus for one showing of the screen. */
 export interface EditorPageState {
   socket?: LinkHandle;
   menu?: readonly unknown[];
@@ -19,14 +29,9 @@ export interface EditorPageState {
   subscriptionToMenu?: Subscription;
 }
 
-export interface EditorPageCallbacks {
-  /** Runs on a later turn than the event that carried the menu; the screen shows the list. */
-  onMenu: (menu: readonly unknown[]) => void;
-  /** Asks the screen to draw itself again. */
-  redraw: () => void;
-}
+type Update = (change: Partial<EditorSnapshot>) => void;
 
-function setUpListeners(state: EditorPageState, redraw: () => void): void {
+export function setUpListeners(state: EditorPageState, update: Update): void {
   const { socket } = state;
   if (!socket) return;
   socket.on(EVENT_MESSAGE, (...args: unknown[]) => {
@@ -43,23 +48,17 @@ function setUpListeners(state: EditorPageState, redraw: () => void): void {
   socket.on(EVENT_MENU_UPDATED, onMenuEvent);
   // Connecting alone does not end the waiting: only a menu does.
   socket.on('connect', () => {});
-  socket.on('disconnect', () => {
-    setIsConnecting(true);
-    redraw();
-  });
+  socket.on('disconnect', () => update({ isConnecting: true }));
 }
 
 /** Opens the link and starts following the display's menus. */
-export function startEditorPageState(url: string, callbacks: EditorPageCallbacks): EditorPageState {
-  // A new screen has no menu yet, whatever an earlier one had shown.
-  setIsConnecting(true);
+export function startEditorPageState(url: string, update: Update): EditorPageState {
   const state: EditorPageState = { menuStream: createBroadcast() };
   state.socket = openLink(url);
-  setUpListeners(state, callbacks.redraw);
-  state.subscriptionToMenu = state.menuStream.subscribe((menu) => {
-    setIsConnecting(false);
-    callbacks.onMenu(menu);
-  });
+  setUpListeners(state, update);
+  state.subscriptionToMenu = state.menuStream.subscribe((menu) =>
+    update({ shownMenu: menu, isConnecting: false }),
+  );
   return state;
 }
 
@@ -68,3 +67,50 @@ export function tearDownEditorPageState(state: EditorPageState): void {
   state.menuStream.close();
   if (state.socket) disposeLink(state.socket);
 }
+
+/** The menu screen's state, for React to subscribe to. */
+export interface EditorStore {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): EditorSnapshot;
+  /** Opens the link; a second call while started does nothing. */
+  start(): void;
+  /** Tears the link down; the store can be started again (a remount does so). */
+  stop(): void;
+}
+
+export function createEditorStore(url: string): EditorStore {
+  const listeners = new Set<() => void>();
+  let snapshot: EditorSnapshot = { isConnecting: true };
+  let state: EditorPageState | undefined;
+  const update: Update = (change) => {
+    snapshot = { ...snapshot, ...change };
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    getSnapshot: () => snapshot,
+    start() {
+      if (state) return;
+      state = startEditorPageState(url, update);
+      // A new showing has no menu yet, whatever an earlier one had shown.
+      update({ socket: state.socket, shownMenu: undefined, isConnecting: true });
+    },
+    stop() {
+      if (!state) return;
+      const stopping = state;
+      state = undefined;
+      tearDownEditorPageState(stopping);
+      update({ socket: undefined });
+    },
+  };
+}
+
+export function useEditorSnapshot(store: EditorStore): EditorSnapshot {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
+
+/** Whether the screen is waiting for a menu right now, for timers that fire later. */
+export const IsConnectingContext = createContext<() => boolean>(() => true);

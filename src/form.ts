@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 /** The text of a field, kept apart from the field so that it outlives the dialog it is in. */
 export class TextController {
@@ -10,25 +10,6 @@ export class TextController {
 
   clear(): void {
     this.text = '';
-  }
-}
-
-/** What a mounted form offers through its key. */
-export interface FormState {
-  /** Checks every field, showing each message; true when all pass. */
-  validate(): boolean;
-}
-
-/** The identity of a form: whichever instance of it is on screen answers through `current`. */
-export class FormKey {
-  current?: FormState;
-
-  /** Makes `state` the form's current instance; returns the call that withdraws it. */
-  register(state: FormState): () => void {
-    this.current = state;
-    return () => {
-      if (this.current === state) this.current = undefined;
-    };
   }
 }
 
@@ -60,12 +41,4 @@ export function useFormField(controller: TextController, validate: Validator): F
     return message === undefined;
   }, [controller, validate]);
   return { value, error, onChangeText, check };
-}
-
-/** Registers the mounted form under its key for as long as it is on screen. */
-export function useFormKey(key: FormKey, fields: readonly FormField[]): void {
-  useEffect(() => {
-    // Every field shows its message, not only the first that fails.
-    return key.register({ validate: () => fields.map((field) => field.check()).every(Boolean) });
-  });
 }

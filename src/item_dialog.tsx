@@ -2,11 +2,44 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
+import type { LinkHandle } from './display_link';
 import type { FormField } from './form';
+import { priceToSend } from './item_rules';
 import { useKeyboardHeight } from './keyboard';
+import type { ScreenContext } from './screen_services';
 
 export const NAME_LABEL = 'Adı:';
 export const PRICE_LABEL = 'Fiyatı ₤ (Lira):';
+
+export interface SaveRequest {
+  /** Every field of the dialog; each shows its own message. */
+  fields: readonly FormField[];
+  priceText: string;
+  /** The notice shown when a field fails its check. */
+  failedNotice: string;
+  context: ScreenContext;
+  socket: LinkHandle | undefined;
+  send: (socket: LinkHandle, price: string) => void;
+  /** Clears the fields and closes the dialog. */
+  done: () => void;
+}
+
+/**
+ * "Kaydet" of both dialogs. A price that is no number stops the save without a word, the texts
+ * kept; so does a missing link, since nothing could be sent.
+ */
+export function saveItem(request: SaveRequest): void {
+  const { fields, priceText, failedNotice, context, socket, send, done } = request;
+  if (!fields.map((field) => field.check()).every(Boolean)) {
+    context.showNotice(failedNotice);
+    return;
+  }
+  const price = priceToSend(priceText);
+  if (price === undefined || !socket) return;
+  // Held by the link while it is down, and sent after the next connect.
+  send(socket, price);
+  done();
+}
 
 interface ItemDialogProps {
   title: string;

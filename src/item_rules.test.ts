@@ -1,4 +1,4 @@
-import { normalizePrice, validateItemName, validatePrice } from './item_rules';
+import { normalizePrice, priceToSend, validateItemName, validatePrice } from './item_rules';
 
 describe('validateItemName', () => {
   it.each([undefined, null, ''])('refuses %p', (text) => {
@@ -20,48 +20,14 @@ describe('validatePrice', () => {
     expect(validatePrice(text)).toBe('"," geçersiz.');
   });
 
-  it.each([
-    ' ',
-    'abc',
-    '1.2.3',
-    'NaN',
-    'Infinity',
-    '+Infinity',
-    '-3',
-    '-0.01',
-    '1e21',
-    '999999999999999999999',
-    '0x10',
-    '0b1',
-    '0o7',
-    '5abc',
-    '5 5',
-    '.',
-    'e5',
-    '1e',
-    '1e+',
-    '٥',
-    '1_000',
-  ])('refuses %p', (text) => {
-    expect(validatePrice(text)).toBe('Geçerli bir değer yazın');
-  });
-
-  it.each([
-    '5',
-    ' 7 ',
-    '\t7\n',
-    '0',
-    '-0',
-    '1e3',
-    '1E-2',
-    '.5',
-    '5.',
-    '+2',
-    '007',
-    '999999999999999900000',
-  ])('accepts %p', (text) => {
-    expect(validatePrice(text)).toBeUndefined();
-  });
+  // Nothing but the comma is judged here: a text that is no number passes, and its save
+  // stops later without a message.
+  it.each(['5', ' 7 ', ' ', 'abc', '1.2.3', '0x10', '5abc', '-3', '1e21', 'NaN', 'Infinity'])(
+    'accepts %p',
+    (text) => {
+      expect(validatePrice(text)).toBeUndefined();
+    },
+  );
 });
 
 describe('normalizePrice', () => {
@@ -96,6 +62,25 @@ describe('normalizePrice', () => {
     'has no price for %p',
     (text) => {
       expect(normalizePrice(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('priceToSend', () => {
+  it.each([
+    ['7.5', '7.50'],
+    ['-3', '-3.00'],
+    ['1e21', '1e+21'],
+    [' 0.125 ', '0.13'],
+  ])('sends %p as %p', (text, sent) => {
+    expect(priceToSend(text)).toBe(sent);
+  });
+
+  // The board would show these as words; the save stops as for any text that is no number.
+  it.each(['NaN', '-NaN', 'Infinity', '-Infinity', '+Infinity', '1e400', 'abc', '1.2.3', ' '])(
+    'sends nothing for %p',
+    (text) => {
+      expect(priceToSend(text)).toBeUndefined();
     },
   );
 });

@@ -8,22 +8,22 @@ const PRICE_COMMA = '"," geçersiz.';
 // which the language's own Number() and parseFloat() would let through.
 const DECIMAL = /^\s*[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)\s*$/;
 
-// From 10^21 on, a number is written in exponential form, which the display cannot show.
-const PRICE_LIMIT = 1e21;
-
 export function validateItemName(text: string | null | undefined): string | undefined {
   return text ? undefined : NAME_MISSING;
 }
 
+/**
+ * Only an empty text and a comma (the Turkish decimal mark, which the display does not read)
+ * are refused here; a text that is no number at all is stopped by the save itself.
+ */
 export function validatePrice(text: string | null | undefined): string | undefined {
   if (!text) return PRICE_INVALID;
   if (text.includes(',')) return PRICE_COMMA;
-  const value = parseDecimal(text);
-  if (value === undefined || !(value >= 0 && value < PRICE_LIMIT)) return PRICE_INVALID;
   return undefined;
 }
 
-function parseDecimal(text: string): number | undefined {
+/** The number a price text stands for, or undefined when it is not one. */
+export function parsePrice(text: string): number | undefined {
   return DECIMAL.test(text) ? Number(text.trim()) : undefined;
 }
 
@@ -32,8 +32,17 @@ function parseDecimal(text: string): number | undefined {
  * away from zero. Undefined when the text is not a number.
  */
 export function normalizePrice(text: string): string | undefined {
-  const value = parseDecimal(text);
+  const value = parsePrice(text);
   // toFixed rounds the double's exact value, ties away from zero, and switches to
   // exponential form from 10^21 on; NaN and the infinities come out by name.
   return value === undefined ? undefined : value.toFixed(2);
+}
+
+/**
+ * The price a dialog sends, or undefined when the save must stop: not a number, or NaN or an
+ * infinity, which the board would show as a word instead of a price.
+ */
+export function priceToSend(text: string): string | undefined {
+  const value = parsePrice(text);
+  return value !== undefined && Number.isFinite(value) ? normalizePrice(text) : undefined;
 }

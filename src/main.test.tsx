@@ -1,10 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import type { Socket } from 'socket.io';
 
-import { eventually, screenFixture, settle } from '../test-support/render_editor';
+import { drained, screenFixture } from '../test-support/render_editor';
 import { SHORT_TEXT } from './access_warning';
-import { isConnecting } from './connection_flag';
 import { EditorPage } from './main';
 
 const cay = { name: 'Çay', price: '7.50' };
@@ -12,39 +11,49 @@ const simit = { name: 'Simit', price: '15' };
 
 const { startDisplay, show, unmount } = screenFixture();
 
-const waiting = () => screen.queryByTestId('waiting') !== null;
+const waitingShown = () => expect(screen.getByTestId('waiting')).toBeOnTheScreen();
 
 describe('start-up and menu state', () => {
   it('waits with the notice until a menu comes; connecting alone does not end it', async () => {
     const d = await startDisplay();
     show(d.url);
-    const phone = await d.nextConnection();
-    await settle();
-    expect(waiting()).toBe(true);
-    expect(screen.getByText(SHORT_TEXT)).toBeTruthy();
-    expect(isConnecting).toBe(true);
+    await d.nextConnection();
+    await drained(d);
+    waitingShown();
+    expect(screen.getByText(SHORT_TEXT)).toBeOnTheScreen();
 
-    phone.emit('menu_response', { menu: [cay] });
-    await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
-    expect(waiting()).toBe(false);
-    expect(isConnecting).toBe(false);
+    d.send('menu_response', { menu: [cay] });
+    expect(await screen.findByText('Çay')).toBeOnTheScreen();
+    expect(screen.queryByTestId('waiting')).not.toBeOnTheScreen();
   });
 
   it('shows the last of two menus sent back to back; an empty menu is an empty list', async () => {
     const d = await startDisplay([cay]);
     show(d.url);
-    await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
-    const [phone] = d.sockets();
-    phone.emit('menu_updated', { menu: [simit] });
-    phone.emit('menu_updated', { menu: [cay, simit] });
-    await eventually(() => expect(screen.getByText('2')).toBeTruthy());
-    expect(screen.getByText('Çay')).toBeTruthy();
+    await screen.findByText('Çay');
+    d.send('menu_updated', { menu: [simit] });
+    d.send('menu_updated', { menu: [cay, simit] });
+    expect(await screen.findByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('Çay')).toBeOnTheScreen();
 
-    phone.emit('menu_updated', { menu: [] });
-    await eventually(() => expect(screen.queryByText('Çay')).toBeNull());
-    expect(waiting()).toBe(false);
-    expect(screen.getByLabelText('Ekle')).toBeTruthy();
+    d.send('menu_updated', { menu: [] });
+    await waitFor(() => expect(screen.queryByText('Çay')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('menu-list')).toBeOnTheScreen();
+    expect(screen.queryByTestId('waiting')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Ekle')).toBeOnTheScreen();
   });
+
+  it('shows the same menu sent twice, and a menu that comes after a loss, each time', async () => {
+    const d = await startDisplay([cay]);
+    show(d.url);
+    await screen.findByText('Çay');
+    const { port } = d;
+    await d.close();
+    expect(await screen.findByText(SHORT_TEXT)).toBeOnTheScreen();
+    // The same list as before the loss still ends the waiting.
+    await startDisplay([cay], { port });
+    expect(await screen.findByText('Çay', {}, { timeout: 8000 })).toBeOnTheScreen();
+  }, 15000);
 
   describe('bad data from the display changes nothing and breaks nothing', () => {
     const dropped: [string, (phone: Socket) => void][] = [
@@ -63,23 +72,24 @@ describe('start-up and menu state', () => {
     it.each(dropped)('%s, while a menu is shown', async (_, send) => {
       const d = await startDisplay([cay]);
       show(d.url);
-      await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
+      await screen.findByText('Çay');
       send(d.sockets()[0]);
-      await settle();
-      expect(screen.getByText('Çay')).toBeTruthy();
-      expect(screen.queryByText('Simit')).toBeNull();
-      expect(screen.queryByText('Merhaba')).toBeNull();
+      await drained(d);
+      expect(screen.getByText('Çay')).toBeOnTheScreen();
+      expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Merhaba')).not.toBeOnTheScreen();
       // The link still works afterwards.
-      d.sockets()[0].emit('menu_updated', { menu: [simit] });
-      await eventually(() => expect(screen.getByText('Simit')).toBeTruthy());
+      d.send('menu_updated', { menu: [simit] });
+      expect(await screen.findByText('Simit')).toBeOnTheScreen();
     });
 
     it.each(dropped)('%s, while waiting', async (_, send) => {
       const d = await startDisplay();
       show(d.url);
       send(await d.nextConnection());
-      await settle();
-      expect(waiting()).toBe(true);
+      await drained(d);
+      waitingShown();
+      expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
     });
 
     it.each([
@@ -89,27 +99,26 @@ describe('start-up and menu state', () => {
       const d = await startDisplay();
       show(d.url);
       (await d.nextConnection()).emit('menu_updated', payload);
-      await eventually(() => expect(screen.getAllByText('Veri hatası')).toHaveLength(2));
-      expect(waiting()).toBe(false);
+      expect(await screen.findAllByText('Veri hatası')).toHaveLength(2);
+      expect(screen.queryByTestId('waiting')).not.toBeOnTheScreen();
     });
   });
 
   it('waits again after the link is lost, until the display sends a menu again', async () => {
     const d = await startDisplay([cay]);
     show(d.url);
-    await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
+    await screen.findByText('Çay');
     const { port } = d;
     await d.close();
-    await eventually(() => expect(screen.getByText(SHORT_TEXT)).toBeTruthy());
-    expect(isConnecting).toBe(true);
+    expect(await screen.findByText(SHORT_TEXT)).toBeOnTheScreen();
 
     // Back, but silent: connecting alone keeps the spinner.
-    const silent = await startDisplay(undefined, port);
-    const phone = await silent.nextConnection();
-    await settle();
-    expect(waiting()).toBe(true);
+    const silent = await startDisplay(undefined, { port });
+    const phone = await silent.nextConnection(8000);
+    await drained(silent);
+    waitingShown();
     phone.emit('menu_response', { menu: [simit] });
-    await eventually(() => expect(screen.getByText('Simit')).toBeTruthy());
+    expect(await screen.findByText('Simit')).toBeOnTheScreen();
   }, 15000);
 
   it('survives a StrictMode remount with exactly one link open', async () => {
@@ -119,23 +128,27 @@ describe('start-up and menu state', () => {
         <EditorPage title="Menü" displayUrl={d.url} />
       </StrictMode>,
     );
-    await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
-    await settle(300);
+    await screen.findByText('Çay');
+    // Every link the screen ever opened has reached the display by now.
+    await waitFor(() => expect(d.requests.length).toBeGreaterThan(0));
+    await drained(d);
     expect(d.sockets()).toHaveLength(1);
-    d.sockets()[0].emit('menu_updated', { menu: [simit] });
-    await eventually(() => expect(screen.getByText('Simit')).toBeTruthy());
+    d.send('menu_updated', { menu: [simit] });
+    expect(await screen.findByText('Simit')).toBeOnTheScreen();
   });
 
   it('closes the link for good when the screen goes', async () => {
     const d = await startDisplay([cay]);
     show(d.url);
-    await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
-    const gone = new Promise<string>((resolve) => d.sockets()[0].once('disconnect', resolve));
+    await screen.findByText('Çay');
+    const [phone] = d.sockets();
+    const gone = new Promise<string>((resolve) => phone.once('disconnect', resolve));
     unmount();
     expect(await gone).toBe('client namespace disconnect');
-    expect(isConnecting).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(d.sockets()).toHaveLength(0);
+    // Nothing comes back: the display would see a new request within a second otherwise.
+    const requests = d.requests.length;
+    await expect(d.nextConnection(2000)).rejects.toThrow();
+    expect(d.requests).toHaveLength(requests);
   });
 });
 
@@ -143,9 +156,9 @@ describe('the add button', () => {
   it('shows its tooltip on a long press, in the waiting state too', async () => {
     const d = await startDisplay();
     show(d.url);
-    expect(screen.queryByText('Ekle')).toBeNull();
+    expect(screen.queryByText('Ekle')).not.toBeOnTheScreen();
     fireEvent(screen.getByLabelText('Ekle'), 'longPress');
-    await eventually(() => expect(screen.getByText('Ekle')).toBeTruthy());
-    expect(waiting()).toBe(true);
+    expect(await screen.findByText('Ekle')).toBeOnTheScreen();
+    waitingShown();
   });
 });

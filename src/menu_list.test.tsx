@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import type { TestDisplay } from '../test-support/display_server';
-import { eventually, screenFixture, settle } from '../test-support/render_editor';
+import type { Simulator } from '../simulator/server';
+import { screenFixture } from '../test-support/render_editor';
 import { DELETED_NOTICE, MenuList, menuRows } from './menu_list';
+import { ScreenServicesProvider } from './screen_services';
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };
@@ -11,16 +12,20 @@ const ayran = { name: 'Ayran', price: '12,5' };
 
 const { startDisplay, show } = screenFixture();
 
-async function showMenu(menu: unknown[]): Promise<TestDisplay> {
+async function showMenu(menu: unknown[]): Promise<Simulator> {
   const d = await startDisplay(menu);
   show(d.url);
-  await eventually(() => expect(screen.getByTestId('menu-list')).toBeTruthy());
+  await screen.findByTestId('menu-list');
   return d;
 }
 
-const sendMenu = (d: TestDisplay, menu: unknown[]) => d.sockets()[0].emit('menu_updated', { menu });
+const sendMenu = (d: Simulator, menu: unknown[]) => d.send('menu_updated', { menu });
 
-/** The swipeable row whose item has this name. */
+/**
+ * The swipeable row whose item has this name. The library's test mocks run the row's release
+ * animation on the native driver, which never ends in Jest, so tests here start from the row's
+ * own swipe callbacks; the browser tests make the real gesture.
+ */
 function rowOf(name: string) {
   const row = screen
     .UNSAFE_getAllByType(Swipeable)
@@ -33,27 +38,27 @@ describe('menu rows', () => {
   it('numbers the rows from 1 and shows prices exactly as sent', async () => {
     const d = await showMenu([cay, simit, ayran]);
     for (const [n, item] of [cay, simit, ayran].entries()) {
-      expect(screen.getByText(String(n + 1))).toBeTruthy();
-      expect(screen.getByText(item.name)).toBeTruthy();
-      expect(screen.getByText(item.price)).toBeTruthy();
+      expect(screen.getByText(String(n + 1))).toBeOnTheScreen();
+      expect(screen.getByText(item.name)).toBeOnTheScreen();
+      expect(screen.getByText(item.price)).toBeOnTheScreen();
     }
     expect(screen.getAllByText('₤ (Lira):')).toHaveLength(3);
     expect(screen.getAllByLabelText('Fiyat Güncelle')).toHaveLength(3);
 
     // A new menu numbers afresh.
     sendMenu(d, [ayran]);
-    await eventually(() => expect(screen.queryByText('Çay')).toBeNull());
-    expect(screen.getByText('1')).toBeTruthy();
-    expect(screen.queryByText('2')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Çay')).not.toBeOnTheScreen());
+    expect(screen.getByText('1')).toBeOnTheScreen();
+    expect(screen.queryByText('2')).not.toBeOnTheScreen();
   });
 
   it('draws a placeholder for an entry that is no item, and the others as usual', async () => {
     await showMenu([cay, { name: 'Simit', price: 15 }, null, 'Ayran', ayran]);
     expect(screen.getAllByTestId('menu-row-placeholder')).toHaveLength(3);
     expect(screen.UNSAFE_getAllByType(Swipeable)).toHaveLength(2);
-    expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.getByText('Ayran')).toBeTruthy();
-    expect(screen.queryByText('Simit')).toBeNull();
+    expect(screen.getByText('5')).toBeOnTheScreen();
+    expect(screen.getByText('Ayran')).toBeOnTheScreen();
+    expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
   });
 });
 
@@ -63,14 +68,13 @@ describe('swipe to delete', () => {
     async (direction) => {
       const d = await showMenu([cay, simit, ayran]);
       act(() => rowOf('Simit').props.onSwipeableOpen(direction));
-      expect(screen.queryByText('Simit')).toBeNull();
-      expect(screen.getByText(DELETED_NOTICE)).toBeTruthy();
-      const [event] = await act(() => d.waitForEvent('delete_meal'));
-      expect(event.args).toEqual([{ meal_name: 'Simit' }]);
+      expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
+      expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
+      await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
 
       // The display did not delete it after all: the list shows what the display sent.
       sendMenu(d, [cay, simit, ayran]);
-      await eventually(() => expect(screen.getByText('Simit')).toBeTruthy());
+      expect(await screen.findByText('Simit')).toBeOnTheScreen();
     },
   );
 
@@ -80,13 +84,13 @@ describe('swipe to delete', () => {
     act(() => row.props.onSwipeableOpenStartDrag('left'));
     // Another phone adds an item at the top: every index moves down by one.
     sendMenu(d, [{ name: 'Su', price: '5.00' }, cay, simit, ayran]);
-    await eventually(() => expect(screen.getByText('Su')).toBeTruthy());
+    await screen.findByText('Su');
     // The row kept its identity through the new menu.
     expect(rowOf('Simit')).toBe(row);
     act(() => row.props.onSwipeableOpen('left'));
-    const [event] = await act(() => d.waitForEvent('delete_meal'));
-    expect(event.args).toEqual([{ meal_name: 'Simit' }]);
-    expect(screen.getByText('Çay')).toBeTruthy();
+    await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
+    expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
+    expect(screen.getByText('Çay')).toBeOnTheScreen();
   });
 
   it('hides only the swiped one of two equal items', async () => {
@@ -94,23 +98,26 @@ describe('swipe to delete', () => {
     const [first] = screen.UNSAFE_getAllByType(Swipeable);
     act(() => first.props.onSwipeableOpen('right'));
     expect(screen.getAllByText('Çay')).toHaveLength(1);
-    expect(screen.getByText('Simit')).toBeTruthy();
+    expect(screen.getByText('Simit')).toBeOnTheScreen();
   });
 
   it('deleting the last row leaves an empty list until the display answers', async () => {
-    await showMenu([cay]);
+    const d = await showMenu([cay]);
     act(() => rowOf('Çay').props.onSwipeableOpen('left'));
-    await settle();
-    expect(screen.queryByText('Çay')).toBeNull();
-    expect(screen.getByTestId('menu-list')).toBeTruthy();
+    await act(() => d.waitForEvent('delete_meal'));
+    expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('menu-list')).toBeOnTheScreen();
   });
 
   it('without a link only shows the notice', () => {
-    const notices: string[] = [];
-    const context = { showNotice: (text: string) => notices.push(text), showDialog: () => {} };
-    show(<MenuList menu={[cay]} context={context} />);
+    show(
+      <ScreenServicesProvider>
+        <MenuList menu={[cay]} />
+      </ScreenServicesProvider>,
+    );
     act(() => rowOf('Çay').props.onSwipeableOpen('left'));
-    expect(notices).toEqual([DELETED_NOTICE]);
+    expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
   });
 });
 

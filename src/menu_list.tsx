@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { IconButton, Text } from 'react-native-paper';
 
-import { asMenuItem, emitDeleteMeal, type LinkHandle, type MenuItem } from './display_link';
+import { asMenuItem, emitDeleteMeal, type MenuItem } from './display_link';
 import { priceUpdateCall } from './popup_pricedialog';
-import type { ScreenContext } from './screen_context';
+import { useLink, useScreenContext } from './screen_services';
 
 export const DELETED_NOTICE = 'Menü öğesi silindi!';
 
@@ -43,16 +43,16 @@ export function menuRows(menu: readonly unknown[]): MenuRow[] {
 
 interface RowProps {
   row: MenuRow;
-  socket?: LinkHandle;
-  context: ScreenContext;
   onSwiped: (key: string, item: MenuItem) => void;
 }
 
 // The swipe opens onto an empty panel as wide as the row, so the row leaves the screen.
 const emptyPanel = () => <View style={styles.emptyPanel} />;
 
-const MenuRowView = memo(function MenuRowView({ row, socket, context, onSwiped }: RowProps) {
+const MenuRowView = memo(function MenuRowView({ row, onSwiped }: RowProps) {
   const { item, index, key } = row;
+  const context = useScreenContext();
+  const socket = useLink();
   const swipedItem = useRef<MenuItem | undefined>(undefined);
   const number = (
     <Text variant="bodyMedium" style={styles.number}>
@@ -103,13 +103,13 @@ const MenuRowView = memo(function MenuRowView({ row, socket, context, onSwiped }
 
 export interface MenuListProps {
   menu: readonly unknown[];
-  socket?: LinkHandle;
-  context: ScreenContext;
 }
 
 /** The menu as the display sent it, one numbered row per item; a row swiped away is deleted. */
 // Memoised: opening a dialog redraws the screen, and a long menu need not redraw with it.
-export const MenuList = memo(function MenuList({ menu, socket, context }: MenuListProps) {
+export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
+  const { showNotice } = useScreenContext();
+  const socket = useLink();
   // Swiped rows stay hidden only until the display sends its next menu.
   const [hidden, setHidden] = useState<{ menu: readonly unknown[]; keys: ReadonlySet<string> }>();
   const hiddenKeys = hidden?.menu === menu ? hidden.keys : undefined;
@@ -118,7 +118,6 @@ export const MenuList = memo(function MenuList({ menu, socket, context }: MenuLi
     return hiddenKeys ? all.filter((row) => !hiddenKeys.has(row.key)) : all;
   }, [menu, hiddenKeys]);
 
-  const { showNotice } = context;
   const onSwiped = useCallback(
     (key: string, item: MenuItem) => {
       setHidden((old) => ({
@@ -132,10 +131,8 @@ export const MenuList = memo(function MenuList({ menu, socket, context }: MenuLi
   );
 
   const renderItem: ListRenderItem<MenuRow> = useCallback(
-    ({ item: row }) => (
-      <MenuRowView row={row} socket={socket} context={context} onSwiped={onSwiped} />
-    ),
-    [socket, context, onSwiped],
+    ({ item: row }) => <MenuRowView row={row} onSwiped={onSwiped} />,
+    [onSwiped],
   );
 
   return (
@@ -156,8 +153,9 @@ const styles = StyleSheet.create({
   emptyPanel: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   number: { minWidth: 24 },
-  name: { flex: 1, marginHorizontal: 12 },
-  priceBox: { width: 150, flexDirection: 'row', alignItems: 'center' },
+  // A long word must not push the price box off the row: the name gives way, not the box.
+  name: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+  priceBox: { width: 150, flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
   label: { flex: 2 },
   price: { flex: 2 },
   edit: { flex: 1, margin: 0 },

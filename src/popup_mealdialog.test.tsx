@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
 
-import type { TestDisplay } from '../test-support/display_server';
-import { eventually, screenFixture, settle } from '../test-support/render_editor';
-import { mealNameToCheck, mealPriceToCheck } from './popup_mealdialog';
+import type { Simulator } from '../simulator/server';
+import { drained, screenFixture } from '../test-support/render_editor';
+import { addMealCall, mealNameToCheck, mealPriceToCheck } from './popup_mealdialog';
+import { ScreenServicesProvider, useScreenContext } from './screen_services';
 
 const cay = { name: 'Çay', price: '7.50' };
 
@@ -13,12 +15,12 @@ beforeEach(() => {
   mealPriceToCheck.clear();
 });
 
-const startDisplay = (menu: unknown[] = [cay], port = 0) => fixture.startDisplay(menu, port);
+const startDisplay = (port = 0) => fixture.startDisplay([cay], { port });
 
 /** The screen, linked to `d` and showing its menu. */
-async function showMenu(d: TestDisplay): Promise<void> {
+async function showMenu(d: Simulator): Promise<void> {
   fixture.show(d.url);
-  await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
+  await screen.findByText('Çay');
 }
 
 const openDialog = () => fireEvent.press(screen.getByLabelText('Ekle'));
@@ -30,18 +32,18 @@ const fieldTexts = () => [
   screen.getByTestId('meal-price').props.value,
 ];
 // The screen keeps drawing while the test waits on the display.
-const arrived = (d: TestDisplay) => act(() => d.waitForEvent('add_meal'));
-const addMealFrames = (d: TestDisplay) => d.frames.filter((f) => f.includes('"add_meal"'));
+const arrived = (d: Simulator) => act(() => d.waitForEvent('add_meal'));
+const addMealFrames = (d: Simulator) => d.frames.filter((f) => f.includes('"add_meal"'));
 
 describe('the add dialog', () => {
   it('shows its title, close cross, labels and empty fields', async () => {
     await showMenu(await startDisplay());
     openDialog();
-    expect(screen.getByText('Öğe Ekle')).toBeTruthy();
-    expect(screen.getByLabelText('Kapat')).toBeTruthy();
-    expect(screen.getByText('Adı:')).toBeTruthy();
-    expect(screen.getByText('Fiyatı ₤ (Lira):')).toBeTruthy();
-    expect(screen.getByText('İptal')).toBeTruthy();
+    expect(screen.getByText('Öğe Ekle')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Kapat')).toBeOnTheScreen();
+    expect(screen.getByText('Adı:')).toBeOnTheScreen();
+    expect(screen.getByText('Fiyatı ₤ (Lira):')).toBeOnTheScreen();
+    expect(screen.getByText('İptal')).toBeOnTheScreen();
     expect(fieldTexts()).toEqual(['', '']);
   });
 
@@ -49,40 +51,51 @@ describe('the add dialog', () => {
     const d = await startDisplay();
     await showMenu(d);
     openDialog();
-    expect(screen.queryByText('Öğe adını yazın')).toBeNull();
+    expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('Kaydet'));
-    expect(screen.getByText('Öğe adını yazın')).toBeTruthy();
-    expect(screen.getByText('Geçerli bir değer yazın')).toBeTruthy();
-    expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeTruthy();
-    await settle();
+    expect(screen.getByText('Öğe adını yazın')).toBeOnTheScreen();
+    expect(screen.getByText('Geçerli bir değer yazın')).toBeOnTheScreen();
+    expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeOnTheScreen();
+    await drained(d);
     expect(dialogOpen()).toBe(true);
     expect(addMealFrames(d)).toEqual([]);
   });
 
-  it.each([
-    ['12,5', '"," geçersiz.'],
-    [',', '"," geçersiz.'],
-    ['abc', 'Geçerli bir değer yazın'],
-    ['5abc', 'Geçerli bir değer yazın'],
-    ['0x10', 'Geçerli bir değer yazın'],
-    ['-3', 'Geçerli bir değer yazın'],
-    ['1e21', 'Geçerli bir değer yazın'],
-  ])(
-    'shows, as soon as %p is typed as the price, %p; "Kaydet" sends nothing',
-    async (text, message) => {
+  it.each([',', '12,5', 'abc,'])(
+    'shows the comma message as soon as %p is typed; "Kaydet" shows the notice and sends nothing',
+    async (text) => {
       const d = await startDisplay();
       await showMenu(d);
       openDialog();
       typeName('Çay');
       typePrice(text);
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText('"," geçersiz.')).toBeOnTheScreen();
       // Only the changed field is checked.
-      expect(screen.queryByText('Öğe adını yazın')).toBeNull();
+      expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
 
       fireEvent.press(screen.getByText('Kaydet'));
-      expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeTruthy();
-      await settle();
+      expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeOnTheScreen();
+      await drained(d);
       expect(dialogOpen()).toBe(true);
+      expect(addMealFrames(d)).toEqual([]);
+    },
+  );
+
+  // Such a text passes the field's check; the save stops without a word and keeps the texts.
+  it.each(['abc', '1.2.3', '0x10', '5abc', ' ', 'NaN', 'Infinity', '-Infinity', '1e400'])(
+    'with the price %p, "Kaydet" sends nothing, says nothing and stays open',
+    async (text) => {
+      const d = await startDisplay();
+      await showMenu(d);
+      openDialog();
+      typeName('Çay');
+      typePrice(text);
+      fireEvent.press(screen.getByText('Kaydet'));
+      await drained(d);
+      expect(dialogOpen()).toBe(true);
+      expect(fieldTexts()).toEqual(['Çay', text]);
+      expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
       expect(addMealFrames(d)).toEqual([]);
     },
   );
@@ -91,13 +104,13 @@ describe('the add dialog', () => {
     await showMenu(await startDisplay());
     openDialog();
     typeName('Ç');
-    expect(screen.queryByText('Öğe adını yazın')).toBeNull();
+    expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
     typeName('');
-    expect(screen.getByText('Öğe adını yazın')).toBeTruthy();
+    expect(screen.getByText('Öğe adını yazın')).toBeOnTheScreen();
     typePrice('12,5');
     typePrice('12.5');
-    expect(screen.queryByText('"," geçersiz.')).toBeNull();
-    expect(screen.queryByText('Geçerli bir değer yazın')).toBeNull();
+    expect(screen.queryByText('"," geçersiz.')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -105,6 +118,8 @@ describe('the add dialog', () => {
     ['Tost, kaşarlı ', ' 12 ', '12.00'],
     ['Su', '1e3', '1000.00'],
     ['Kek', '.125', '0.13'],
+    ['İade', '-3', '-3.00'],
+    ['Altın', '1e21', '1e+21'],
   ])('sends %p priced %p as %p, then closes with the fields cleared', async (name, price, sent) => {
     const d = await startDisplay();
     await showMenu(d);
@@ -117,7 +132,7 @@ describe('the add dialog', () => {
     expect(addMealFrames(d)).toEqual([
       `42["add_meal",${JSON.stringify({ meal_name: name, price: sent })}]`,
     ]);
-    expect(screen.queryByText('Girilen değerleri doğrulayın!')).toBeNull();
+    expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
 
     openDialog();
     expect(fieldTexts()).toEqual(['', '']);
@@ -166,8 +181,8 @@ describe('the add dialog', () => {
     openDialog();
     expect(fieldTexts()).toEqual(['', '']);
     fireEvent.press(screen.getByText('Kaydet'));
-    expect(screen.getByText('Öğe adını yazın')).toBeTruthy();
-    await settle();
+    expect(screen.getByText('Öğe adını yazın')).toBeOnTheScreen();
+    await drained(d);
     expect(addMealFrames(d)).toEqual([]);
   });
 
@@ -176,7 +191,7 @@ describe('the add dialog', () => {
     await showMenu(first);
     const { port } = first;
     await act(() => first.close());
-    await eventually(() => expect(screen.getByTestId('waiting')).toBeTruthy());
+    await screen.findByTestId('waiting');
 
     openDialog();
     typeName('Simit');
@@ -184,10 +199,10 @@ describe('the add dialog', () => {
     fireEvent.press(screen.getByText('Kaydet'));
     expect(dialogOpen()).toBe(false);
 
-    const back = await act(() => startDisplay([cay], port));
-    await arrived(back);
+    const back = await act(() => startDisplay(port));
+    await act(() => back.waitForEvent('add_meal', 1, 8000));
     expect(addMealFrames(back)).toEqual(['42["add_meal",{"meal_name":"Simit","price":"15.00"}]']);
-    await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
+    expect(await screen.findByText('Çay')).toBeOnTheScreen();
   }, 15000);
 
   it('stays open, with what was typed, while a new menu replaces the list behind it', async () => {
@@ -195,10 +210,29 @@ describe('the add dialog', () => {
     await showMenu(d);
     openDialog();
     typeName('Simit');
-    d.sockets()[0].emit('menu_updated', { menu: [{ name: 'Poğaça', price: '10.00' }] });
-    await eventually(() => expect(screen.getByText('Poğaça')).toBeTruthy());
-    expect(screen.queryByText('Çay')).toBeNull();
+    d.send('menu_updated', { menu: [{ name: 'Poğaça', price: '10.00' }] });
+    await screen.findByText('Poğaça');
+    expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
     expect(dialogOpen()).toBe(true);
     expect(fieldTexts()).toEqual(['Simit', '']);
   });
+});
+
+// Only before the link exists: nothing could be sent, so the dialog must not pretend it was.
+it('stays open on "Kaydet" with no link, keeping what was typed', () => {
+  function Opener() {
+    const context = useScreenContext();
+    return <Button onPress={() => addMealCall(context, undefined)}>Aç</Button>;
+  }
+  fixture.show(
+    <ScreenServicesProvider>
+      <Opener />
+    </ScreenServicesProvider>,
+  );
+  fireEvent.press(screen.getByText('Aç'));
+  typeName('Çay');
+  typePrice('7.5');
+  fireEvent.press(screen.getByText('Kaydet'));
+  expect(dialogOpen()).toBe(true);
+  expect(fieldTexts()).toEqual(['Çay', '7.5']);
 });

@@ -1,8 +1,8 @@
 import { emitAddMeal, type LinkHandle } from './display_link';
-import { FormKey, TextController, useFormField, useFormKey } from './form';
-import { CheckedFieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL } from './item_dialog';
-import { normalizePrice, validateItemName, validatePrice } from './item_rules';
-import type { ScreenContext } from './screen_context';
+import { TextController, useFormField } from './form';
+import { CheckedFieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL, saveItem } from './item_dialog';
+import { validateItemName, validatePrice } from './item_rules';
+import { LinkProvider, useLink, useScreenContext, type ScreenContext } from './screen_services';
 
 const CHECK_FIELDS_NOTICE = 'Girilen değerleri doğrulayın!';
 
@@ -10,35 +10,28 @@ const CHECK_FIELDS_NOTICE = 'Girilen değerleri doğrulayın!';
 // still there the next time it opens.
 export const mealNameToCheck = new TextController();
 export const mealPriceToCheck = new TextController();
-const _formKey = new FormKey();
 
-interface MealDialogProps {
-  context: ScreenContext;
-  socket?: LinkHandle;
-  close: () => void;
-}
-
-function MealDialog({ context, socket, close }: MealDialogProps) {
+function MealDialog({ close }: { close: () => void }) {
+  const context = useScreenContext();
+  const socket = useLink();
   const name = useFormField(mealNameToCheck, validateItemName);
   const price = useFormField(mealPriceToCheck, validatePrice);
-  useFormKey(_formKey, [name, price]);
 
   const clearAndClose = () => {
     mealNameToCheck.clear();
     mealPriceToCheck.clear();
     close();
   };
-  const save = () => {
-    if (!_formKey.current?.validate()) {
-      context.showNotice(CHECK_FIELDS_NOTICE);
-      return;
-    }
-    const normalised = normalizePrice(mealPriceToCheck.text);
-    if (normalised === undefined) return;
-    // Held by the link while it is down, and sent after the next connect.
-    if (socket) emitAddMeal(socket, mealNameToCheck.text, normalised);
-    clearAndClose();
-  };
+  const save = () =>
+    saveItem({
+      fields: [name, price],
+      priceText: mealPriceToCheck.text,
+      failedNotice: CHECK_FIELDS_NOTICE,
+      context,
+      socket,
+      send: (link, normalised) => emitAddMeal(link, mealNameToCheck.text, normalised),
+      done: clearAndClose,
+    });
 
   return (
     <ItemDialog title="Öğe Ekle" onClose={close} onCancel={clearAndClose} onSave={save}>
@@ -55,5 +48,9 @@ function MealDialog({ context, socket, close }: MealDialogProps) {
 
 /** Opens the add-item dialog over the menu screen, lending it the link. */
 export function addMealCall(context: ScreenContext, socket: LinkHandle | undefined): void {
-  context.showDialog((close) => <MealDialog context={context} socket={socket} close={close} />);
+  context.showDialog((close) => (
+    <LinkProvider value={socket}>
+      <MealDialog close={close} />
+    </LinkProvider>
+  ));
 }

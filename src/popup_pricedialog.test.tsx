@@ -1,8 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import type { TestDisplay } from '../test-support/display_server';
-import { eventually, screenFixture, settle } from '../test-support/render_editor';
-import { mealNameToCheck, mealPriceToCheck } from './popup_mealdialog';
+import type { Simulator } from '../simulator/server';
+import { drained, screenFixture } from '../test-support/render_editor';
 import { updatedPriceToCheck } from './popup_pricedialog';
 
 // A name with a comma and spaces at its ends, which must reach the display untouched.
@@ -14,18 +13,14 @@ const menu = [
 
 const fixture = screenFixture();
 
-beforeEach(() => {
-  updatedPriceToCheck.clear();
-  mealNameToCheck.clear();
-  mealPriceToCheck.clear();
-});
+beforeEach(() => updatedPriceToCheck.clear());
 
-const startDisplay = (port = 0) => fixture.startDisplay(menu, port);
+const startDisplay = (port = 0) => fixture.startDisplay(menu, { port });
 
 /** The screen, linked to `d` and showing its menu. */
-async function showMenu(d: TestDisplay): Promise<void> {
+async function showMenu(d: Simulator): Promise<void> {
   fixture.show(d.url);
-  await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
+  await screen.findByText('Çay');
 }
 
 // The pencils follow the menu's order.
@@ -36,8 +31,8 @@ const priceField = () => screen.getByTestId('new-price');
 const typePrice = (text: string) => fireEvent.changeText(priceField(), text);
 // The name exactly as written, spaces at its ends included.
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-const arrived = (d: TestDisplay) => act(() => d.waitForEvent('update_price'));
-const updateFrames = (d: TestDisplay) => d.frames.filter((f) => f.includes('"update_price"'));
+const arrived = (d: Simulator) => act(() => d.waitForEvent('update_price'));
+const updateFrames = (d: Simulator) => d.frames.filter((f) => f.includes('"update_price"'));
 const updateFrame = (name: string, price: string) =>
   `42["update_price",${JSON.stringify({ meal_name: name, price })}]`;
 
@@ -46,14 +41,15 @@ describe('the price dialog', () => {
     await showMenu(await startDisplay());
     expect(screen.getAllByText(simitName, exactly)).toHaveLength(1);
     openFor(1);
-    expect(screen.getByText('Fiyat Güncelle')).toBeTruthy();
-    expect(screen.getByLabelText('Kapat')).toBeTruthy();
-    expect(screen.getByText('Adı:')).toBeTruthy();
+    expect(screen.getByText('Fiyat Güncelle')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Kapat')).toBeOnTheScreen();
+    expect(screen.getByText('Adı:')).toBeOnTheScreen();
     // Once in its row behind the dialog, once in the dialog.
     expect(screen.getAllByText(simitName, exactly)).toHaveLength(2);
-    expect(screen.getByText('Fiyatı ₤ (Lira):')).toBeTruthy();
-    expect(screen.getAllByText('şimdiki fiyat: 15.00').length).toBeGreaterThan(0);
-    expect(screen.queryByText('şimdiki fiyat: 7.50')).toBeNull();
+    expect(screen.getByText('Fiyatı ₤ (Lira):')).toBeOnTheScreen();
+    // The field draws its label twice (resting and raised).
+    expect(screen.getAllByText('şimdiki fiyat: 15.00')).not.toHaveLength(0);
+    expect(screen.queryByText('şimdiki fiyat: 7.50')).not.toBeOnTheScreen();
     expect(priceField().props.value).toBe('');
   });
 
@@ -62,6 +58,7 @@ describe('the price dialog', () => {
     [' 7.5 ', '7.50'],
     ['2.675', '2.67'],
     ['0', '0.00'],
+    ['-3', '-3.00'],
   ])(
     'sends %p as %p under the name unchanged, then closes with the field cleared',
     async (text, sent) => {
@@ -82,8 +79,6 @@ describe('the price dialog', () => {
   it.each([
     ['nothing', undefined, 'Geçerli bir değer yazın'],
     ['"12,5"', '12,5', '"," geçersiz.'],
-    ['"abc"', 'abc', 'Geçerli bir değer yazın'],
-    ['"-3"', '-3', 'Geçerli bir değer yazın'],
   ])(
     'with %s typed, "Kaydet" shows the message and the notice, and sends nothing',
     async (_, text, message) => {
@@ -92,15 +87,15 @@ describe('the price dialog', () => {
       openFor(0);
       if (text !== undefined) {
         typePrice(text);
-        expect(screen.getByText(message)).toBeTruthy();
+        expect(screen.getByText(message)).toBeOnTheScreen();
       } else {
-        expect(screen.queryByText(message)).toBeNull();
+        expect(screen.queryByText(message)).not.toBeOnTheScreen();
       }
       fireEvent.press(screen.getByText('Kaydet'));
-      expect(screen.getByText(message)).toBeTruthy();
-      expect(screen.getByText('Girilen değeri doğrulayın!')).toBeTruthy();
-      expect(screen.queryByText('Girilen değerleri doğrulayın!')).toBeNull();
-      await settle();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Girilen değeri doğrulayın!')).toBeOnTheScreen();
+      expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
+      await drained(d);
       expect(dialogOpen()).toBe(true);
       expect(updateFrames(d)).toEqual([]);
     },
@@ -123,7 +118,8 @@ describe('the price dialog', () => {
     fireEvent.press(screen.getByLabelText('Kapat'));
 
     openFor(1);
-    expect(screen.getAllByText('şimdiki fiyat: 15.00').length).toBeGreaterThan(0);
+    // The field draws its label twice (resting and raised).
+    expect(screen.getAllByText('şimdiki fiyat: 15.00')).not.toHaveLength(0);
     expect(priceField().props.value).toBe('9');
     fireEvent.press(screen.getByText('Kaydet'));
     await arrived(d);
@@ -139,7 +135,7 @@ describe('the price dialog', () => {
     expect(dialogOpen()).toBe(false);
     openFor(1);
     expect(priceField().props.value).toBe('');
-    await settle();
+    await drained(d);
     expect(updateFrames(d)).toEqual([]);
   });
 
@@ -148,8 +144,8 @@ describe('the price dialog', () => {
     await showMenu(d);
     openFor(0);
     typePrice('8');
-    d.sockets()[0].emit('menu_updated', { menu: [{ name: 'Poğaça', price: '10.00' }] });
-    await eventually(() => expect(screen.getByText('Poğaça')).toBeTruthy());
+    d.send('menu_updated', { menu: [{ name: 'Poğaça', price: '10.00' }] });
+    await screen.findByText('Poğaça');
     expect(dialogOpen()).toBe(true);
     expect(priceField().props.value).toBe('8');
     fireEvent.press(screen.getByText('Kaydet'));
@@ -163,7 +159,7 @@ describe('the price dialog', () => {
     openFor(1);
     const { port } = first;
     await act(() => first.close());
-    await eventually(() => expect(screen.getByTestId('waiting')).toBeTruthy());
+    await screen.findByTestId('waiting');
     expect(dialogOpen()).toBe(true);
 
     typePrice('20');
@@ -171,8 +167,25 @@ describe('the price dialog', () => {
     expect(dialogOpen()).toBe(false);
 
     const back = await act(() => startDisplay(port));
-    await arrived(back);
+    await act(() => back.waitForEvent('update_price', 1, 8000));
     expect(updateFrames(back)).toEqual([updateFrame(simitName, '20.00')]);
-    await eventually(() => expect(screen.getByText('Çay')).toBeTruthy());
+    expect(await screen.findByText('Çay')).toBeOnTheScreen();
   }, 15000);
+
+  it.each(['abc', '1.2.3', 'NaN', 'Infinity', '1e400'])(
+    'with %p typed, "Kaydet" sends nothing, says nothing and stays open',
+    async (text) => {
+      const d = await startDisplay();
+      await showMenu(d);
+      openFor(0);
+      typePrice(text);
+      fireEvent.press(screen.getByText('Kaydet'));
+      await drained(d);
+      expect(dialogOpen()).toBe(true);
+      expect(priceField().props.value).toBe(text);
+      expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Girilen değeri doğrulayın!')).not.toBeOnTheScreen();
+      expect(updateFrames(d)).toEqual([]);
+    },
+  );
 });

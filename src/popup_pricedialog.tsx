@@ -2,43 +2,48 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { emitUpdatePrice, type LinkHandle } from './display_link';
-import { FormKey, TextController, useFormField, useFormKey } from './form';
-import { CheckedFieldLine, FieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL } from './item_dialog';
-import { normalizePrice, validatePrice } from './item_rules';
-import type { ScreenContext } from './screen_context';
+import { TextController, useFormField } from './form';
+import {
+  CheckedFieldLine,
+  FieldLine,
+  ItemDialog,
+  NAME_LABEL,
+  PRICE_LABEL,
+  saveItem,
+} from './item_dialog';
+import { validatePrice } from './item_rules';
+import { LinkProvider, useLink, useScreenContext, type ScreenContext } from './screen_services';
 
 const CHECK_FIELD_NOTICE = 'Girilen değeri doğrulayın!';
 
 // One price text for every item's dialog, kept for the whole run.
 export const updatedPriceToCheck = new TextController();
-const _priceFormKey = new FormKey();
 
 interface PriceDialogProps {
-  context: ScreenContext;
-  socket?: LinkHandle;
   name: string;
   price: string;
   close: () => void;
 }
 
-function PriceDialog({ context, socket, name, price, close }: PriceDialogProps) {
+function PriceDialog({ name, price, close }: PriceDialogProps) {
+  const context = useScreenContext();
+  const socket = useLink();
   const newPrice = useFormField(updatedPriceToCheck, validatePrice);
-  useFormKey(_priceFormKey, [newPrice]);
 
   const clearAndClose = () => {
     updatedPriceToCheck.clear();
     close();
   };
-  const save = () => {
-    if (!_priceFormKey.current?.validate()) {
-      context.showNotice(CHECK_FIELD_NOTICE);
-      return;
-    }
-    const normalised = normalizePrice(updatedPriceToCheck.text);
-    if (normalised === undefined) return;
-    if (socket) emitUpdatePrice(socket, name, normalised);
-    clearAndClose();
-  };
+  const save = () =>
+    saveItem({
+      fields: [newPrice],
+      priceText: updatedPriceToCheck.text,
+      failedNotice: CHECK_FIELD_NOTICE,
+      context,
+      socket,
+      send: (link, normalised) => emitUpdatePrice(link, name, normalised),
+      done: clearAndClose,
+    });
 
   return (
     <ItemDialog title="Fiyat Güncelle" onClose={close} onCancel={clearAndClose} onSave={save}>
@@ -66,7 +71,9 @@ export function priceUpdateCall(
   price: string,
 ): void {
   context.showDialog((close) => (
-    <PriceDialog context={context} socket={socket} name={name} price={price} close={close} />
+    <LinkProvider value={socket}>
+      <PriceDialog name={name} price={price} close={close} />
+    </LinkProvider>
   ));
 }
 

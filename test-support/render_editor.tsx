@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
 import { EditorPage } from '../src/main';
-import { startTestDisplay, type TestDisplay } from './display_server';
 import { SEED_COLOR, themeFromSeed } from '../src/theme';
 
 const metrics = {
@@ -21,22 +21,14 @@ export function wrap(children: ReactElement): ReactElement {
   );
 }
 
-/** Lets real time pass inside act, so socket events and timers reach the screen. */
-export const settle = (ms = 150) =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Lets the phone take in all the display sent so far, and the screen draw it. */
+export const drained = (d: Simulator) => act(() => d.roundTrip());
 
-/** Retries `assertion` while real time passes, until it holds or `timeout` ms are over. */
-export async function eventually(assertion: () => void, timeout = 3000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await settle(25);
-    }
-  }
+export interface DisplayOptions {
+  /** Keep the display's port, as a display that comes back does. */
+  port?: number;
+  /** Apply the changes the phone sends and answer with the new menu, as a real display does. */
+  live?: boolean;
 }
 
 /**
@@ -44,22 +36,31 @@ export async function eventually(assertion: () => void, timeout = 3000): Promise
  * at the top of a test file.
  */
 export function screenFixture() {
-  const displays: TestDisplay[] = [];
+  const displays: Simulator[] = [];
   let unmount: (() => void) | undefined;
   afterEach(async () => {
-    // The list finishes drawing in batches on timers: let them land while it is watched.
-    if (unmount) await settle(100);
     unmount?.();
     unmount = undefined;
     await Promise.all(displays.splice(0).map((d) => d.close()));
   });
   return {
-    /** A display that sends `menu` to every phone that connects, or nothing when absent. */
-    async startDisplay(menu?: readonly unknown[], port = 0): Promise<TestDisplay> {
-      const display = await startTestDisplay(port);
-      if (menu) display.io.on('connection', (s) => s.emit('menu_response', { menu }));
-      displays.push(display);
-      return display;
+    /**
+     * A display that sends `menu` (any entries, malformed ones too) to every phone that
+     * connects, or nothing when it is absent. Unless `live`, it records changes without
+     * answering them.
+     */
+    async startDisplay(menu?: readonly unknown[], options: DisplayOptions = {}) {
+      const live = options.live === true;
+      const d = await startSimulator({
+        port: options.port ?? 0,
+        // A live display keeps the menu itself; entries of the wrong shape it can only relay.
+        menu: live && menu ? (menu as MenuItem[]) : null,
+        hold: !live,
+        log: () => {},
+      });
+      if (menu && !live) d.io.on('connection', (s) => s.emit('menu_response', { menu }));
+      displays.push(d);
+      return d;
     },
     /** Shows the menu screen linked to the display at `target`, or `target` itself. */
     show(target: string | ReactElement) {
