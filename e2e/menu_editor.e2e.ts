@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import type { MenuItem } from '../simulator/server';
 import {
   addItem,
@@ -137,4 +139,73 @@ test('waits again while the display is away; an item saved meanwhile reaches it 
   await expectMenu(page, [...changed, { name: 'Lahmacun', price: '45.00' }]);
   // Once: held by the link while the display was away, not sent again on top.
   expect(back.received).toHaveLength(1);
+});
+
+/** True when the notice itself, not something over it, is what a finger at its middle hits. */
+async function noticeOnTop(page: Page, text: string): Promise<boolean> {
+  const notice = page.getByText(text, { exact: true });
+  await untilOpaque(notice);
+  return notice.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+  });
+}
+
+test('the notice shows above the dialog every time either dialog opens', async () => {
+  await startDisplay(MENU);
+  const page = await openApp();
+  await expectMenu(page, MENU);
+  const cases = [
+    {
+      open: () => page.getByLabel('Ekle', { exact: true }).click(),
+      title: 'Öğe Ekle',
+      notice: 'Girilen değerleri doğrulayın!',
+    },
+    {
+      open: () => pressPencil(page, 'Çay'),
+      title: 'Fiyat Güncelle',
+      notice: 'Girilen değeri doğrulayın!',
+    },
+  ];
+  for (const { open, title, notice } of cases) {
+    for (let time = 1; time <= 3; time++) {
+      await open();
+      const surface = await dialog(page, title);
+      await surface.getByText('Kaydet', { exact: true }).click();
+      expect(await noticeOnTop(page, notice)).toBe(true);
+      await surface.getByLabel('Kapat', { exact: true }).click();
+      await surface.waitFor({ state: 'detached' });
+    }
+  }
+  await screenshot(page, 'notice-over-dialog');
+});
+
+test('a long name never pushes the price box off its row', async () => {
+  const long = [
+    { name: 'Portakalsuyu-taze-sıkılmış-büyük-boy', price: '45.00' },
+    { name: '<img src=x onerror="x">', price: '1.00' },
+    { name: 'Ş'.repeat(400), price: '2.00' },
+    { name: 'Çay', price: '7.50' },
+  ];
+  await startDisplay(long);
+  const page = await openApp();
+  await expectMenu(page, long);
+  const width = page.viewportSize()?.width ?? 0;
+  for (const item of long) {
+    const row = page.getByTestId(/^menu-row-/).filter({ hasText: item.price });
+    const pencil = row.getByLabel('Fiyat Güncelle', { exact: true });
+    const box = await pencil.boundingBox();
+    expect(box).not.toBeNull();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
+    // The name stays within its two lines.
+    const name = row.getByText(item.name, { exact: true });
+    const nameBox = await name.boundingBox();
+    const price = await row.getByText(item.price, { exact: true }).boundingBox();
+    expect((nameBox?.x ?? 0) + (nameBox?.width ?? 0)).toBeLessThanOrEqual(price?.x ?? 0);
+    expect(nameBox?.height ?? 0).toBeLessThanOrEqual(2 * 24 + 1);
+  }
+  // The markup is shown as text, not run.
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+  await screenshot(page, 'long-names');
 });
