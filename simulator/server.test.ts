@@ -6,8 +6,10 @@ import {
   DEFAULT_MENU,
   parseMenuFile,
   startSimulator,
+  type AppEvent,
   type MenuItem,
   type Simulator,
+  type SimulatorOptions,
 } from './server';
 
 interface MenuPayload {
@@ -24,10 +26,34 @@ const MENU: MenuItem[] = [
   { name: 'Çay', price: '9.00' },
 ];
 
-async function start(menu: MenuItem[] = MENU, port = 0): Promise<Simulator> {
-  const simulator = await startSimulator({ port, menu, log: (line) => lines.push(line) });
+async function start(
+  menu: MenuItem[] | null = MENU,
+  port = 0,
+  options: SimulatorOptions = {},
+): Promise<Simulator> {
+  const simulator = await startSimulator({
+    port,
+    menu,
+    log: (line) => lines.push(line),
+    ...options,
+  });
   simulators.push(simulator);
   return simulator;
+}
+
+/** A client socket, once connected, with every event it gets in order. */
+async function open(simulator: Simulator, transports: ('websocket' | 'polling')[] = ['websocket']) {
+  const socket = connect(simulator.url, { transports, reconnection: false });
+  clients.push(socket);
+  const got: AppEvent[] = [];
+  socket.onAny((event: string, ...args: unknown[]) => got.push({ event, args }));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  const next = (event: string) =>
+    new Promise<unknown[]>((resolve) => socket.once(event, (...args: unknown[]) => resolve(args)));
+  return { socket, got, next };
 }
 
 /** A connected client, with every "menu_updated" payload it gets and its first "menu_response". */
@@ -204,6 +230,209 @@ test('close releases the port so a new simulator can start on it at once', async
 test('a port in use is an error', async () => {
   const first = await start();
   await expect(start(MENU, first.port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
+});
+
+describe('recording', () => {
+  test.each([
+    ['websocket', ['/socket.io/?EIO=4&transport=websocket']],
+    ['polling', [expect.stringMatching(/^\/socket\.io\/\?EIO=4&transport=polling&t=/)]],
+  ] as const)(
+    'keeps requests, frames as on the wire and events with all args (%s)',
+    async (transport, firstRequests) => {
+      const simulator = await start();
+      const a = await open(simulator, [transport]);
+      expect(simulator.requests.slice(0, 1)).toEqual(firstRequests);
+      a.socket.emit('add_meal', { meal_name: 'Çay', price: '7.50' });
+      a.socket.emit('odd', 1, [null], 'üç');
+      await simulator.waitForEvent('odd');
+      expect(simulator.frames).toEqual([
+        '40',
+        '42["add_meal",{"meal_name":"Çay","price":"7.50"}]',
+        '42["odd",1,[null],"üç"]',
+      ]);
+      expect(simulator.events).toEqual([
+        { event: 'add_meal', args: [{ meal_name: 'Çay', price: '7.50' }] },
+        { event: 'odd', args: [1, [null], 'üç'] },
+      ]);
+      expect(simulator.received.map((e) => e.payload)).toEqual([
+        { meal_name: 'Çay', price: '7.50' },
+        1,
+      ]);
+    },
+  );
+
+  test('plain HTTP requests are recorded with their query', async () => {
+    const simulator = await start();
+    await httpGet(`${simulator.url}/?x=1&y=%C3%A7`);
+    await httpGet(`${simulator.url}/nope`);
+    expect(simulator.requests).toEqual(['/?x=1&y=%C3%A7', '/nope']);
+  });
+
+  test('sockets() lists the connected apps in order; nextConnection takes the first or waits', async () => {
+    const simulator = await start();
+    const waiting = simulator.nextConnection();
+    const a = await open(simulator);
+    expect((await waiting).id).toBe(a.socket.id);
+    const b = await open(simulator);
+    expect(simulator.sockets().map((s) => s.id)).toEqual([a.socket.id, b.socket.id]);
+    expect((await simulator.nextConnection()).id).toBe(a.socket.id);
+
+    const gone = new Promise((resolve) => simulator.sockets()[0].once('disconnect', resolve));
+    a.socket.disconnect();
+    await gone;
+    expect(simulator.sockets().map((s) => s.id)).toEqual([b.socket.id]);
+  });
+});
+
+describe('waiting', () => {
+  test('waitForEvent counts past and future events; waitForFrame takes a text or a test', async () => {
+    const simulator = await start();
+    const a = await open(simulator);
+    a.socket.emit('delete_meal', { meal_name: 'Yok' });
+    const two = simulator.waitForEvent('delete_meal', 2);
+    const frame = simulator.waitForFrame((f) => f.includes('"Simit"'));
+    a.socket.emit('add_meal', { meal_name: 'Ayran', price: '20.00' });
+    a.socket.emit('delete_meal', { meal_name: 'Simit' });
+    expect((await two).map((e) => e.args)).toEqual([
+      [{ meal_name: 'Yok' }],
+      [{ meal_name: 'Simit' }],
+    ]);
+    expect(await frame).toBe('42["delete_meal",{"meal_name":"Simit"}]');
+    expect(await simulator.waitForFrame('40')).toBe('40');
+  });
+
+  // The simulator's own limit is 30 ms; two of the waits set theirs.
+  test.each<[string, (s: Simulator) => Promise<unknown>, RegExp]>([
+    ['nextConnection', (s) => s.nextConnection(), /^nextConnection: no connection within 30 ms$/],
+    [
+      'waitForEvent',
+      (s) => s.waitForEvent('add_meal', 2, 40),
+      /^waitForEvent: no 2 × "add_meal" \(got 1\) within 40 ms$/,
+    ],
+    ['waitForFrame', (s) => s.waitForFrame('41'), /^waitForFrame: no frame 41 within 30 ms$/],
+    ['waitFor', (s) => s.waitFor(() => false, 40), /^waitFor: no matching event within 40 ms$/],
+  ])('%s rejects after its time limit, saying what it waited for', async (name, wait, message) => {
+    const simulator = await start(MENU, 0, { timeoutMs: 30 });
+    if (name !== 'nextConnection') {
+      const a = await open(simulator);
+      a.socket.emit('add_meal', { meal_name: 'Ayran', price: '20.00' });
+      await simulator.waitForEvent('add_meal');
+    }
+    await expect(wait(simulator)).rejects.toThrow(message);
+  });
+
+  test('closing rejects pending and later waits, but not ones already met', async () => {
+    const simulator = await start();
+    const a = await open(simulator);
+    a.socket.emit('add_meal', { meal_name: 'Ayran', price: '20.00' });
+    await simulator.waitForEvent('add_meal');
+    const pending = [
+      simulator.waitForEvent('add_meal', 2),
+      simulator.waitForFrame('41'),
+      simulator.waitFor((e) => e.event === 'delete_meal'),
+    ];
+    const settled = Promise.allSettled(pending);
+    await simulator.close();
+    const outcomes = await settled;
+    expect(outcomes.map((o) => o.status === 'rejected' && String(o.reason))).toEqual([
+      'Error: waitForEvent: simulator closed while waiting for 2 × "add_meal" (got 1)',
+      'Error: waitForFrame: simulator closed while waiting for frame 41',
+      'Error: waitFor: simulator closed while waiting for matching event',
+    ]);
+    await expect(simulator.nextConnection()).rejects.toThrow(/closed while waiting for connection/);
+    expect(await simulator.waitForEvent('add_meal')).toHaveLength(1);
+  });
+});
+
+describe('holding changes', () => {
+  test('held changes are recorded, then applied and sent in order on release', async () => {
+    const simulator = await start(MENU, 0, { hold: true });
+    const a = await open(simulator);
+    a.socket.emit('add_meal', { meal_name: 'Ayran', price: '20.00' });
+    a.socket.emit('update_price', { meal_name: 'Simit', price: '16.00' });
+    a.socket.emit('delete_meal', { meal_name: 'Ayran' });
+    await simulator.waitForEvent('delete_meal');
+    expect(simulator.menu()).toEqual(MENU);
+    expect(simulator.held().map((e) => e.event)).toEqual([
+      'add_meal',
+      'update_price',
+      'delete_meal',
+    ]);
+    expect(simulator.received).toHaveLength(3);
+    expect(a.got.map((e) => e.event)).toEqual(['menu_response']);
+
+    const threeUpdates = new Promise<void>((resolve) => {
+      let n = 0;
+      a.socket.on('menu_updated', () => ++n === 3 && resolve());
+    });
+    expect(simulator.release()).toBe(3);
+    await threeUpdates;
+    const simit = { name: 'Simit', price: '16.00' };
+    expect(a.got.slice(1)).toEqual([
+      { event: 'menu_updated', args: [{ menu: [...MENU, { name: 'Ayran', price: '20.00' }] }] },
+      {
+        event: 'menu_updated',
+        args: [{ menu: [MENU[0], simit, MENU[2], { name: 'Ayran', price: '20.00' }] }],
+      },
+      { event: 'menu_updated', args: [{ menu: [MENU[0], simit, MENU[2]] }] },
+    ]);
+    expect(lines).toContain('add_meal: "Ayran" 20.00 (4 items)');
+    expect(lines).toContain('update_price: "Simit" 15.00 -> 16.00');
+    expect(simulator.held()).toEqual([]);
+
+    // Released for good: the next change is applied at once.
+    const update = a.next('menu_updated');
+    a.socket.emit('delete_meal', { meal_name: 'Simit' });
+    expect(await update).toEqual([{ menu: [MENU[0], MENU[2]] }]);
+  });
+
+  test('hold() starts holding on a running simulator', async () => {
+    const simulator = await start();
+    const a = await open(simulator);
+    let update = a.next('menu_updated');
+    a.socket.emit('delete_meal', { meal_name: 'Simit' });
+    await update;
+    simulator.hold();
+    a.socket.emit('delete_meal', { meal_name: 'Çay' });
+    await simulator.waitForEvent('delete_meal', 2);
+    expect(simulator.menu()).toEqual([MENU[0], MENU[2]]);
+    update = a.next('menu_updated');
+    expect(simulator.release()).toBe(1);
+    expect(await update).toEqual([{ menu: [MENU[2]] }]);
+  });
+});
+
+describe('no menu on connect, and raw sends', () => {
+  test('menu: null sends nothing on connect; send() and io reach the apps as given', async () => {
+    const simulator = await start(null);
+    const onConnect: string[] = [];
+    simulator.io.on('connection', (socket) => onConnect.push(socket.id));
+    const a = await open(simulator);
+    expect(onConnect).toEqual([a.socket.id]);
+    expect(simulator.menu()).toEqual([]);
+
+    const got = a.next('menu_response');
+    simulator.send('menu_response', { menu: 'Çay' }, 2);
+    // Sent in order on one socket: a menu sent on connect would have come first.
+    expect(await got).toEqual([{ menu: 'Çay' }, 2]);
+    expect(a.got).toEqual([{ event: 'menu_response', args: [{ menu: 'Çay' }, 2] }]);
+  });
+});
+
+describe('closing', () => {
+  test('close is idempotent and drops every app at once', async () => {
+    const simulator = await start();
+    const apps = await Promise.all([open(simulator), open(simulator)]);
+    const reasons = apps.map(
+      ({ socket }) => new Promise<string>((resolve) => socket.once('disconnect', resolve)),
+    );
+    const first = simulator.close();
+    expect(simulator.close()).toBe(first);
+    await first;
+    expect(await Promise.all(reasons)).toEqual(['transport close', 'transport close']);
+    expect(simulator.sockets()).toEqual([]);
+    await simulator.close();
+  });
 });
 
 describe('parseMenuFile', () => {

@@ -180,10 +180,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let closed: Promise<void> | null = null;
 
   const httpServer = createServer(servePage);
-  // Ahead of socket.io's own listeners, so its requests and upgrades are seen too.
+  const io = new Server(httpServer, { cors: { origin: true } });
+  // Added after socket.io, which wraps the request listeners it finds (and then hides
+  // long-polling from them), and put first so every request and upgrade is seen.
   httpServer.prependListener('request', (req: IncomingMessage) => requests.push(req.url ?? ''));
   httpServer.prependListener('upgrade', (req: IncomingMessage) => requests.push(req.url ?? ''));
-  const io = new Server(httpServer, { cors: { origin: true } });
   const sockets = () => [...io.of('/').sockets.values()];
 
   const broadcast = () => io.emit('menu_updated', { menu: copyMenu(menu) });
