@@ -22,7 +22,7 @@ export interface EditorSnapshot {
 }
 
 /** The link and its menus for one showing of the screen. */
-export interface EditorPageState {
+interface EditorPageState {
   socket?: LinkHandle;
   menu?: readonly unknown[];
   menuStream: Broadcast<readonly unknown[]>;
@@ -31,7 +31,7 @@ export interface EditorPageState {
 
 type Update = (change: Partial<EditorSnapshot>) => void;
 
-export function setUpListeners(state: EditorPageState, update: Update): void {
+function setUpListeners(state: EditorPageState, update: Update): void {
   const { socket } = state;
   if (!socket) return;
   socket.on(EVENT_MESSAGE, (...args: unknown[]) => {
@@ -52,7 +52,7 @@ export function setUpListeners(state: EditorPageState, update: Update): void {
 }
 
 /** Opens the link and starts following the display's menus. */
-export function startEditorPageState(url: string, update: Update): EditorPageState {
+function startEditorPageState(url: string, update: Update): EditorPageState {
   const state: EditorPageState = { menuStream: createBroadcast() };
   state.socket = openLink(url);
   setUpListeners(state, update);
@@ -62,7 +62,7 @@ export function startEditorPageState(url: string, update: Update): EditorPageSta
   return state;
 }
 
-export function tearDownEditorPageState(state: EditorPageState): void {
+function tearDownEditorPageState(state: EditorPageState): void {
   state.subscriptionToMenu?.cancel();
   state.menuStream.close();
   if (state.socket) disposeLink(state.socket);
