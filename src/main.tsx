@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
@@ -42,7 +42,8 @@ function AddButton() {
 export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps) {
   const theme = useTheme();
   const store = useMemo(() => createEditorStore(displayUrl), [displayUrl]);
-  useEffect(() => {
+  // Before the first paint, not after it: the link's handshake is most of the start-up time.
+  useLayoutEffect(() => {
     store.start();
     return () => store.stop();
   }, [store]);

@@ -121,6 +121,16 @@ describe('swipe to delete', () => {
   });
 });
 
+describe('a long menu', () => {
+  it('draws about a screen of rows, not the whole menu', async () => {
+    const menu = Array.from({ length: 5000 }, (_, i) => ({ name: `Öğe ${i + 1}`, price: '1.00' }));
+    await showMenu(menu);
+    expect(screen.getByText('Öğe 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Öğe 5000')).not.toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^menu-row-\d+$/).length).toBeLessThanOrEqual(30);
+  });
+});
+
 describe('menuRows', () => {
   it('keys rows by name and price, unique even for equal items', () => {
     const keys = menuRows([cay, cay, simit, null, null, { name: 'Çay', price: '8.00' }]).map(

@@ -1,7 +1,15 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type TextStyle,
+} from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { IconButton, Text } from 'react-native-paper';
+import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { asMenuItem, emitDeleteMeal, type MenuItem } from './display_link';
 import { priceUpdateCall } from './popup_pricedialog';
@@ -41,24 +49,47 @@ export function menuRows(menu: readonly unknown[]): MenuRow[] {
   });
 }
 
+interface RowStyles {
+  large: TextStyle;
+  medium: TextStyle;
+  icon: string;
+  ripple: string;
+}
+
+function rowStylesOf(theme: MD3Theme): RowStyles {
+  const color = theme.colors.onSurface;
+  return {
+    large: { ...theme.fonts.bodyLarge, color },
+    medium: { ...theme.fonts.bodyMedium, color },
+    icon: theme.colors.onSurfaceVariant,
+    ripple: theme.colors.surfaceVariant,
+  };
+}
+
 interface RowProps {
   row: MenuRow;
+  looks: RowStyles;
   onSwiped: (key: string, item: MenuItem) => void;
+  onEdit: (item: MenuItem) => void;
 }
 
 // The swipe opens onto an empty panel as wide as the row, so the row leaves the screen.
 const emptyPanel = () => <View style={styles.emptyPanel} />;
 
-const MenuRowView = memo(function MenuRowView({ row, onSwiped }: RowProps) {
+// A new menu brings new row objects; a row whose place and item are unchanged need not redraw.
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.row.key === b.row.key &&
+  a.row.index === b.row.index &&
+  a.row.item?.name === b.row.item?.name &&
+  a.row.item?.price === b.row.item?.price &&
+  a.looks === b.looks &&
+  a.onSwiped === b.onSwiped &&
+  a.onEdit === b.onEdit;
+
+const MenuRowView = memo(function MenuRowView({ row, looks, onSwiped, onEdit }: RowProps) {
   const { item, index, key } = row;
-  const context = useScreenContext();
-  const socket = useLink();
   const swipedItem = useRef<MenuItem | undefined>(undefined);
-  const number = (
-    <Text variant="bodyMedium" style={styles.number}>
-      {index + 1}
-    </Text>
-  );
+  const number = <Text style={[looks.medium, styles.number]}>{index + 1}</Text>;
   if (!item) {
     return (
       <View style={styles.row} testID="menu-row-placeholder">
@@ -78,28 +109,29 @@ const MenuRowView = memo(function MenuRowView({ row, onSwiped }: RowProps) {
     >
       <View style={styles.row}>
         {number}
-        <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+        <Text style={[looks.large, styles.name]} numberOfLines={2} ellipsizeMode="tail">
           {item.name}
         </Text>
         <View style={styles.priceBox}>
-          <Text variant="bodyMedium" style={styles.label}>
-            ₤ (Lira):
-          </Text>
-          <Text variant="bodyMedium" style={styles.price}>
+          <Text style={[looks.medium, styles.label]}>₤ (Lira):</Text>
+          <Text style={[looks.medium, styles.price]} numberOfLines={2}>
             {item.price}
           </Text>
-          <IconButton
-            icon="pencil"
-            size={18}
-            style={styles.edit}
+          <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Fiyat Güncelle"
-            onPress={() => priceUpdateCall(context, socket, item.name, item.price)}
-          />
+            onPress={() => onEdit(item)}
+            hitSlop={HIT_SLOP}
+            android_ripple={{ color: looks.ripple, borderless: true, radius: 20 }}
+            style={styles.edit}
+          >
+            <Icon source="pencil" size={18} color={looks.icon} />
+          </Pressable>
         </View>
       </View>
     </Swipeable>
   );
-});
+}, sameRow);
 
 export interface MenuListProps {
   menu: readonly unknown[];
@@ -108,8 +140,10 @@ export interface MenuListProps {
 /** The menu as the display sent it, one numbered row per item; a row swiped away is deleted. */
 // Memoised: opening a dialog redraws the screen, and a long menu need not redraw with it.
 export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
-  const { showNotice } = useScreenContext();
+  const context = useScreenContext();
   const socket = useLink();
+  const theme = useTheme();
+  const looks = useMemo(() => rowStylesOf(theme), [theme]);
   // Swiped rows stay hidden only until the display sends its next menu.
   const [hidden, setHidden] = useState<{ menu: readonly unknown[]; keys: ReadonlySet<string> }>();
   const hiddenKeys = hidden?.menu === menu ? hidden.keys : undefined;
@@ -118,45 +152,64 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
     return hiddenKeys ? all.filter((row) => !hiddenKeys.has(row.key)) : all;
   }, [menu, hiddenKeys]);
 
-  const onSwiped = useCallback(
-    (key: string, item: MenuItem) => {
-      setHidden((old) => ({
-        menu,
-        keys: new Set([...(old?.menu === menu ? old.keys : []), key]),
-      }));
-      if (socket) emitDeleteMeal(socket, item.name);
-      showNotice(DELETED_NOTICE);
-    },
-    [menu, socket, showNotice],
-  );
+  // The rows' handlers stay the same functions from menu to menu, so rows need not redraw;
+  // they read what is current when they run.
+  const current = useRef({ menu, socket, context });
+  current.current = { menu, socket, context };
+  const onSwiped = useCallback((key: string, item: MenuItem) => {
+    const { menu: swipedFrom, socket: link, context: screen } = current.current;
+    setHidden((old) => ({
+      menu: swipedFrom,
+      keys: new Set([...(old?.menu === swipedFrom ? old.keys : []), key]),
+    }));
+    if (link) emitDeleteMeal(link, item.name);
+    screen.showNotice(DELETED_NOTICE);
+  }, []);
+  const onEdit = useCallback((item: MenuItem) => {
+    const { socket: link, context: screen } = current.current;
+    priceUpdateCall(screen, link, item.name, item.price);
+  }, []);
 
   const renderItem: ListRenderItem<MenuRow> = useCallback(
-    ({ item: row }) => <MenuRowView row={row} onSwiped={onSwiped} />,
-    [onSwiped],
+    ({ item: row }) => <MenuRowView row={row} looks={looks} onSwiped={onSwiped} onEdit={onEdit} />,
+    [looks, onSwiped, onEdit],
   );
 
   return (
     <FlatList
       data={rows}
       renderItem={renderItem}
-      keyExtractor={(row) => row.key}
+      keyExtractor={keyOf}
+      getItemLayout={layoutOf}
       contentContainerStyle={styles.content}
-      initialNumToRender={20}
-      windowSize={11}
+      // About one screen of rows first, then one screen either side of what is in view.
+      initialNumToRender={14}
+      maxToRenderPerBatch={14}
+      windowSize={3}
       testID="menu-list"
     />
   );
 });
 
+// Every row is the same height: two lines of a name fit, so the list knows its length at once.
+const ROW_HEIGHT = 64;
+const HIT_SLOP = { top: 12, bottom: 12, left: 6, right: 6 };
+const keyOf = (row: MenuRow) => row.key;
+const layoutOf = (_: ArrayLike<MenuRow> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },
   emptyPanel: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, paddingHorizontal: 16 },
   number: { minWidth: 24 },
   // A long word must not push the price box off the row: the name gives way, not the box.
   name: { flex: 1, minWidth: 0, marginHorizontal: 12 },
   priceBox: { width: 150, flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
   label: { flex: 2 },
   price: { flex: 2 },
-  edit: { flex: 1, margin: 0 },
+  edit: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
