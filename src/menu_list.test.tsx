@@ -1,9 +1,15 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import type { Simulator } from '../simulator/server';
-import { screenFixture } from '../test-support/render_editor';
-import { DELETED_NOTICE, MenuList, menuRows } from './menu_list';
+import { drained, screenFixture } from '../test-support/render_editor';
+import { DELETED_NOTICE, MenuList, menuRows, UNDO_LABEL } from './menu_list';
 import { ScreenServicesProvider } from './screen_services';
 
 const cay = { name: 'Çay', price: '7.50' };
@@ -118,6 +124,69 @@ describe('swipe to delete', () => {
     act(() => rowOf('Çay').props.onSwipeableOpen('left'));
     expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
     expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
+  });
+});
+
+describe('undo', () => {
+  const deleteFrame = (name: string) => `42["delete_meal",${JSON.stringify({ meal_name: name })}]`;
+
+  it('"Geri Al" sends the last deleted item back, its price written as sent', async () => {
+    const d = await showMenu([cay, simit, ayran]);
+    act(() => rowOf('Simit').props.onSwipeableOpen('left'));
+    act(() => rowOf('Ayran').props.onSwipeableOpen('right'));
+    await act(() => d.waitForFrame(deleteFrame('Ayran')));
+    // The later notice replaced the earlier one: only Ayran can come back.
+    expect(screen.getAllByText(UNDO_LABEL)).toHaveLength(1);
+    fireEvent.press(screen.getByText(UNDO_LABEL));
+    // "12,5" is no number: it goes back as the display sent it. "15" would go as "15.00".
+    await act(() => d.waitForEvent('add_meal'));
+    expect(d.frames.filter((f) => f.startsWith('42'))).toEqual([
+      deleteFrame('Simit'),
+      deleteFrame('Ayran'),
+      '42["add_meal",{"meal_name":"Ayran","price":"12,5"}]',
+    ]);
+  });
+
+  it('writes a price that reads as a number with two decimals', async () => {
+    const d = await showMenu([simit]);
+    act(() => rowOf('Simit').props.onSwipeableOpen('left'));
+    fireEvent.press(screen.getByText(UNDO_LABEL));
+    await act(() => d.waitForEvent('add_meal'));
+    expect(d.frames.filter((f) => f.includes('add_meal'))).toEqual([
+      '42["add_meal",{"meal_name":"Simit","price":"15.00"}]',
+    ]);
+  });
+
+  it('is gone with the notice after four seconds, and nothing is sent', async () => {
+    const d = await showMenu([cay]);
+    act(() => rowOf('Çay').props.onSwipeableOpen('left'));
+    await waitForElementToBeRemoved(() => screen.queryByText(UNDO_LABEL), { timeout: 8000 });
+    expect(screen.queryByText(DELETED_NOTICE)).not.toBeOnTheScreen();
+    await drained(d);
+    expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
+  }, 12000);
+});
+
+describe('for a screen reader', () => {
+  it('each row reads as one element and offers "Sil" and "Fiyat Güncelle"', async () => {
+    const d = await showMenu([cay, simit]);
+    const row = screen.getByLabelText('2, Simit, ₤ (Lira): 15');
+    expect(row.props.accessibilityActions).toEqual([
+      { name: 'delete', label: 'Sil' },
+      { name: 'edit', label: 'Fiyat Güncelle' },
+    ]);
+
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'edit' } });
+    expect(screen.getByText('Fiyat Güncelle')).toBeOnTheScreen();
+    expect(screen.getAllByText('şimdiki fiyat: 15')).not.toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Kapat'));
+
+    // Exactly what a swipe does.
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
+    expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
+    await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
+    expect(screen.getByLabelText('1, Çay, ₤ (Lira): 7.50')).toBeOnTheScreen();
   });
 });
 

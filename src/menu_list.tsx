@@ -11,11 +11,18 @@ import {
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { asMenuItem, emitDeleteMeal, type MenuItem } from './display_link';
+import { asMenuItem, emitAddMeal, emitDeleteMeal, type MenuItem } from './display_link';
+import { priceToSend } from './item_rules';
 import { priceUpdateCall } from './popup_pricedialog';
 import { useLink, useScreenContext } from './screen_services';
 
 export const DELETED_NOTICE = 'Menü öğesi silindi!';
+export const UNDO_LABEL = 'Geri Al';
+
+const ROW_ACTIONS = [
+  { name: 'delete', label: 'Sil' },
+  { name: 'edit', label: 'Fiyat Güncelle' },
+];
 
 export interface MenuRow {
   key: string;
@@ -107,7 +114,18 @@ const MenuRowView = memo(function MenuRowView({ row, looks, onSwiped, onEdit }: 
       onSwipeableOpen={() => onSwiped(key, swipedItem.current ?? item)}
       testID={`menu-row-${index}`}
     >
-      <View style={styles.row}>
+      <View
+        style={styles.row}
+        // One element for a screen reader, whose swipes move between elements: it reads the
+        // row and offers what a swipe and the pencil do.
+        accessible
+        accessibilityLabel={`${index + 1}, ${item.name}, ₤ (Lira): ${item.price}`}
+        accessibilityActions={ROW_ACTIONS}
+        onAccessibilityAction={({ nativeEvent }) => {
+          if (nativeEvent.actionName === 'delete') onSwiped(key, item);
+          else if (nativeEvent.actionName === 'edit') onEdit(item);
+        }}
+      >
         {number}
         <Text style={[looks.large, styles.name]} numberOfLines={2} ellipsizeMode="tail">
           {item.name}
@@ -163,7 +181,15 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
       keys: new Set([...(old?.menu === swipedFrom ? old.keys : []), key]),
     }));
     if (link) emitDeleteMeal(link, item.name);
-    screen.showNotice(DELETED_NOTICE);
+    // Only the last deletion can be taken back: a later notice replaces this one.
+    screen.showNotice(DELETED_NOTICE, {
+      label: UNDO_LABEL,
+      onPress: () => {
+        const now = current.current.socket;
+        // The display decides where the item comes back.
+        if (now) emitAddMeal(now, item.name, priceToSend(item.price) ?? item.price);
+      },
+    });
   }, []);
   const onEdit = useCallback((item: MenuItem) => {
     const { socket: link, context: screen } = current.current;

@@ -4,10 +4,16 @@ import { Snackbar } from 'react-native-paper';
 
 import type { LinkHandle } from './display_link';
 
+/** A button on the notice, there for as long as the notice shows. */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+}
+
 /** What the menu screen lends to its rows and to the dialogs it opens. */
 export interface ScreenContext {
   /** The transient notice at the bottom of the screen, for four seconds. */
-  showNotice: (text: string) => void;
+  showNotice: (text: string, action?: NoticeAction) => void;
   /** Opens a dialog over the screen; the dialog closes itself with the function it is given. */
   showDialog: (render: (close: () => void) => ReactNode) => void;
 }
@@ -33,6 +39,7 @@ const NOTICE_DURATION_MS = 4000;
 interface Notice {
   id: number;
   text: string;
+  action?: NoticeAction;
   visible: boolean;
 }
 
@@ -47,7 +54,8 @@ export function ScreenServicesProvider({ children }: { children: ReactNode }) {
   const hideNotice = useCallback(() => setNotice((old) => old && { ...old, visible: false }), []);
   const services = useMemo<ScreenContext>(
     () => ({
-      showNotice: (text) => setNotice((old) => ({ id: (old?.id ?? 0) + 1, text, visible: true })),
+      showNotice: (text, action) =>
+        setNotice((old) => ({ id: (old?.id ?? 0) + 1, text, action, visible: true })),
       showDialog: (render) => setDialog({ render }),
     }),
     [],
@@ -68,6 +76,7 @@ export function ScreenServicesProvider({ children }: { children: ReactNode }) {
             visible={notice.visible}
             onDismiss={hideNotice}
             duration={NOTICE_DURATION_MS}
+            action={notice.action && { label: notice.action.label, onPress: notice.action.onPress }}
             wrapperStyle={styles.clearOfFab}
           >
             {notice.text}
