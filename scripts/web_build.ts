@@ -4,8 +4,9 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { DEFAULT_DISPLAY_URL } from '../src/app_constants';
+
 const ROOT = resolve(__dirname, '..');
-const DEFAULT_DISPLAY_URL = 'http://127.0.0.1:5000';
 
 /** A port free on 127.0.0.1 right now. */
 export function freeLoopbackPort(): Promise<number> {
