@@ -20,6 +20,7 @@ import {
   tearDownEditorPageState,
   type EditorPageState,
 } from './editor_state';
+import { paperSettings } from './icons';
 import { MenuList } from './menu_list';
 import { useNotice } from './notice';
 import { addMealCall } from './popup_mealdialog';
@@ -104,7 +105,7 @@ export function DozeApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <EditorPage title="Menü" />
         </PaperProvider>

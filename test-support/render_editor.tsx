@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '../src/icons';
 import { EditorPage } from '../src/main';
 import { startTestDisplay, type TestDisplay } from './display_server';
 import { SEED_COLOR, themeFromSeed } from '../src/theme';
@@ -16,7 +17,9 @@ const metrics = {
 export function wrap(children: ReactElement): ReactElement {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={themeFromSeed(SEED_COLOR, false)}>{children}</PaperProvider>
+      <PaperProvider theme={themeFromSeed(SEED_COLOR, false)} settings={paperSettings}>
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }
