@@ -4,11 +4,16 @@ const { sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const FULL_ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
+// Each name Paper tries for the icon font; Expo maps react-native-vector-icons onto its own.
+const FULL_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const PAPER = `${sep}node_modules${sep}react-native-paper${sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === FULL_ICON_SET && context.originModulePath.includes(PAPER)
+  FULL_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)
     ? { type: 'empty' }
     : context.resolveRequest(context, moduleName, platform);
 
