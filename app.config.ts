@@ -1,10 +1,12 @@
+// Expo loads this file alone; tsx lets it import the app's own TypeScript constants.
+import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
+import { BRAND_COLOR, DEFAULT_DISPLAY_URL, DISPLAY_PORT } from './src/app_constants';
+
 // The display computer's address is baked into the app when it is built or started.
-const DEV_DEFAULT_URL = 'http://127.0.0.1:5000';
-const RELEASE_PORT = '5000';
-const BRAND_BROWN = '#8A4B2A';
+const RELEASE_PORT = String(DISPLAY_PORT);
 
 function ipv4Octets(host: string): number[] | undefined {
   const parts = host.split('.');
@@ -27,15 +29,15 @@ function isLoopbackIpv4(host: string): boolean {
 
 /**
  * Returns the normalised display URL, or throws with a message that says what to set.
- * A release build must name the display on the café's LAN: a private IPv4 host on port 5000.
+ * A release build must name the display on the café's LAN: a private IPv4 host on the display port.
  */
 export function checkDisplayUrl(raw: string | undefined, release: boolean): string {
   const hint = release
     ? 'Set TAVLORA_DISPLAY_URL to the display computer, e.g. TAVLORA_DISPLAY_URL=http://192.168.1.50:5000'
-    : `Set TAVLORA_DISPLAY_URL like ${DEV_DEFAULT_URL}, or leave it unset`;
+    : `Set TAVLORA_DISPLAY_URL like ${DEFAULT_DISPLAY_URL}, or leave it unset`;
   if (raw === undefined || raw === '') {
     if (release) throw new Error(`TAVLORA_DISPLAY_URL is not set. ${hint}.`);
-    return DEV_DEFAULT_URL;
+    return DEFAULT_DISPLAY_URL;
   }
   const fail = (why: string): never => {
     throw new Error(`TAVLORA_DISPLAY_URL=${JSON.stringify(raw)} ${why}. ${hint}.`);
@@ -111,7 +113,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         monochromeImage: './assets/adaptive-icon.png',
-        backgroundColor: BRAND_BROWN,
+        backgroundColor: BRAND_COLOR,
       },
     },
     web: { bundler: 'metro', output: 'single' },
@@ -120,7 +122,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: BRAND_BROWN },
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: BRAND_COLOR },
       ],
     ],
     extra: { displayUrl },

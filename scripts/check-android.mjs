@@ -18,13 +18,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { BRAND_COLOR } from '../src/app_constants';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** @type {typeof import('expo/config-plugins')} */
 const { AndroidConfig } = createRequire(join(root, 'package.json'))('expo/config-plugins');
 
 const DISPLAY_URL = 'http://192.168.4.1:5000';
 const PACKAGE = 'com.tavlora.menueditor';
-const BROWN = '#8A4B2A';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 // Repo entries that are not source, or are what prebuild would write.
 const NOT_COPIED = new Set([
@@ -224,7 +225,7 @@ function nativeChecks(projectReady) {
       const res = join(android, 'app', 'src', 'main', 'res');
       const colors = await resourceValues(android, 'colors.xml');
       for (const color of ['iconBackground', 'splashscreen_background']) {
-        expect(colors[color]?.toUpperCase() === BROWN, `${color} is ${colors[color]}`);
+        expect(colors[color]?.toUpperCase() === BRAND_COLOR, `${color} is ${colors[color]}`);
       }
       const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
       expect(adaptive.includes('@mipmap/ic_launcher_monochrome'), 'no themed (monochrome) icon');
@@ -235,7 +236,7 @@ function nativeChecks(projectReady) {
       ]) {
         expect(existsSync(join(res, file)), `${file} was not generated`);
       }
-      return `launcher and splash images on ${BROWN}`;
+      return `launcher and splash images on ${BRAND_COLOR}`;
     }),
   };
 }

@@ -1,13 +1,13 @@
 // Usage: npm start. Builds the web app, then serves it beside a display simulator until Ctrl-C.
 import { join, resolve } from 'node:path';
 
+import { DISPLAY_PORT } from '../src/app_constants';
 import { startSimulator } from '../simulator/server';
 import { serveDir } from './static_server';
 import { exportWeb } from './web_build';
 
 const ROOT = resolve(__dirname, '..');
 const DEMO_DIR = join(ROOT, 'artifacts', 'web-demo');
-const DISPLAY_PORT = 5000;
 const WEB_PORT = 8081;
 
 async function main(): Promise<void> {

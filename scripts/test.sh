@@ -8,5 +8,5 @@ echo '== type check' && npx tsc --noEmit
 echo '== lint' && npx eslint . --max-warnings 0
 echo '== format' && npx prettier --check . >/dev/null
 echo '== unit and component tests' && npx jest --ci
-echo '== Android export and native project' && node scripts/check-android.mjs
+echo '== Android export and native project' && npx tsx scripts/check-android.mjs
 echo '== browser tests' && npx jest --ci -c e2e/jest.config.js

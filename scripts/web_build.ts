@@ -4,8 +4,9 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { DEFAULT_DISPLAY_URL } from '../src/app_constants';
+
 const ROOT = resolve(__dirname, '..');
-const DEFAULT_DISPLAY_URL = 'http://127.0.0.1:5000';
 
 /** A port free on 127.0.0.1 right now. */
 export function freeLoopbackPort(): Promise<number> {
@@ -28,12 +29,25 @@ export interface WebExportOptions {
   quiet?: boolean;
 }
 
-/** Exports the web build and checks that it carries the intended display address. */
-export async function exportWeb({
+export interface ExpoExportOptions {
+  /** The Expo project to export; this app by default. */
+  cwd?: string;
+  platform: 'web' | 'android';
+  outDir: string;
+  /** Baked into the app as the display's address; unset means the app's default. */
+  displayUrl?: string;
+  /** Keep Expo's output unless the export fails (then it is in the error). */
+  quiet?: boolean;
+}
+
+/** Runs `expo export` offline for one platform into a fresh `outDir`. */
+export async function expoExport({
+  cwd = ROOT,
+  platform,
   outDir,
   displayUrl,
   quiet = false,
-}: WebExportOptions): Promise<void> {
+}: ExpoExportOptions): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -48,9 +62,9 @@ export async function exportWeb({
   if (displayUrl !== undefined) env.TAVLORA_DISPLAY_URL = displayUrl;
   rmSync(outDir, { recursive: true, force: true });
   // --clear: Metro's transform cache keeps the app config of an earlier build, address included.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
   const child = spawn('npx', args, {
-    cwd: ROOT,
+    cwd,
     env,
     stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
   });
@@ -65,6 +79,15 @@ export async function exportWeb({
     const tail = output.trim().split('\n').slice(-20).join('\n');
     throw new Error(`expo export exited with ${code}${tail ? `:\n${tail}` : ''}`);
   }
+}
+
+/** Exports the web build and checks that it carries the intended display address. */
+export async function exportWeb({
+  outDir,
+  displayUrl,
+  quiet = false,
+}: WebExportOptions): Promise<void> {
+  await expoExport({ platform: 'web', outDir, displayUrl, quiet });
   const bundles = join(outDir, '_expo', 'static', 'js', 'web');
   const expected = `"displayUrl\\":\\"${displayUrl ?? DEFAULT_DISPLAY_URL}\\"`;
   const baked = readdirSync(bundles).some((file) =>

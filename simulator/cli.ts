@@ -1,6 +1,7 @@
 // Usage: npx tsx simulator/cli.ts [--port N] [menu.json]
 import { readFileSync } from 'node:fs';
 
+import { DISPLAY_PORT } from '../src/app_constants';
 import { DEFAULT_MENU, parseMenuFile, startSimulator, type MenuItem } from './server';
 
 const USAGE = 'usage: tsx simulator/cli.ts [--port N] [menu.json]';
@@ -11,7 +12,7 @@ function fail(message: string): never {
 }
 
 function parseArgs(args: string[]): { port: number; file?: string } {
-  let port = 5000;
+  let port = DISPLAY_PORT;
   let file: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 
+import { DISPLAY_PORT } from '../src/app_constants';
 import { PAGE_HTML } from './page';
 
 /** One entry of the menu, as the display computer stores and sends it. */
@@ -289,7 +290,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   let port: number;
   try {
-    port = await listen(httpServer, options.port ?? 5000);
+    port = await listen(httpServer, options.port ?? DISPLAY_PORT);
   } catch (error) {
     io.close();
     throw error;

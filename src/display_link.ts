@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { io, type Socket } from 'socket.io-client';
 
+import { DEFAULT_DISPLAY_URL } from './app_constants';
+
 /** One entry of the menu as the display computer sends it. */
 export interface MenuItem {
   name: string;
@@ -12,7 +14,7 @@ export type LinkHandle = Socket;
 
 // Set by app.config.ts from TAVLORA_DISPLAY_URL when the app is built; loopback when absent.
 const builtInUrl: unknown = Constants.expoConfig?.extra?.displayUrl;
-export const DISPLAY_URL = typeof builtInUrl === 'string' ? builtInUrl : 'http://127.0.0.1:5000';
+export const DISPLAY_URL = typeof builtInUrl === 'string' ? builtInUrl : DEFAULT_DISPLAY_URL;
 
 export const EVENT_MESSAGE = 'message';
 export const EVENT_MENU_RESPONSE = 'menu_response';

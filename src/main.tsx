@@ -15,10 +15,11 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AccessWarningTextWidget } from './access_warning';
 import { DISPLAY_URL } from './display_link';
 import { createEditorStore, IsConnectingContext, useEditorSnapshot } from './editor_state';
+import { paperSettings } from './icons';
 import { MenuList } from './menu_list';
 import { addMealCall } from './popup_mealdialog';
 import { LinkProvider, ScreenServicesProvider, useLink, useScreenContext } from './screen_services';
-import { SEED_COLOR, themeFromSeed } from './theme';
+import { appTheme } from './theme';
 
 export interface EditorPageProps {
   title: string;
@@ -80,11 +81,11 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
 /** The application: Tavlora's theme around its one screen. */
 export function DozeApp() {
   const dark = useColorScheme() === 'dark';
-  const theme = useMemo(() => themeFromSeed(SEED_COLOR, dark), [dark]);
+  const theme = appTheme(dark);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <EditorPage title="Menü" />
         </PaperProvider>

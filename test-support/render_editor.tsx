@@ -4,8 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
+import { paperSettings } from '../src/icons';
 import { EditorPage } from '../src/main';
-import { SEED_COLOR, themeFromSeed } from '../src/theme';
+import { appTheme } from '../src/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
@@ -16,7 +17,9 @@ const metrics = {
 export function wrap(children: ReactElement): ReactElement {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={themeFromSeed(SEED_COLOR, false)}>{children}</PaperProvider>
+      <PaperProvider theme={appTheme(false)} settings={paperSettings}>
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,39 +1,40 @@
-// @ts-check
 // Draws the app icon, the adaptive-icon foreground and the splash image into assets/.
-// Run it again only when the artwork changes: `node scripts/make-icons.mjs`.
+// Run it again only when the artwork changes: `npm run make-icons`.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-const BROWN = [0x8a, 0x4b, 0x2a];
-const WHITE = [0xff, 0xff, 0xff];
+import { BRAND_COLOR } from '../src/app_constants';
+
+type Rgb = [number, number, number];
+
+const BROWN: Rgb = [1, 3, 5].map((at) => parseInt(BRAND_COLOR.slice(at, at + 2), 16)) as Rgb;
+const WHITE: Rgb = [0xff, 0xff, 0xff];
 const SIZE = 1024;
 const SAMPLES = 4; // per axis: 16 samples a pixel smooth the edges
 
-/** @param {number} v @param {number} lo @param {number} hi */
-const clamp = (v, lo, hi) => Math.min(hi, Math.max(lo, v));
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**
- * A rounded rectangle; with `roundTop` false the top corners stay square (the cup's rim).
- * @param {number} x @param {number} y
- * @param {[number, number, number, number]} box left, top, right, bottom
- * @param {number} r
- * @param {boolean} roundTop
+ * A rounded rectangle, `box` being left, top, right, bottom; with `roundTop` false the top
+ * corners stay square (the cup's rim).
  */
-function inRoundedRect(x, y, [left, top, right, bottom], r, roundTop) {
+function inRoundedRect(
+  x: number,
+  y: number,
+  [left, top, right, bottom]: [number, number, number, number],
+  r: number,
+  roundTop: boolean,
+): boolean {
   if (x < left || x > right || y < top || y > bottom) return false;
   const cx = clamp(x, left + r, right - r);
   const cy = clamp(y, roundTop ? top + r : top, bottom - r);
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 }
 
-/**
- * A cup on a saucer in a unit square centred on 0, y pointing down.
- * @param {number} x @param {number} y
- */
-function inCup(x, y) {
+/** A cup on a saucer in a unit square centred on 0, y pointing down. */
+function inCup(x: number, y: number): boolean {
   const body = inRoundedRect(x, y, [-0.52, -0.42, 0.36, 0.36], 0.26, false);
   const hx = x - 0.36;
   const hy = y + 0.04;
@@ -43,12 +44,14 @@ function inCup(x, y) {
   return body || handle || saucer;
 }
 
-/**
- * @param {{ background: number[] | null; scale: number }} art
- *   `scale` is the share of the canvas the cup's unit square spans.
- * @returns {Buffer} RGBA pixels, one filter byte ahead of each row
- */
-function paint({ background, scale }) {
+interface Art {
+  background: Rgb | null;
+  /** The share of the canvas the cup's unit square spans. */
+  scale: number;
+}
+
+/** RGBA pixels, one filter byte ahead of each row. */
+function paint({ background, scale }: Art): Buffer {
   const stride = SIZE * 4 + 1;
   const raw = Buffer.alloc(stride * SIZE);
   for (let py = 0; py < SIZE; py++) {
@@ -79,8 +82,7 @@ function paint({ background, scale }) {
   return raw;
 }
 
-/** @param {string} type @param {Buffer} data */
-function chunk(type, data) {
+function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, 'latin1');
@@ -89,8 +91,7 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** @param {Buffer} raw */
-function encodePng(raw) {
+function encodePng(raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(SIZE, 0);
   header.writeUInt32BE(SIZE, 4);
@@ -104,9 +105,9 @@ function encodePng(raw) {
   ]);
 }
 
-const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const assets = join(__dirname, '..', 'assets');
 mkdirSync(assets, { recursive: true });
-const images = {
+const images: Record<string, Art> = {
   // Launchers may round the square icon's corners, so the cup keeps clear of them.
   'icon.png': { background: BROWN, scale: 0.8 },
   // Adaptive icons show only the central 66 of 108 dp, and masks may be round.

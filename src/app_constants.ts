@@ -1,0 +1,10 @@
+// Plain values shared by the app, its build config and the scripts: no React Native imports here.
+
+/** The port of the display computer's Socket.IO server. */
+export const DISPLAY_PORT = 5000;
+
+/** The display's address when none is built in: this machine, for development and the tests. */
+export const DEFAULT_DISPLAY_URL = `http://127.0.0.1:${DISPLAY_PORT}`;
+
+/** Tavlora's brand colour, a warm coffee brown: the theme's seed and the icons' background. */
+export const BRAND_COLOR = '#8A4B2A';
