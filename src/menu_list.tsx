@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { IconButton, Text } from 'react-native-paper';
 
+import { boundedText } from './bounded_text';
 import { asMenuItem, emitDeleteMeal, type LinkHandle, type MenuItem } from './display_link';
 import { priceUpdateCall } from './popup_pricedialog';
 import type { ScreenContext } from './screen_context';
@@ -79,14 +80,14 @@ const MenuRowView = memo(function MenuRowView({ row, socket, context, onSwiped }
       <View style={styles.row}>
         {number}
         <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-          {item.name}
+          {boundedText(item.name)}
         </Text>
         <View style={styles.priceBox}>
           <Text variant="bodyMedium" style={styles.label}>
             ₤ (Lira):
           </Text>
           <Text variant="bodyMedium" style={styles.price}>
-            {item.price}
+            {boundedText(item.price)}
           </Text>
           <IconButton
             icon="pencil"
