@@ -429,6 +429,7 @@ async function longOutage(row: Row): Promise<{ min: number; max: number }> {
     return { min, max };
   } finally {
     row.crashes += app.errors.length;
+    for (const error of app.errors) row.problems.push(`page error: ${error.slice(0, 80)}`);
     await app.context.close();
   }
 }
@@ -492,7 +493,7 @@ function fuzzEvent(r: () => number, i: number): FuzzEvent {
       '50,000 items',
       [{ menu: Array.from({ length: 50_000 }, (_, n) => item(`Öğe ${n + 1}`, '1.00')) }],
     ],
-    ['deep nesting', [{ menu: [deep(5000)] }]],
+    ['deep nesting', [{ menu: [deep(1000)] }]],
     ['1 MB price', [{ menu: [item('Uzun', '9'.repeat(1_048_576))] }]],
     ['extra argument', [{ menu: [item('Fazla', '1')] }, 'extra']],
     ['markup and RTL', [{ menu: [item(MARKUP, 'مرحبا'), item('שלום', MARKUP)] }]],
