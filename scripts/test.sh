@@ -10,3 +10,4 @@ echo '== format' && npx prettier --check . >/dev/null
 echo '== unit and component tests' && npx jest --ci
 echo '== Android export and native project' && npx tsx scripts/check-android.mjs
 echo '== browser tests' && npx jest --ci -c e2e/jest.config.js
+echo '== link faults' && npm run --silent faults

@@ -1,4 +1,7 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { startSimulator, type Simulator } from '../simulator/server';
+import { startEngineFake, type EngineFake } from '../test-support/engine_fake';
 import {
   disposeLink,
   emitAddMeal,
@@ -18,11 +21,15 @@ const startTestDisplay = (port = 0) =>
 let display: Simulator | undefined;
 let link: LinkHandle | undefined;
 
+let fake: EngineFake | undefined;
+
 afterEach(async () => {
   if (link) disposeLink(link);
   link = undefined;
   await display?.close();
   display = undefined;
+  await fake?.close();
+  fake = undefined;
 });
 
 const connected = (socket: LinkHandle) =>
@@ -146,5 +153,106 @@ describe('reading what the display sends', () => {
     expect(readMessage([{ message: 'Merhaba' }])).toBe('Merhaba');
     expect(readMessage([{ message: 3 }])).toBeUndefined();
     expect(readMessage(['Merhaba'])).toBeUndefined();
+  });
+});
+
+describe('attempts that go wrong', () => {
+  it.each([
+    ['completes the Engine.IO open but never answers the namespace connect', 'no-namespace'],
+    ['accepts TCP and never answers', 'silent'],
+  ] as const)(
+    'a display that %s: each attempt is closed at the timeout and retried',
+    async (_, behaviour) => {
+      fake = await startEngineFake({ behaviour });
+      link = openLink(fake.url, 300);
+      const first = await fake.connection(0);
+      await first.closed;
+      const second = await fake.connection(1, 3000);
+      expect(first.closedAt! - first.openedAt).toBeGreaterThanOrEqual(250);
+      // Never two at once: the retry comes after the timed-out one is gone.
+      expect(second.openedAt).toBeGreaterThanOrEqual(first.closedAt!);
+      await second.closed;
+      // The second wait of the back-off is at most 3 s.
+      await fake.connection(2, 3500);
+    },
+    10000,
+  );
+
+  it('a close before the Engine.IO open fails the attempt at once, not at the timeout', async () => {
+    fake = await startEngineFake({ behaviour: 'close-after-upgrade' });
+    link = openLink(fake.url);
+    // The first wait is at most 1.5 s; the client's timeout is 20 s.
+    await fake.connection(1, 3000);
+    fake.behaviour = 'display';
+    await fake.connection(2, 4000);
+    await connected(link);
+  });
+
+  it('disposing during an attempt closes its connection too', async () => {
+    fake = await startEngineFake({ behaviour: 'silent' });
+    link = openLink(fake.url);
+    const first = await fake.connection(0);
+    disposeLink(link);
+    link = undefined;
+    await first.closed;
+    expect(fake.connections).toHaveLength(1);
+  });
+});
+
+describe('returning from the background', () => {
+  const setAppState = (state: AppStateStatus) => {
+    const calls = jest.mocked(AppState.addEventListener).mock.calls;
+    const [, listener] = calls[calls.length - 1];
+    listener(state);
+  };
+
+  it('replaces a link that died silently, and a change made just then arrives once', async () => {
+    fake = await startEngineFake({ behaviour: 'display', menu: [{ name: 'Çay', price: '7.50' }] });
+    link = openLink(fake.url);
+    await connected(link);
+    const dead = fake.connections[0];
+    dead.mute();
+    const disconnected = new Promise<void>((resolve) => link!.once('disconnect', () => resolve()));
+    setAppState('background');
+    setAppState('active');
+    emitAddMeal(link, 'Ayran', '20.00');
+    // Noticed at once, not at the ping timeout.
+    await disconnected;
+    const fresh = await fake.connection(1, 3000);
+    const add = '42["add_meal",{"meal_name":"Ayran","price":"20.00"}]';
+    await fake.until(() => fresh.frames.includes(add), 'the held change');
+    expect(fresh.frames.filter((f) => f === add)).toHaveLength(1);
+    expect(dead.frames).not.toContain(add);
+  });
+
+  it('leaves a link alone when the app was never away', async () => {
+    display = await startTestDisplay();
+    link = openLink(display.url);
+    await connected(link);
+    setAppState('active');
+    expect(link.connected).toBe(true);
+  });
+});
+
+describe('what is no payload', () => {
+  it.each<[string, unknown]>([
+    ['an ArrayBuffer', new ArrayBuffer(8)],
+    ['a typed array', new Uint8Array([1, 2])],
+    [
+      'a Blob-like object',
+      new (class FakeBlob {
+        size = 0;
+        type = '';
+      })(),
+    ],
+    ['a date', new Date(0)],
+  ])('%s in place of the payload is dropped', (_, payload) => {
+    expect(readMenu([payload])).toBeUndefined();
+    expect(readMessage([payload])).toBeUndefined();
+  });
+
+  it('takes a payload without a prototype', () => {
+    const payload = Object.assign(Object.create(null) as object, { menu: [] });
+    expect(readMenu([payload])).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { io, type Socket } from 'socket.io-client';
 
 import { DEFAULT_DISPLAY_URL } from './app_constants';
+import { watchReturnToForeground } from './app_resume';
 
 /** One entry of the menu as the display computer sends it. */
 export interface MenuItem {
@@ -67,15 +68,136 @@ function installBackoff(socket: LinkHandle): void {
   backoff.duration = () => reconnectDelay(backoff.attempts++, Math.random());
 }
 
-/** Creates the link; the client starts connecting at once. */
-export function openLink(url: string = DISPLAY_URL): LinkHandle {
+/** How long an attempt may take to reach the namespace: the client's own connection timeout. */
+const ATTEMPT_TIMEOUT = 20000;
+
+// The parts of the client's manager and Engine.IO socket that the attempt watch works on.
+interface RawWebSocket {
+  onopen: (() => void) | null;
+  close(): void;
+}
+
+interface EngineSocket {
+  transport?: { ws?: RawWebSocket | null; close(): void };
+  on(event: 'close', listener: () => void): unknown;
+  off(event: 'close', listener: () => void): unknown;
+  emitReserved(event: 'error', error: Error): unknown;
+}
+
+interface ClientManager {
+  _readyState: string;
+  engine?: EngineSocket;
+  open: (...args: unknown[]) => unknown;
+}
+
+interface Attempt {
+  engine: EngineSocket;
+  ws?: RawWebSocket;
+  timer: ReturnType<typeof setTimeout>;
+  onClose: () => void;
+}
+
+// Ends an attempt's WebSocket for good. A WebSocket still opening may ignore close() (the
+// client's own close does nothing then, and some platforms drop it), so one that opens later
+// is closed at once.
+function abandon({ engine, ws }: Pick<Attempt, 'engine' | 'ws'>): void {
+  if (ws) ws.onopen = () => ws.close();
+  engine.transport?.close();
+}
+
+/**
+ * Watches each connection attempt until the namespace is connected. The client's timeout
+ * covers only the Engine.IO open, leaves the timed-out WebSocket open, and a close before the
+ * open goes unnoticed; here every attempt that does not reach the namespace in time is closed
+ * and fails, and a close before the open fails the attempt at once. Returns the teardown.
+ */
+function watchAttempts(socket: LinkHandle, timeout: number): () => void {
+  const manager = socket.io as unknown as ClientManager;
+  let current: Attempt | undefined;
+  const isOpening = (engine: EngineSocket) =>
+    manager._readyState === 'opening' && manager.engine === engine;
+  // Failing through the Engine.IO socket's error is what makes the client retry with its back-off.
+  const fail = (engine: EngineSocket, why: string) => {
+    if (isOpening(engine)) engine.emitReserved('error', new Error(why));
+  };
+
+  const finish = (): Attempt | undefined => {
+    const attempt = current;
+    current = undefined;
+    if (attempt) {
+      clearTimeout(attempt.timer);
+      attempt.engine.off('close', attempt.onClose);
+    }
+    return attempt;
+  };
+  const start = () => {
+    const { engine } = manager;
+    if (!engine || engine === current?.engine) return;
+    finish();
+    const attempt: Attempt = {
+      engine,
+      ws: engine.transport?.ws ?? undefined,
+      timer: setTimeout(() => {
+        finish();
+        fail(engine, 'timeout');
+        abandon(attempt);
+      }, timeout),
+      onClose: () => {
+        finish();
+        fail(engine, 'closed before open');
+      },
+    };
+    engine.on('close', attempt.onClose);
+    current = attempt;
+  };
+
+  const open = manager.open;
+  manager.open = function (this: ClientManager, ...args: unknown[]) {
+    const result = open.apply(this, args);
+    start();
+    return result;
+  };
+  // The first attempt began when the socket was made.
+  start();
+  socket.on('connect', finish);
+
+  const stopWatchingReturn = watchReturnToForeground(() => {
+    // Not connected: the client is already trying, or waiting to.
+    if (!socket.connected) return;
+    // A link that died while the phone slept still says connected until the ping timeout;
+    // a fresh handshake tells at once, and changes made meanwhile wait in the client for it.
+    socket.disconnect();
+    socket.connect();
+  });
+
+  return () => {
+    stopWatchingReturn();
+    manager.open = open;
+    const pending = finish();
+    if (pending) abandon(pending);
+  };
+}
+
+const teardowns = new WeakMap<LinkHandle, () => void>();
+
+/**
+ * Creates the link; the client starts connecting at once. `attemptTimeout` is shorter only in
+ * tests.
+ */
+export function openLink(url: string = DISPLAY_URL, attemptTimeout = ATTEMPT_TIMEOUT): LinkHandle {
   const socket = io(url, linkOptions);
   installBackoff(socket);
+  teardowns.set(socket, watchAttempts(socket, attemptTimeout));
   return socket;
 }
 
-/** Disconnects (no reconnection follows), then removes every handler the app registered. */
+/**
+ * Disconnects (no reconnection follows), then removes every handler the app registered. An
+ * attempt still under way is closed too.
+ */
 export function disposeLink(socket: LinkHandle): void {
+  teardowns.get(socket)?.();
+  teardowns.delete(socket);
   socket.disconnect();
   socket.off();
 }
@@ -93,11 +215,15 @@ export function emitDeleteMeal(socket: LinkHandle, mealName: string): void {
 }
 
 // The display sends exactly one payload object; extra arguments or an ack request arrive as
-// further arguments, and such an event is dropped.
+// further arguments, and such an event is dropped. So is anything but a plain object: a list, or
+// a binary attachment (ArrayBuffer, typed array, Blob), is no payload.
 function singlePayload(args: readonly unknown[]): Record<string, unknown> | undefined {
   if (args.length !== 1) return undefined;
   const [payload] = args;
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
+  if (typeof payload !== 'object' || payload === null) return undefined;
+  const proto: unknown = Object.getPrototypeOf(payload);
+  // Object.prototype of whichever realm decoded it, or none.
+  if (proto !== null && Object.getPrototypeOf(proto) !== null) return undefined;
   return payload as Record<string, unknown>;
 }
 

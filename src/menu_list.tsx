@@ -11,6 +11,7 @@ import {
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { boundedText } from './bounded_text';
 import { asMenuItem, emitAddMeal, emitDeleteMeal, type MenuItem } from './display_link';
 import { priceToSend } from './item_rules';
 import { priceUpdateCall } from './popup_pricedialog';
@@ -119,7 +120,7 @@ const MenuRowView = memo(function MenuRowView({ row, looks, onSwiped, onEdit }: 
         // One element for a screen reader, whose swipes move between elements: it reads the
         // row and offers what a swipe and the pencil do.
         accessible
-        accessibilityLabel={`${index + 1}, ${item.name}, ₤ (Lira): ${item.price}`}
+        accessibilityLabel={`${index + 1}, ${boundedText(item.name)}, ₤ (Lira): ${boundedText(item.price)}`}
         accessibilityActions={ROW_ACTIONS}
         onAccessibilityAction={({ nativeEvent }) => {
           if (nativeEvent.actionName === 'delete') onSwiped(key, item);
@@ -128,12 +129,12 @@ const MenuRowView = memo(function MenuRowView({ row, looks, onSwiped, onEdit }: 
       >
         {number}
         <Text style={[looks.large, styles.name]} numberOfLines={2} ellipsizeMode="tail">
-          {item.name}
+          {boundedText(item.name)}
         </Text>
         <View style={styles.priceBox}>
           <Text style={[looks.medium, styles.label]}>₤ (Lira):</Text>
           <Text style={[looks.medium, styles.price]} numberOfLines={2}>
-            {item.price}
+            {boundedText(item.price)}
           </Text>
           <Pressable
             accessibilityRole="button"
