@@ -21,7 +21,7 @@ export interface Harness {
   /** A display simulator on the port the app was built for; closed after the test. */
   startDisplay(menu: MenuItem[]): Promise<Simulator>;
   /** A fresh browser context with the app loaded; closed after the test. */
-  openApp(): Promise<Page>;
+  openApp(options?: { colorScheme?: 'light' | 'dark' }): Promise<Page>;
 }
 
 /**
@@ -58,9 +58,12 @@ export function setUpHarness(): Harness {
       closers.push(() => display.close());
       return display;
     },
-    async openApp() {
+    async openApp(options = {}) {
       if (!browser || !web) throw new Error('the harness is not set up');
-      const context = await browser.newContext({ viewport: VIEWPORT });
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        colorScheme: options.colorScheme ?? 'light',
+      });
       closers.push(() => context.close());
       await context.route('**/*', (route) => {
         const url = route.request().url();

@@ -130,6 +130,9 @@ test('waits again while the display is away; an item saved meanwhile reaches it 
   await screenshot(page, 'display-away');
   await addItem(page, 'Lahmacun', '45');
   await expectWaiting(page);
+  const line = page.getByText('Bağlantı kurulunca gönderilecek değişiklik: 1', { exact: true });
+  await line.waitFor();
+  await screenshot(page, 'waiting-line');
 
   // The display comes back on the same port with a menu changed meanwhile.
   const changed = MENU.map((item) => (item.name === 'Çay' ? { ...item, price: '8.00' } : item));
@@ -137,6 +140,7 @@ test('waits again while the display is away; an item saved meanwhile reaches it 
   const delivered = await back.waitFor((e) => e.event === 'add_meal', 15_000);
   expect(delivered.payload).toEqual({ meal_name: 'Lahmacun', price: '45.00' });
   await expectMenu(page, [...changed, { name: 'Lahmacun', price: '45.00' }]);
+  expect(await line.count()).toBe(0);
   // Once: held by the link while the display was away, not sent again on top.
   expect(back.received).toHaveLength(1);
 });
@@ -208,4 +212,54 @@ test('a long name never pushes the price box off its row', async () => {
   // The markup is shown as text, not run.
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   await screenshot(page, 'long-names');
+});
+
+test('a deletion can be taken back from its notice', async () => {
+  const display = await startDisplay(MENU);
+  const page = await openApp();
+  await expectMenu(page, MENU);
+  await swipe(page, 'Simit', 'left');
+  const undo = page.getByRole('button', { name: 'Geri Al', exact: true });
+  await untilOpaque(undo);
+  await screenshot(page, 'undo-notice');
+  await undo.click();
+  const back = await display.waitFor((e) => e.event === 'add_meal');
+  // "15" reads as a number: it comes back written with two decimals, at the end of the menu.
+  expect(back.payload).toEqual({ meal_name: 'Simit', price: '15.00' });
+  await expectMenu(page, [
+    ...MENU.filter((item) => item.name !== 'Simit'),
+    { name: 'Simit', price: '15.00' },
+  ]);
+});
+
+test('every control has a role and a name, and each row one name for all it shows', async () => {
+  await startDisplay(MENU);
+  const page = await openApp();
+  await expectMenu(page, MENU);
+  await page.getByLabel('1, Çay, ₤ (Lira): 7.50', { exact: true }).waitFor();
+  expect(await page.getByRole('button', { name: 'Fiyat Güncelle', exact: true }).count()).toBe(
+    MENU.length,
+  );
+  await page.getByRole('button', { name: 'Ekle', exact: true }).click();
+  const surface = await dialog(page, 'Öğe Ekle');
+  await surface.getByRole('button', { name: 'Kapat', exact: true }).click();
+  await surface.waitFor({ state: 'detached' });
+});
+
+test('the dark scheme', async () => {
+  await startDisplay(MENU);
+  const page = await openApp({ colorScheme: 'dark' });
+  await expectMenu(page, MENU);
+  const background = await page.getByTestId('menu-list').evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return '';
+  });
+  // A dark surface: every channel well below the middle.
+  const channels = (background.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  expect(channels).toHaveLength(3);
+  expect(Math.max(...channels)).toBeLessThan(64);
+  await screenshot(page, 'dark-list');
 });

@@ -202,16 +202,57 @@ export function disposeLink(socket: LinkHandle): void {
   socket.off();
 }
 
+// Changes emitted while the namespace is down: the client holds them and sends them, in order,
+// just before its connect handlers run.
+const pending = new WeakMap<LinkHandle, { count: number; listeners: Set<(n: number) => void> }>();
+
+function pendingOf(socket: LinkHandle) {
+  let entry = pending.get(socket);
+  if (!entry) {
+    const created = { count: 0, listeners: new Set<(n: number) => void>() };
+    socket.on('connect', () => {
+      if (created.count === 0) return;
+      created.count = 0;
+      for (const listener of [...created.listeners]) listener(0);
+    });
+    pending.set(socket, created);
+    entry = created;
+  }
+  return entry;
+}
+
+function emitChange(socket: LinkHandle, event: string, payload: Record<string, string>): void {
+  const held = !socket.connected;
+  socket.emit(event, payload);
+  if (!held) return;
+  const entry = pendingOf(socket);
+  entry.count += 1;
+  for (const listener of [...entry.listeners]) listener(entry.count);
+}
+
+/**
+ * Calls `listener` with the number of changes the app emitted while the link was down, each
+ * time it changes (0 once they are sent). Returns the function that stops watching.
+ */
+export function watchPendingChanges(
+  socket: LinkHandle,
+  listener: (count: number) => void,
+): () => void {
+  const entry = pendingOf(socket);
+  entry.listeners.add(listener);
+  return () => void entry.listeners.delete(listener);
+}
+
 export function emitAddMeal(socket: LinkHandle, mealName: string, price: string): void {
-  socket.emit(EVENT_ADD_MEAL, { meal_name: mealName, price });
+  emitChange(socket, EVENT_ADD_MEAL, { meal_name: mealName, price });
 }
 
 export function emitUpdatePrice(socket: LinkHandle, mealName: string, price: string): void {
-  socket.emit(EVENT_UPDATE_PRICE, { meal_name: mealName, price });
+  emitChange(socket, EVENT_UPDATE_PRICE, { meal_name: mealName, price });
 }
 
 export function emitDeleteMeal(socket: LinkHandle, mealName: string): void {
-  socket.emit(EVENT_DELETE_MEAL, { meal_name: mealName });
+  emitChange(socket, EVENT_DELETE_MEAL, { meal_name: mealName });
 }
 
 // The display sends exactly one payload object; extra arguments or an ack request arrive as
@@ -235,7 +276,6 @@ export function readMenu(args: readonly unknown[]): readonly unknown[] | undefin
   const payload = singlePayload(args);
   if (!payload) return undefined;
   const menu = payload.menu;
-  // A fresh list each time, so that each such event redraws the screen.
   if (menu === undefined || menu === null) return [{ name: DATA_ERROR, price: DATA_ERROR }];
   return Array.isArray(menu) ? menu : undefined;
 }

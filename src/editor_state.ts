@@ -9,6 +9,7 @@ import {
   openLink,
   readMenu,
   readMessage,
+  watchPendingChanges,
   type LinkHandle,
 } from './display_link';
 
@@ -19,6 +20,8 @@ export interface EditorSnapshot {
   readonly shownMenu?: readonly unknown[];
   /** True while there is no menu from the display: from start-up and after every loss. */
   readonly isConnecting: boolean;
+  /** Changes saved while the link was down, held until it is up again. */
+  readonly pendingChanges: number;
 }
 
 /** The link and its menus for one showing of the screen. */
@@ -27,6 +30,7 @@ interface EditorPageState {
   menu?: readonly unknown[];
   menuStream: Broadcast<readonly unknown[]>;
   subscriptionToMenu?: Subscription;
+  stopWatchingPending?: () => void;
 }
 
 type Update = (change: Partial<EditorSnapshot>) => void;
@@ -49,6 +53,9 @@ function setUpListeners(state: EditorPageState, update: Update): void {
   // Connecting alone does not end the waiting: only a menu does.
   socket.on('connect', () => {});
   socket.on('disconnect', () => update({ isConnecting: true }));
+  state.stopWatchingPending = watchPendingChanges(socket, (count) =>
+    update({ pendingChanges: count }),
+  );
 }
 
 /** Opens the link and starts following the display's menus. */
@@ -65,6 +72,7 @@ function startEditorPageState(url: string, update: Update): EditorPageState {
 function tearDownEditorPageState(state: EditorPageState): void {
   state.subscriptionToMenu?.cancel();
   state.menuStream.close();
+  state.stopWatchingPending?.();
   if (state.socket) disposeLink(state.socket);
 }
 
@@ -80,7 +88,7 @@ export interface EditorStore {
 
 export function createEditorStore(url: string): EditorStore {
   const listeners = new Set<() => void>();
-  let snapshot: EditorSnapshot = { isConnecting: true };
+  let snapshot: EditorSnapshot = { isConnecting: true, pendingChanges: 0 };
   let state: EditorPageState | undefined;
   const update: Update = (change) => {
     snapshot = { ...snapshot, ...change };
@@ -96,7 +104,7 @@ export function createEditorStore(url: string): EditorStore {
       if (state) return;
       state = startEditorPageState(url, update);
       // A new showing has no menu yet, whatever an earlier one had shown.
-      update({ socket: state.socket, shownMenu: undefined, isConnecting: true });
+      update({ socket: state.socket, shownMenu: undefined, isConnecting: true, pendingChanges: 0 });
     },
     stop() {
       if (!state) return;

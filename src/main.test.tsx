@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import type { Socket } from 'socket.io';
 
@@ -150,6 +150,37 @@ describe('start-up and menu state', () => {
     await expect(d.nextConnection(2000)).rejects.toThrow();
     expect(d.requests).toHaveLength(requests);
   });
+});
+
+describe('changes waiting to be sent', () => {
+  const line = (n: number) => `Bağlantı kurulunca gönderilecek değişiklik: ${n}`;
+
+  it('counts what was saved while the display was away, until it has received them', async () => {
+    const d = await startDisplay([cay]);
+    show(d.url);
+    await screen.findByText('Çay');
+    const { port } = d;
+    await d.close();
+    await screen.findByText(SHORT_TEXT);
+    expect(screen.queryByText(/Bağlantı kurulunca/)).not.toBeOnTheScreen();
+
+    for (const [n, name] of ['Simit', 'Ayran', 'Su'].entries()) {
+      fireEvent.press(screen.getByLabelText('Ekle'));
+      fireEvent.changeText(screen.getByTestId('meal-name'), name);
+      fireEvent.changeText(screen.getByTestId('meal-price'), '5');
+      fireEvent.press(screen.getByText('Kaydet'));
+      expect(screen.getByText(line(n + 1))).toBeOnTheScreen();
+    }
+
+    const back = await startDisplay([cay], { port });
+    await act(() => back.waitForEvent('add_meal', 3, 8000));
+    await waitFor(() => expect(screen.queryByText(/Bağlantı kurulunca/)).not.toBeOnTheScreen());
+    expect(back.events.map((e) => (e.args[0] as { meal_name: string }).meal_name)).toEqual([
+      'Simit',
+      'Ayran',
+      'Su',
+    ]);
+  }, 15000);
 });
 
 describe('the add button', () => {

@@ -6,6 +6,7 @@ import {
   ActivityIndicator,
   Appbar,
   FAB,
+  Text,
   PaperProvider,
   Tooltip,
   useTheme,
@@ -48,7 +49,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
     store.start();
     return () => store.stop();
   }, [store]);
-  const { socket, shownMenu, isConnecting } = useEditorSnapshot(store);
+  const { socket, shownMenu, isConnecting, pendingChanges } = useEditorSnapshot(store);
   const readIsConnecting = useCallback(() => store.getSnapshot().isConnecting, [store]);
 
   return (
@@ -65,6 +66,11 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
                   <ActivityIndicator size="large" animating />
                   <View style={styles.gap} />
                   <AccessWarningTextWidget />
+                  {pendingChanges > 0 && (
+                    <Text variant="bodyMedium" style={styles.pending}>
+                      {`Bağlantı kurulunca gönderilecek değişiklik: ${pendingChanges}`}
+                    </Text>
+                  )}
                 </View>
               ) : (
                 <MenuList menu={shownMenu} />
@@ -100,5 +106,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 20 },
+  pending: { marginHorizontal: 32, textAlign: 'center' },
   fabSlot: { position: 'absolute', right: 16, bottom: 16 },
 });
