@@ -41,7 +41,7 @@ describe('start-up and menu state', () => {
     expect(screen.getByText('Çay')).toBeTruthy();
 
     phone.emit('menu_updated', { menu: [] });
-    await eventually(() => expect(screen.queryByText('Çay')).toBeNull());
+    await eventually(() => expect(screen.queryByText('Çay')).not.toBeOnTheScreen());
     expect(waiting()).toBe(false);
     expect(screen.getByLabelText('Ekle')).toBeTruthy();
   });
