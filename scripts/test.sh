@@ -26,6 +26,7 @@ echo '== lint' && npx eslint . --max-warnings 0
 echo '== format' && npx prettier --check . >/dev/null
 echo '== unit and component tests' && npx jest --ci
 echo '== Android export and native project' && node scripts/check-android.mjs
+echo '== web builds carry their own display address' && npx tsx scripts/check-web-cache.ts
 echo '== browser tests'
 if ! chromium=$(find_chromium); then
   where=${CHROMIUM_PATH:+"CHROMIUM_PATH=$CHROMIUM_PATH is not executable"}
