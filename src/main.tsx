@@ -10,7 +10,11 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
 import { AccessWarningTextWidget } from './access_warning';
 import { isConnecting } from './connection_flag';
@@ -24,6 +28,7 @@ import { MenuList } from './menu_list';
 import { useNotice } from './notice';
 import { addMealCall } from './popup_mealdialog';
 import { useDialogSlot, type ScreenContext } from './screen_context';
+import { hideSplash } from './splash';
 import { SEED_COLOR, themeFromSeed } from './theme';
 
 /**
@@ -102,8 +107,8 @@ export function DozeApp() {
   const dark = useColorScheme() === 'dark';
   const theme = useMemo(() => themeFromSeed(SEED_COLOR, dark), [dark]);
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root} onLayout={hideSplash}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <EditorPage title="Menü" />
