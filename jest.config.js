@@ -1,5 +1,6 @@
 module.exports = {
-  preset: 'jest-expo',
+  // The app runs on Android phones: components see Platform.OS === 'android'.
+  preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [

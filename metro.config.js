@@ -16,5 +16,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   FULL_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)
     ? { type: 'empty' }
     : context.resolveRequest(context, moduleName, platform);
+// The web bundle carries the app config, display address included, but Metro's transform cache
+// does not know that it depends on TAVLORA_DISPLAY_URL: give each address its own entries.
+config.cacheVersion = `${config.cacheVersion}+display=${process.env.TAVLORA_DISPLAY_URL ?? ''}`;
 
 module.exports = config;

@@ -221,6 +221,43 @@ function nativeChecks(projectReady) {
       );
       return `${activity.$['android:name']} portrait`;
     }),
+    'splash until the app draws, theme follows the system, back reaches the app': Promise.all([
+      manifest,
+      application,
+      projectReady,
+    ]).then(async ([m, app, android]) => {
+      const activity = AndroidConfig.Manifest.getRunnableActivity(m);
+      expect(activity, 'no MAIN/LAUNCHER activity');
+      const theme = activity.$['android:theme'];
+      expect(theme === '@style/Theme.App.SplashScreen', `launcher activity theme is ${theme}`);
+      const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+        path: join(android, 'app', 'src', 'main', 'res', 'values', 'styles.xml'),
+      });
+      const style = (/** @type {string} */ name) =>
+        (styles.resources.style ?? []).find((s) => s.$.name === name);
+      const after = style('Theme.App.SplashScreen')?.item?.find(
+        (i) => i.$.name === 'postSplashScreenTheme',
+      )?._;
+      expect(after === '@style/AppTheme', `after the splash comes ${after}`);
+      const parent = style('AppTheme')?.$.parent ?? '';
+      expect(parent.includes('DayNight'), `AppTheme's parent ${parent} is not DayNight`);
+      // A change of scheme must reach the running app, not restart the activity.
+      const changes = (activity.$['android:configChanges'] ?? '').split('|');
+      expect(changes.includes('uiMode'), `configChanges: ${changes}`);
+      const main = readFileSync(
+        join(android, 'app', 'src', 'main', 'java', ...PACKAGE.split('.'), 'MainActivity.kt'),
+        'utf8',
+      );
+      expect(
+        main.includes('SplashScreenManager.registerOnActivity(this)'),
+        'no splash in onCreate',
+      );
+      // Back presses go to the app's handlers first; unhandled, the activity moves to the back.
+      const predictive = app.$['android:enableOnBackInvokedCallback'];
+      expect(predictive === 'false', `enableOnBackInvokedCallback is ${predictive}`);
+      expect(main.includes('moveTaskToBack(false)'), 'MainActivity does not move to the back');
+      return `${theme} then AppTheme (${parent}), uiMode handled, back via the app`;
+    }),
     'icon and splash are ours': projectReady.then(async (android) => {
       const res = join(android, 'app', 'src', 'main', 'res');
       const colors = await resourceValues(android, 'colors.xml');

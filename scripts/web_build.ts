@@ -61,8 +61,8 @@ export async function expoExport({
   }
   if (displayUrl !== undefined) env.TAVLORA_DISPLAY_URL = displayUrl;
   rmSync(outDir, { recursive: true, force: true });
-  // --clear: Metro's transform cache keeps the app config of an earlier build, address included.
-  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
+  // Metro's cache is keyed on the address (metro.config.js), so no --clear is needed.
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   const child = spawn('npx', args, {
     cwd,
     env,

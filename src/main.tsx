@@ -11,7 +11,11 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
 import { AccessWarningTextWidget } from './access_warning';
 import { DISPLAY_URL } from './display_link';
@@ -21,6 +25,7 @@ import { MenuList } from './menu_list';
 import { addMealCall } from './popup_mealdialog';
 import { LinkProvider, ScreenServicesProvider, useLink, useScreenContext } from './screen_services';
 import { appTheme } from './theme';
+import { hideSplash } from './splash';
 
 export interface EditorPageProps {
   title: string;
@@ -89,8 +94,8 @@ export function DozeApp() {
   const dark = useColorScheme() === 'dark';
   const theme = appTheme(dark);
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root} onLayout={hideSplash}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <EditorPage title="Menü" />

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+
+import { drained, screenFixture } from '../test-support/render_editor';
+import { mealNameToCheck } from './popup_mealdialog';
+import { updatedPriceToCheck } from './popup_pricedialog';
+
+// What Android does when nothing in the app takes the back press: the activity's own handling.
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: { invokeDefaultBackPressHandler: jest.fn() },
+}));
+const androidDefaultBack = jest.requireMock<{
+  default: { invokeDefaultBackPressHandler: jest.Mock };
+}>('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager').default
+  .invokeDefaultBackPressHandler;
+
+const cay = { name: 'Çay', price: '7.50' };
+const fixture = screenFixture();
+
+beforeEach(() => {
+  androidDefaultBack.mockClear();
+  // Each test types into the dialog it opens; both start empty.
+  mealNameToCheck.clear();
+  updatedPriceToCheck.clear();
+});
+
+async function showMenu() {
+  const display = await fixture.startDisplay([cay]);
+  fixture.show(display.url);
+  await screen.findByText('Çay');
+  return display;
+}
+
+// Both arrive from the platform through the device event emitter, as on a phone.
+const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+const keyboard = (height?: number) =>
+  act(() =>
+    height === undefined
+      ? DeviceEventEmitter.emit('keyboardDidHide')
+      : DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height } }),
+  );
+
+const dialogs = [
+  {
+    name: 'add-item',
+    title: 'Öğe Ekle',
+    open: () => fireEvent.press(screen.getByLabelText('Ekle')),
+    field: 'meal-name',
+  },
+  {
+    name: 'price-update',
+    title: 'Fiyat Güncelle',
+    open: () => fireEvent.press(screen.getByLabelText('Fiyat Güncelle')),
+    field: 'new-price',
+  },
+];
+
+it('runs as Android', () => {
+  expect(Platform.OS).toBe('android');
+});
+
+describe.each(dialogs)('the $name dialog on Android', ({ title, open, field }) => {
+  // The dialog's title is also the pencil's label; the close cross only shows with a dialog.
+  const dialogShown = () => screen.queryByLabelText('Kapat');
+
+  it('closes on back keeping its text; the next back leaves the app to Android', async () => {
+    const display = await showMenu();
+    open();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId(field), '12');
+
+    pressBack();
+    expect(dialogShown()).not.toBeOnTheScreen();
+    expect(androidDefaultBack).not.toHaveBeenCalled();
+
+    // No dialog: the press goes to Android, which puts the app in the background.
+    pressBack();
+    expect(androidDefaultBack).toHaveBeenCalledTimes(1);
+
+    // Back in the foreground: the same screen, the same link, and the dialog works as before.
+    expect(screen.getByText('Çay')).toBeOnTheScreen();
+    expect(display.sockets()).toHaveLength(1);
+    open();
+    expect(screen.getByTestId(field).props.value).toBe('12');
+    pressBack();
+    expect(dialogShown()).not.toBeOnTheScreen();
+    expect(androidDefaultBack).toHaveBeenCalledTimes(1);
+    await drained(display);
+    expect(display.events).toEqual([]);
+  });
+
+  it('rises above the keyboard and goes back down when it hides', async () => {
+    await showMenu();
+    open();
+    const lifted = (margin: number) =>
+      screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').some(
+        (node) => StyleSheet.flatten(node.props.style)?.marginBottom === margin,
+      );
+    expect(lifted(291)).toBe(false);
+    keyboard(291);
+    expect(lifted(291)).toBe(true);
+    keyboard();
+    expect(lifted(291)).toBe(false);
+  });
+});

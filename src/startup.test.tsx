@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StatusBar } from 'react-native';
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
+
+import { startSimulator, type Simulator } from '../simulator/server';
+import { DozeApp } from './main';
+
+jest.mock('expo-splash-screen', () => ({
+  hide: jest.fn(),
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+// The window's size and insets, which Android hands over before the first frame.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      initialWindowMetrics: {
+        frame: { x: 0, y: 0, width: 412, height: 860 },
+        insets: { top: 24, left: 0, right: 0, bottom: 16 },
+      },
+    }),
+  },
+}));
+// The phone's light or dark setting, as Android reports it, read by React Native's own hook.
+jest.unmock('react-native/Libraries/Utilities/useColorScheme');
+jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => ({
+  __esModule: true,
+  default: {
+    getColorScheme: () => 'light',
+    setColorScheme: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
+// The app's built-in address, pointed at a display of this test's own.
+let mockDisplayUrl = '';
+jest.mock('./display_link', () =>
+  Object.defineProperty({ ...jest.requireActual('./display_link') }, 'DISPLAY_URL', {
+    get: () => mockDisplayUrl,
+  }),
+);
+
+let display: Simulator;
+beforeEach(async () => {
+  display = await startSimulator({ port: 0, menu: null, hold: true, log: () => {} });
+  mockDisplayUrl = display.url;
+});
+afterEach(() => display.close());
+
+const schemeChanges = (colorScheme: 'light' | 'dark') =>
+  act(() => void DeviceEventEmitter.emit('appearanceChanged', { colorScheme }));
+const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+
+it('keeps the splash from start-up until the first screen is laid out, then hides it', async () => {
+  // Asked for when the app's modules load, before anything is drawn.
+  expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
+  render(<DozeApp />);
+  expect(screen.getByText('Menü')).toBeOnTheScreen();
+  expect(hide).not.toHaveBeenCalled();
+  fireEvent(screen.root, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } },
+  });
+  expect(hide).toHaveBeenCalledTimes(1);
+  // And the screen is linked to its display.
+  await act(() => display.nextConnection());
+});
+
+it('gives the status bar dark icons on a light scheme and light ones on a dark scheme', () => {
+  render(<DozeApp />);
+  expect(barStyle()).toBe('dark-content');
+  schemeChanges('dark');
+  expect(barStyle()).toBe('light-content');
+  schemeChanges('light');
+  expect(barStyle()).toBe('dark-content');
+});
