@@ -43,18 +43,6 @@ describe('start-up and menu state', () => {
     expect(screen.getByLabelText('Ekle')).toBeOnTheScreen();
   });
 
-  it('shows the same menu sent twice, and a menu that comes after a loss, each time', async () => {
-    const d = await startDisplay([cay]);
-    show(d.url);
-    await screen.findByText('Çay');
-    const { port } = d;
-    await d.close();
-    expect(await screen.findByText(SHORT_TEXT)).toBeOnTheScreen();
-    // The same list as before the loss still ends the waiting.
-    await startDisplay([cay], { port });
-    expect(await screen.findByText('Çay', {}, { timeout: 8000 })).toBeOnTheScreen();
-  }, 15000);
-
   describe('bad data from the display changes nothing and breaks nothing', () => {
     const dropped: [string, (phone: Socket) => void][] = [
       ['a payload that is a list', (p) => p.emit('menu_updated', [simit])],
@@ -117,8 +105,9 @@ describe('start-up and menu state', () => {
     const phone = await silent.nextConnection(8000);
     await drained(silent);
     waitingShown();
-    phone.emit('menu_response', { menu: [simit] });
-    expect(await screen.findByText('Simit')).toBeOnTheScreen();
+    // The same list as before the loss still ends the waiting.
+    phone.emit('menu_response', { menu: [cay] });
+    expect(await screen.findByText('Çay')).toBeOnTheScreen();
   }, 15000);
 
   it('survives a StrictMode remount with exactly one link open', async () => {
