@@ -4,8 +4,11 @@ import {
   screen,
   waitFor,
   waitForElementToBeRemoved,
+  within,
 } from '@testing-library/react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { Animated, Dimensions } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Simulator } from '../simulator/server';
 import { drained, screenFixture } from '../test-support/render_editor';
@@ -27,17 +30,58 @@ async function showMenu(menu: unknown[]): Promise<Simulator> {
 
 const sendMenu = (d: Simulator, menu: unknown[]) => d.send('menu_updated', { menu });
 
-/**
- * The swipeable row whose item has this name. The library's test mocks run the row's release
- * animation on the native driver, which never ends in Jest, so tests here start from the row's
- * own swipe callbacks; the browser tests make the real gesture.
- */
+/** The first row that shows this name. */
 function rowOf(name: string) {
   const row = screen
-    .UNSAFE_getAllByType(Swipeable)
-    .find((s) => s.findAll((node) => node.props.children === name).length > 0);
+    .getAllByTestId(/^menu-row-\d+$/)
+    .find((r) => within(r).queryByText(name, { exact: true }));
   if (!row) throw new Error(`no row for ${name}`);
   return row;
+}
+
+// A row's way off screen starts as the finger lifts; it is held until the test lets it end, so
+// a test decides what happens meanwhile. Other animations (the spinner, the button) run as usual.
+let leaving: (() => void)[] = [];
+let dragging = false;
+beforeEach(() => {
+  leaving = [];
+  const timing = Animated.timing;
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    const animation = timing(value, config);
+    if (!dragging) return animation;
+    return { ...animation, start: (done) => leaving.push(() => done?.({ finished: true })) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const width = Dimensions.get('window').width;
+
+/** Drags the row with this name sideways by `share` of its width and lets go. */
+function drag(name: string, share: number, velocityX = 0) {
+  const gesture = getByGestureTestId(rowOf(name).props.testID);
+  const dx = share * width;
+  dragging = true;
+  try {
+    act(() =>
+      fireGestureHandler<PanGesture>(gesture, [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2, velocityX },
+        { translationX: dx, velocityX },
+        { state: State.END, translationX: dx, velocityX },
+      ]),
+    );
+  } finally {
+    dragging = false;
+  }
+}
+
+/** Ends the rows' way off screen. */
+const letGo = () => act(() => leaving.splice(0).forEach((end) => end()));
+
+/** A swipe past the point where the row leaves, to its end. */
+function swipe(name: string, direction: 'left' | 'right') {
+  drag(name, direction === 'left' ? -0.6 : 0.6);
+  letGo();
 }
 
 describe('menu rows', () => {
@@ -61,7 +105,7 @@ describe('menu rows', () => {
   it('draws a placeholder for an entry that is no item, and the others as usual', async () => {
     await showMenu([cay, { name: 'Simit', price: 15 }, null, 'Ayran', ayran]);
     expect(screen.getAllByTestId('menu-row-placeholder')).toHaveLength(3);
-    expect(screen.UNSAFE_getAllByType(Swipeable)).toHaveLength(2);
+    expect(screen.getAllByTestId(/^menu-row-\d+$/)).toHaveLength(2);
     expect(screen.getByText('5')).toBeOnTheScreen();
     expect(screen.getByText('Ayran')).toBeOnTheScreen();
     expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
@@ -73,7 +117,7 @@ describe('swipe to delete', () => {
     'a row swiped %s is gone, the display is asked to delete it, and its answer is shown',
     async (direction) => {
       const d = await showMenu([cay, simit, ayran]);
-      act(() => rowOf('Simit').props.onSwipeableOpen(direction));
+      swipe('Simit', direction);
       expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
       expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
       await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
@@ -84,16 +128,33 @@ describe('swipe to delete', () => {
     },
   );
 
+  it.each([
+    { how: 'pulled past 40% of its width', share: -0.45, velocityX: 0, leaves: true },
+    { how: 'flung', share: 0.2, velocityX: 1500, leaves: true },
+    { how: 'let go short of 40%', share: 0.35, velocityX: 0, leaves: false },
+    { how: 'flung back the other way', share: -0.3, velocityX: 1500, leaves: false },
+  ])('a row $how: leaves $leaves', async ({ share, velocityX, leaves }) => {
+    const d = await showMenu([cay, simit]);
+    drag('Simit', share, velocityX);
+    expect(leaving).toHaveLength(leaves ? 1 : 0);
+    letGo();
+    expect(screen.queryByText('Simit') === null).toBe(leaves);
+    expect(screen.queryByText(DELETED_NOTICE) !== null).toBe(leaves);
+    await drained(d);
+    expect(d.events.map((e) => e.event)).toEqual(leaves ? ['delete_meal'] : []);
+  });
+
   it('deletes the item that was swiped even when a new menu arrives during the swipe', async () => {
     const d = await showMenu([cay, simit, ayran]);
     const row = rowOf('Simit');
-    act(() => row.props.onSwipeableOpenStartDrag('left'));
+    // Released, on its way off screen.
+    drag('Simit', -0.6);
     // Another phone adds an item at the top: every index moves down by one.
     sendMenu(d, [{ name: 'Su', price: '5.00' }, cay, simit, ayran]);
     await screen.findByText('Su');
     // The row kept its identity through the new menu.
     expect(rowOf('Simit')).toBe(row);
-    act(() => row.props.onSwipeableOpen('left'));
+    letGo();
     await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
     expect(screen.getByText('Çay')).toBeOnTheScreen();
@@ -101,15 +162,14 @@ describe('swipe to delete', () => {
 
   it('hides only the swiped one of two equal items', async () => {
     await showMenu([cay, cay, simit]);
-    const [first] = screen.UNSAFE_getAllByType(Swipeable);
-    act(() => first.props.onSwipeableOpen('right'));
+    swipe('Çay', 'right');
     expect(screen.getAllByText('Çay')).toHaveLength(1);
     expect(screen.getByText('Simit')).toBeOnTheScreen();
   });
 
   it('deleting the last row leaves an empty list until the display answers', async () => {
     const d = await showMenu([cay]);
-    act(() => rowOf('Çay').props.onSwipeableOpen('left'));
+    swipe('Çay', 'left');
     await act(() => d.waitForEvent('delete_meal'));
     expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
     expect(screen.getByTestId('menu-list')).toBeOnTheScreen();
@@ -121,7 +181,7 @@ describe('swipe to delete', () => {
         <MenuList menu={[cay]} />
       </ScreenServicesProvider>,
     );
-    act(() => rowOf('Çay').props.onSwipeableOpen('left'));
+    swipe('Çay', 'left');
     expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
     expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
   });
@@ -132,8 +192,8 @@ describe('undo', () => {
 
   it('"Geri Al" sends the last deleted item back, its price written as sent', async () => {
     const d = await showMenu([cay, simit, ayran]);
-    act(() => rowOf('Simit').props.onSwipeableOpen('left'));
-    act(() => rowOf('Ayran').props.onSwipeableOpen('right'));
+    swipe('Simit', 'left');
+    swipe('Ayran', 'right');
     await act(() => d.waitForFrame(deleteFrame('Ayran')));
     // The later notice replaced the earlier one: only Ayran can come back.
     expect(screen.getAllByText(UNDO_LABEL)).toHaveLength(1);
@@ -149,7 +209,7 @@ describe('undo', () => {
 
   it('writes a price that reads as a number with two decimals', async () => {
     const d = await showMenu([simit]);
-    act(() => rowOf('Simit').props.onSwipeableOpen('left'));
+    swipe('Simit', 'left');
     fireEvent.press(screen.getByText(UNDO_LABEL));
     await act(() => d.waitForEvent('add_meal'));
     expect(d.frames.filter((f) => f.includes('add_meal'))).toEqual([
@@ -159,7 +219,7 @@ describe('undo', () => {
 
   it('is gone with the notice after four seconds, and nothing is sent', async () => {
     const d = await showMenu([cay]);
-    act(() => rowOf('Çay').props.onSwipeableOpen('left'));
+    swipe('Çay', 'left');
     await waitForElementToBeRemoved(() => screen.queryByText(UNDO_LABEL), { timeout: 8000 });
     expect(screen.queryByText(DELETED_NOTICE)).not.toBeOnTheScreen();
     await drained(d);

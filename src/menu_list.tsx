@@ -1,6 +1,10 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
+  Dimensions,
+  Easing,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -8,7 +12,7 @@ import {
   type ListRenderItem,
   type TextStyle,
 } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
@@ -81,9 +85,6 @@ interface RowProps {
   onEdit: (item: MenuItem) => void;
 }
 
-// The swipe opens onto an empty panel as wide as the row, so the row leaves the screen.
-const emptyPanel = () => <View style={styles.emptyPanel} />;
-
 // A new menu brings new row objects; a row whose place and item are unchanged need not redraw.
 const sameRow = (a: RowProps, b: RowProps) =>
   a.row.key === b.row.key &&
@@ -94,29 +95,86 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.onSwiped === b.onSwiped &&
   a.onEdit === b.onEdit;
 
-const MenuRowView = memo(function MenuRowView({ row, looks, onSwiped, onEdit }: RowProps) {
-  const { item, index, key } = row;
-  const swipedItem = useRef<MenuItem | undefined>(undefined);
-  const number = <Text style={[looks.medium, styles.number]}>{index + 1}</Text>;
-  if (!item) {
-    return (
-      <View style={styles.row} testID="menu-row-placeholder">
-        {number}
-      </View>
-    );
+// The native driver moves the row on the UI thread; the web has none.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+// Past this share of the row's width, or flung faster than this, a released row leaves.
+const SWIPE_OUT_SHARE = 0.4;
+const FLING_SPEED = 800; // px/s
+const LEAVE_MS = 180;
+
+interface ItemRowProps extends RowProps {
+  item: MenuItem;
+}
+
+/** Where a row is drawn while it is swiped, and the item it was when the drag began. */
+class RowSwipe {
+  readonly offset = new Animated.Value(0);
+  readonly style = { transform: [{ translateX: this.offset }] };
+  private item: MenuItem | undefined;
+
+  begin(item: MenuItem) {
+    this.offset.stopAnimation();
+    // The item under the finger is the one deleted, whatever menu arrives meanwhile.
+    this.item = item;
   }
+
+  move(dx: number) {
+    this.offset.setValue(dx);
+  }
+
+  /** Sends the row off screen and calls `gone`, or back into place when not swiped far enough. */
+  release(dx: number, vx: number, completed: boolean, gone: (item: MenuItem) => void) {
+    const item = this.item;
+    // The row spans the window.
+    const width = Dimensions.get('window').width;
+    const side = Math.sign(dx);
+    const flung = Math.sign(vx) === side && Math.abs(vx) > FLING_SPEED;
+    if (!item || !completed || side === 0 || (Math.abs(dx) < width * SWIPE_OUT_SHARE && !flung)) {
+      Animated.spring(this.offset, {
+        toValue: 0,
+        bounciness: 0,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start();
+      return;
+    }
+    Animated.timing(this.offset, {
+      toValue: side * width,
+      duration: LEAVE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      // Not finished: a finger took the row again on its way out.
+      if (finished) gone(item);
+    });
+  }
+}
+
+function ItemRow({ row, item, looks, onSwiped, onEdit }: ItemRowProps) {
+  const { index, key } = row;
+  const [swipe] = useState(() => new RowSwipe());
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        // Horizontal only: a vertical move fails the swipe and leaves it to the list's scroll.
+        .activeOffsetX([-12, 12])
+        .failOffsetY([-10, 10])
+        // The callbacks move an RN Animated value, so they run on the JS thread.
+        .runOnJS(true)
+        .withTestId(`menu-row-${index}`)
+        .onStart(() => swipe.begin(item))
+        .onUpdate((e) => swipe.move(e.translationX))
+        .onEnd((e, success) =>
+          swipe.release(e.translationX, e.velocityX, success, (swiped) => onSwiped(key, swiped)),
+        ),
+    [swipe, index, key, item, onSwiped],
+  );
+
   return (
-    <Swipeable
-      renderLeftActions={emptyPanel}
-      renderRightActions={emptyPanel}
-      onSwipeableOpenStartDrag={() => {
-        swipedItem.current = item;
-      }}
-      onSwipeableOpen={() => onSwiped(key, swipedItem.current ?? item)}
-      testID={`menu-row-${index}`}
-    >
-      <View
-        style={styles.row}
+    // pan-y: a touch browser still scrolls the list over a row.
+    <GestureDetector gesture={pan} touchAction="pan-y">
+      <Animated.View
+        testID={`menu-row-${index}`}
+        style={[styles.row, swipe.style]}
         // One element for a screen reader, whose swipes move between elements: it reads the
         // row and offers what a swipe and the pencil do.
         accessible
@@ -127,7 +185,7 @@ const MenuRowView = memo(function MenuRowView({ row, looks, onSwiped, onEdit }: 
           else if (nativeEvent.actionName === 'edit') onEdit(item);
         }}
       >
-        {number}
+        <Text style={[looks.medium, styles.number]}>{index + 1}</Text>
         <Text style={[looks.large, styles.name]} numberOfLines={2} ellipsizeMode="tail">
           {boundedText(item.name)}
         </Text>
@@ -147,8 +205,18 @@ const MenuRowView = memo(function MenuRowView({ row, looks, onSwiped, onEdit }: 
             <Icon source="pencil" size={18} color={looks.icon} />
           </Pressable>
         </View>
-      </View>
-    </Swipeable>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const MenuRowView = memo(function MenuRowView(props: RowProps) {
+  const { item, index } = props.row;
+  if (item) return <ItemRow {...props} item={item} />;
+  return (
+    <View style={styles.row} testID="menu-row-placeholder">
+      <Text style={[props.looks.medium, styles.number]}>{index + 1}</Text>
+    </View>
   );
 }, sameRow);
 
@@ -174,7 +242,9 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
   // The rows' handlers stay the same functions from menu to menu, so rows need not redraw;
   // they read what is current when they run.
   const current = useRef({ menu, socket, context });
-  current.current = { menu, socket, context };
+  useLayoutEffect(() => {
+    current.current = { menu, socket, context };
+  });
   const onSwiped = useCallback((key: string, item: MenuItem) => {
     const { menu: swipedFrom, socket: link, context: screen } = current.current;
     setHidden((old) => ({
@@ -230,7 +300,6 @@ const layoutOf = (_: ArrayLike<MenuRow> | null | undefined, index: number) => ({
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },
-  emptyPanel: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, paddingHorizontal: 16 },
   number: { minWidth: 24 },
   // A long word must not push the price box off the row: the name gives way, not the box.
