@@ -49,7 +49,7 @@ function AddButton() {
 export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps) {
   const theme = useTheme();
   const store = useMemo(() => createEditorStore(displayUrl), [displayUrl]);
-  // Before the first paint, not after it: the link's handshake is most of the start-up time.
+  // Before the first paint, not after it, so the handshake overlaps the painting.
   useLayoutEffect(() => {
     store.start();
     return () => store.stop();
