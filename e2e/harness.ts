@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchChromium } from '../scripts/browser';
+import { isLoopback, launchChromium, loopbackContext } from '../scripts/browser';
 import { serveDir, type StaticServer } from '../scripts/static_server';
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
 import { readBuild } from './build_info';
@@ -13,9 +13,6 @@ export const LONG_NOTICE_START = 'Tavlora ekran bilgisayarına erişilemiyor.';
 
 const VIEWPORT = { width: 412, height: 860 };
 const SCREENSHOTS = resolve(__dirname, '..', 'artifacts', 'screenshots');
-
-const isLoopback = (url: string) =>
-  ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname);
 
 export interface Harness {
   /** A display simulator on the port the app was built for; closed after the test. */
@@ -60,17 +57,12 @@ export function setUpHarness(): Harness {
     },
     async openApp(options = {}) {
       if (!browser || !web) throw new Error('the harness is not set up');
-      const context = await browser.newContext({
-        viewport: VIEWPORT,
-        colorScheme: options.colorScheme ?? 'light',
-      });
+      const context = await loopbackContext(
+        browser,
+        { viewport: VIEWPORT, colorScheme: options.colorScheme ?? 'light' },
+        (url) => problems.push(`request to ${url}`),
+      );
       closers.push(() => context.close());
-      await context.route('**/*', (route) => {
-        const url = route.request().url();
-        if (isLoopback(url)) return route.continue();
-        problems.push(`request to ${url}`);
-        return route.abort();
-      });
       const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('websocket', (socket) => {

@@ -21,7 +21,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
 import { HAND_PAGE_HTML, probeScript } from './bench_page';
-import { launchChromium } from './browser';
+import { launchChromium, loopbackContext } from './browser';
 import { serveDir, type StaticServer } from './static_server';
 import { expoExport, exportWeb, freeLoopbackPort } from './web_build';
 
@@ -84,12 +84,7 @@ async function openSide(
   url: string,
   marker: string,
 ): Promise<{ context: BrowserContext; page: Page; loadMs: number }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  // Nothing but loopback: the app's built-in address must never be reached from here.
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' ? route.continue() : route.abort();
-  });
+  const context = await loopbackContext(browser, { viewport: VIEWPORT });
   await context.addInitScript({ content: probeScript(marker) });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`${name}: page error: ${error.message}`));

@@ -1,4 +1,9 @@
-import { chromium, type Browser } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 // Without the background-networking flags Chromium keeps trying to reach Google's hosts.
 const CHROMIUM_ARGS = [
@@ -16,4 +21,26 @@ export function launchChromium(): Promise<Browser> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
   });
+}
+
+export const isLoopback = (url: string) =>
+  ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname);
+
+/**
+ * A browser context whose requests reach loopback only: the app's built-in display address must
+ * never be reached from this machine. Every other request is refused and handed to `refused`.
+ */
+export async function loopbackContext(
+  browser: Browser,
+  options: BrowserContextOptions,
+  refused: (url: string) => void = () => {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLoopback(url)) return route.continue();
+    refused(url);
+    return route.abort();
+  });
+  return context;
 }

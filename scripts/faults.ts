@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { addItem, dialog, save } from '../e2e/harness';
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
 import { startEngineFake, type EngineFake, type FakeConnection } from '../test-support/engine_fake';
-import { launchChromium } from './browser';
+import { launchChromium, loopbackContext } from './browser';
 import { serveDir, type StaticServer } from './static_server';
 import { exportWeb, freeLoopbackPort } from './web_build';
 
@@ -87,23 +87,33 @@ let browser: Browser;
 let web: StaticServer;
 let displayPort: number;
 
-const isLoopback = (url: string) =>
-  ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname);
-
 interface App {
   page: Page;
   context: BrowserContext;
   errors: string[];
 }
 
+/** Runs `run` with the app open in a fresh context; its page errors count as crashes. */
+async function withApp<T>(
+  row: Row,
+  run: (app: App) => Promise<T>,
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<T> {
+  const app = await openApp(beforeLoad);
+  try {
+    return await run(app);
+  } finally {
+    row.crashes += app.errors.length;
+    for (const error of app.errors) row.problems.push(`page error: ${error.slice(0, 80)}`);
+    await app.context.close();
+  }
+}
+
 async function openApp(beforeLoad?: (page: Page) => Promise<void>): Promise<App> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const errors: string[] = [];
-  await context.route('**/*', (route) => {
-    if (isLoopback(route.request().url())) return route.continue();
-    errors.push(`request to ${route.request().url()}`);
-    return route.abort();
-  });
+  const context = await loopbackContext(browser, { viewport: { width: 412, height: 860 } }, (url) =>
+    errors.push(`request to ${url}`),
+  );
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   await beforeLoad?.(page);
@@ -178,57 +188,55 @@ async function outages(row: Row, count: number): Promise<void> {
     if (n && line.startsWith('client connected')) most = Math.max(most, Number(n[1]));
   };
   let display: Simulator = await startSimulator({ port: displayPort, menu: MENU, log });
-  const app = await openApp();
   try {
-    await untilList(app.page);
-    for (let i = 0; i < count; i++) {
-      row.tries++;
-      await sleep(200 + random() * 1500);
-      const closing = display.close();
-      row.notice.push(await untilWaiting(app.page, 10000));
-      await closing;
-      await sleep(random() * 2000);
-      display = await startSimulator({ port: displayPort, menu: MENU, log });
-      row.recover.push(await untilList(app.page, 10000));
-    }
+    await withApp(row, async (app) => {
+      await untilList(app.page);
+      for (let i = 0; i < count; i++) {
+        row.tries++;
+        await sleep(200 + random() * 1500);
+        const closing = display.close();
+        row.notice.push(await untilWaiting(app.page, 10000));
+        await closing;
+        await sleep(random() * 2000);
+        display = await startSimulator({ port: displayPort, menu: MENU, log });
+        row.recover.push(await untilList(app.page, 10000));
+      }
+    });
   } finally {
     await display.close();
-    row.crashes += app.errors.length;
-    await app.context.close();
   }
   if (most > 1) row.problems.push(`${most} connections at once`);
 }
 
 async function heldChanges(row: Row, count: number): Promise<void> {
   let display = await startSimulator({ port: displayPort, menu: MENU, log: () => {} });
-  const app = await openApp();
   try {
-    await untilList(app.page);
-    await display.close();
-    await untilWaiting(app.page);
-    const names = Array.from({ length: count }, (_, i) => `Ürün ${i + 1}`);
-    for (const name of names) await addItem(app.page, name, '5');
-    row.tries = count;
-    const restarted = Date.now();
-    display = await startSimulator({ port: displayPort, menu: MENU, log: () => {} });
-    const sim = display;
-    await sim
-      .waitFor(() => sim.received.filter((e) => e.event === 'add_meal').length >= count, 15000)
-      .catch(() => undefined);
-    row.recover.push(Date.now() - restarted);
-    await sleep(500);
-    const got = display.received
-      .filter((e) => e.event === 'add_meal')
-      .map((e) => (e.payload as { meal_name: string }).meal_name);
-    row.lost = names.filter((n) => !got.includes(n)).length;
-    row.duplicated = got.length - new Set(got).size;
-    if (got.join('|') !== names.join('|') && row.lost + row.duplicated === 0) {
-      row.problems.push('out of order');
-    }
+    await withApp(row, async (app) => {
+      await untilList(app.page);
+      await display.close();
+      await untilWaiting(app.page);
+      const names = Array.from({ length: count }, (_, i) => `Ürün ${i + 1}`);
+      for (const name of names) await addItem(app.page, name, '5');
+      row.tries = count;
+      const restarted = Date.now();
+      display = await startSimulator({ port: displayPort, menu: MENU, log: () => {} });
+      const sim = display;
+      await sim
+        .waitFor(() => sim.received.filter((e) => e.event === 'add_meal').length >= count, 15000)
+        .catch(() => undefined);
+      row.recover.push(Date.now() - restarted);
+      await sleep(500);
+      const got = display.received
+        .filter((e) => e.event === 'add_meal')
+        .map((e) => (e.payload as { meal_name: string }).meal_name);
+      row.lost = names.filter((n) => !got.includes(n)).length;
+      row.duplicated = got.length - new Set(got).size;
+      if (got.join('|') !== names.join('|') && row.lost + row.duplicated === 0) {
+        row.problems.push('out of order');
+      }
+    });
   } finally {
     await display.close();
-    row.crashes += app.errors.length;
-    await app.context.close();
   }
 }
 
@@ -236,8 +244,7 @@ async function stoppedPinging(row: Row, count: number): Promise<void> {
   await withFake(
     'display',
     async (fake) => {
-      const app = await openApp();
-      try {
+      await withApp(row, async (app) => {
         await untilList(app.page);
         for (let i = 0; i < count; i++) {
           row.tries++;
@@ -245,10 +252,7 @@ async function stoppedPinging(row: Row, count: number): Promise<void> {
           row.notice.push(await untilWaiting(app.page, 10000));
           row.recover.push(await untilList(app.page, 10000));
         }
-      } finally {
-        row.crashes += app.errors.length;
-        await app.context.close();
-      }
+      });
     },
     { pingInterval: 1000, pingTimeout: 1000 },
   );
@@ -261,8 +265,7 @@ async function hangingAttempts(
   count: number,
 ): Promise<void> {
   await withFake(behaviour, async (fake) => {
-    const app = await openApp();
-    try {
+    await withApp(row, async (app) => {
       for (let i = 0; i < count; i++) {
         row.tries++;
         const attempt = await fake.connection(i, 10000);
@@ -284,17 +287,13 @@ async function hangingAttempts(
         row.recover.push(next.openedAt - attempt.closedAt!);
       }
       await untilList(app.page, 10000);
-    } finally {
-      row.crashes += app.errors.length;
-      await app.context.close();
-    }
+    });
   });
 }
 
 async function closedBeforeOpen(row: Row, count: number): Promise<void> {
   await withFake('close-after-upgrade', async (fake) => {
-    const app = await openApp();
-    try {
+    await withApp(row, async (app) => {
       for (let i = 0; i < count; i++) {
         row.tries++;
         const attempt = await fake.connection(i, 10000);
@@ -304,19 +303,14 @@ async function closedBeforeOpen(row: Row, count: number): Promise<void> {
         row.recover.push(next.openedAt - attempt.closedAt!);
       }
       await untilList(app.page, 10000);
-    } finally {
-      row.crashes += app.errors.length;
-      await app.context.close();
-    }
+    });
   });
 }
 
 /** The link dies silently while the app is away; a change is saved right after the return. */
 async function returnAfterSilentDeath(row: Row, count: number): Promise<void> {
   await withFake('display', async (fake) => {
-    const app = await openApp();
-    const { page } = app;
-    try {
+    await withApp(row, async ({ page }) => {
       await untilList(page);
       for (let i = 0; i < count; i++) {
         row.tries++;
@@ -346,32 +340,28 @@ async function returnAfterSilentDeath(row: Row, count: number): Promise<void> {
         row.duplicated += Math.max(0, sent - 1);
         if (dead.frames.includes(frame)) row.problems.push('change written into the dead link');
       }
-    } finally {
-      row.crashes += app.errors.length;
-      await app.context.close();
-    }
+    });
   });
 }
 
 /** A live link on return: the waiting state may show for one handshake at most. */
 async function returnWithLiveLink(row: Row, count: number): Promise<void> {
   const display = await startSimulator({ port: displayPort, menu: MENU, log: () => {} });
-  const app = await openApp();
   try {
-    await untilList(app.page);
-    for (let i = 0; i < count; i++) {
-      row.tries++;
-      await setVisible(app.page, false);
-      await sleep(300);
-      const back = Date.now();
-      await setVisible(app.page, true);
-      await untilList(app.page, 10000);
-      row.recover.push(Date.now() - back);
-    }
+    await withApp(row, async (app) => {
+      await untilList(app.page);
+      for (let i = 0; i < count; i++) {
+        row.tries++;
+        await setVisible(app.page, false);
+        await sleep(300);
+        const back = Date.now();
+        await setVisible(app.page, true);
+        await untilList(app.page, 10000);
+        row.recover.push(Date.now() - back);
+      }
+    });
   } finally {
     await display.close();
-    row.crashes += app.errors.length;
-    await app.context.close();
   }
 }
 
@@ -382,7 +372,8 @@ async function returnWithLiveLink(row: Row, count: number): Promise<void> {
  */
 async function longOutage(row: Row): Promise<{ min: number; max: number }> {
   const minutes = OUTAGE_MINUTES;
-  const app = await openApp(async (page) => {
+  // The fake clock and the failing WebSocket are in place before the app loads.
+  const prepare = async (page: Page) => {
     await page.clock.install();
     await page.addInitScript(`(() => {
       const starts = [];
@@ -409,28 +400,28 @@ async function longOutage(row: Row): Promise<{ min: number; max: number }> {
       }
       window.WebSocket = RefusedWebSocket;
     })()`);
-  });
-  try {
-    for (let m = 0; m < minutes; m += 10) await app.page.clock.runFor(10 * 60 * 1000);
-    const stats = (await app.page.evaluate('window.faultStats()')) as {
-      starts: number[];
-      mostOpen: number;
-    };
-    const gaps = stats.starts.slice(1).map((t, i) => t - stats.starts[i]);
-    row.tries = stats.starts.length;
-    if (stats.mostOpen > 1) row.problems.push(`${stats.mostOpen} attempts at once`);
-    const min = Math.min(...gaps);
-    const max = Math.max(...gaps);
-    row.recover.push(min, max);
-    if (min < 500) row.problems.push(`a wait of ${min} ms`);
-    // An attempt fails a fake millisecond after it starts.
-    if (max > 5010) row.problems.push(`a wait of ${max} ms`);
-    return { min, max };
-  } finally {
-    row.crashes += app.errors.length;
-    for (const error of app.errors) row.problems.push(`page error: ${error.slice(0, 80)}`);
-    await app.context.close();
-  }
+  };
+  return withApp(
+    row,
+    async (app) => {
+      for (let m = 0; m < minutes; m += 10) await app.page.clock.runFor(10 * 60 * 1000);
+      const stats = (await app.page.evaluate('window.faultStats()')) as {
+        starts: number[];
+        mostOpen: number;
+      };
+      const gaps = stats.starts.slice(1).map((t, i) => t - stats.starts[i]);
+      row.tries = stats.starts.length;
+      if (stats.mostOpen > 1) row.problems.push(`${stats.mostOpen} attempts at once`);
+      const min = Math.min(...gaps);
+      const max = Math.max(...gaps);
+      row.recover.push(min, max);
+      if (min < 500) row.problems.push(`a wait of ${min} ms`);
+      // An attempt fails a fake millisecond after it starts.
+      if (max > 5010) row.problems.push(`a wait of ${max} ms`);
+      return { min, max };
+    },
+    prepare,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -548,57 +539,54 @@ async function fuzz(row: Row, count: number): Promise<void> {
   const greet = (d: Simulator) =>
     d.io.on('connection', (socket) => socket.emit('menu_response', { menu: good }));
   greet(display);
-  const app = await openApp();
-  const { page } = app;
   const r = seeded(Number(process.env.FAULTS_SEED ?? 20240610) + 1);
   try {
-    await untilList(page);
-    let shown: string | undefined = MENU[0].name;
-    for (let i = 0; i < count; i++) {
-      row.tries++;
-      const e = fuzzEvent(r, i);
-      const want = expectedFirstRow(e, shown);
-      const started = Date.now();
-      display.io.emit(e.event, ...e.args);
-      let got = await shownFirstRow(page);
-      const deadline = Date.now() + 10000;
-      const same = (a?: string, b?: string) =>
-        a === b ||
-        (a !== undefined && b !== undefined && a.length > 100 && b.startsWith(a.slice(0, 100)));
-      while (!same(want, got) && Date.now() < deadline) {
-        await sleep(50);
-        got = await shownFirstRow(page);
+    await withApp(row, async ({ page }) => {
+      await untilList(page);
+      let shown: string | undefined = MENU[0].name;
+      for (let i = 0; i < count; i++) {
+        row.tries++;
+        const e = fuzzEvent(r, i);
+        const want = expectedFirstRow(e, shown);
+        const started = Date.now();
+        display.io.emit(e.event, ...e.args);
+        let got = await shownFirstRow(page);
+        const deadline = Date.now() + 10000;
+        const same = (a?: string, b?: string) =>
+          a === b ||
+          (a !== undefined && b !== undefined && a.length > 100 && b.startsWith(a.slice(0, 100)));
+        while (!same(want, got) && Date.now() < deadline) {
+          await sleep(50);
+          got = await shownFirstRow(page);
+        }
+        row.recover.push(Date.now() - started);
+        if (!same(want, got)) {
+          row.problems.push(`#${i + 1} ${e.label} ${e.event}: shows ${got?.slice(0, 40)}`);
+        }
+        shown = got;
+        // What the display would send again on a reconnection.
+        const [payload] = e.args;
+        if (e.event !== 'message' && e.args.length === 1 && isPlainObject(payload)) {
+          if (Array.isArray(payload.menu)) good = payload.menu;
+        }
       }
-      row.recover.push(Date.now() - started);
-      if (!same(want, got)) {
-        row.problems.push(`#${i + 1} ${e.label} ${e.event}: shows ${got?.slice(0, 40)}`);
-      }
-      shown = got;
-      // What the display would send again on a reconnection.
-      const [payload] = e.args;
-      if (e.event !== 'message' && e.args.length === 1 && isPlainObject(payload)) {
-        if (Array.isArray(payload.menu)) good = payload.menu;
-      }
-    }
-    const ran = await page.evaluate(
-      `window.__markupRan === 1 || document.querySelector('img[src="x"]') !== null`,
-    );
-    if (ran) row.problems.push('markup from the display was run as markup');
-    // Afterwards a good menu still shows, and a change still goes out right.
-    good = MENU;
-    display.io.emit('menu_updated', { menu: MENU });
-    await page.getByText('Simit', { exact: true }).waitFor({ timeout: 10000 });
-    await addItem(page, 'Çay', '7.5');
-    const frame = addFrame('Çay', '7.50');
-    const d = display;
-    await d.waitForEvent('add_meal').catch(() => undefined);
-    const sent = d.frames.filter((f) => f === frame).length;
-    row.lost += sent === 0 ? 1 : 0;
-    row.duplicated += Math.max(0, sent - 1);
+      const ran = await page.evaluate(
+        `window.__markupRan === 1 || document.querySelector('img[src="x"]') !== null`,
+      );
+      if (ran) row.problems.push('markup from the display was run as markup');
+      // Afterwards a good menu still shows, and a change still goes out right.
+      good = MENU;
+      display.io.emit('menu_updated', { menu: MENU });
+      await page.getByText('Simit', { exact: true }).waitFor({ timeout: 10000 });
+      await addItem(page, 'Çay', '7.5');
+      const frame = addFrame('Çay', '7.50');
+      const d = display;
+      await d.waitForEvent('add_meal').catch(() => undefined);
+      const sent = d.frames.filter((f) => f === frame).length;
+      row.lost += sent === 0 ? 1 : 0;
+      row.duplicated += Math.max(0, sent - 1);
+    });
   } finally {
-    row.crashes += app.errors.length;
-    for (const error of app.errors) row.problems.push(`page error: ${error.slice(0, 80)}`);
-    await app.context.close();
     await display.close();
   }
 }
