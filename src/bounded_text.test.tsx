@@ -20,8 +20,6 @@ describe('the drawn part of a text', () => {
 });
 
 describe('a row with a megabyte-long name and price, on Android', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
-
   it('hands the native text only the prefix, still two lines at most', () => {
     const name = 'Ş'.repeat(1_048_576);
     const price = `<img src=x onerror=alert(1)>${'9'.repeat(100_000)}`;

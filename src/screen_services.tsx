@@ -76,7 +76,7 @@ export function ScreenServicesProvider({ children }: { children: ReactNode }) {
             visible={notice.visible}
             onDismiss={hideNotice}
             duration={NOTICE_DURATION_MS}
-            action={notice.action && { label: notice.action.label, onPress: notice.action.onPress }}
+            action={notice.action}
             wrapperStyle={styles.clearOfFab}
           >
             {notice.text}
