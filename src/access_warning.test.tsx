@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AccessWarningTextWidget, LONG_TEXT, SHORT_TEXT } from './access_warning';
+import { AccessWarningTextWidget } from './access_warning';
 import { IsConnectingContext } from './editor_state';
+import { LONG_NOTICE as LONG_TEXT, SHORT_NOTICE as SHORT_TEXT } from './texts';
 
 let connecting = true;
 

@@ -3,23 +3,18 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { IsConnectingContext } from './editor_state';
+import { LONG_NOTICE, SHORT_NOTICE } from './texts';
 
-export const SHORT_TEXT = 'Tavlora ekran bilgisayarına erişiliyor.';
-export const LONG_TEXT =
-  'Tavlora ekran bilgisayarına erişilemiyor. Tavlora ekran bilgisayarı açık olmalıdır ve cep ' +
-  'telefonunuz ağ ayarlarından Tavlora ağına bağlanmalıdır. Bu koşullar sağlandığı halde sorun ' +
-  'devam ediyorsa dijital ekran bilgisayırının fişini çekin ve tekrar prize takın. Bir kaç ' +
-  'dakika sonra cep telefonunuzdan bağlanmayı deneyin.';
 const LONG_TEXT_AFTER_MS = 10_000;
 
 /** The notice under the waiting spinner; after ten seconds of waiting it says what to check. */
 export function AccessWarningTextWidget() {
   const isConnecting = useContext(IsConnectingContext);
-  const [text, setText] = useState(SHORT_TEXT);
+  const [text, setText] = useState(SHORT_NOTICE);
   useEffect(() => {
-    if (text === LONG_TEXT) return;
+    if (text === LONG_NOTICE) return;
     const timer = setTimeout(() => {
-      if (isConnecting()) setText(LONG_TEXT);
+      if (isConnecting()) setText(LONG_NOTICE);
     }, LONG_TEXT_AFTER_MS);
     // The timer ends with the notice: a notice that has left the screen changes nothing.
     return () => clearTimeout(timer);

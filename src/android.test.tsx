@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
+import { clearDrafts, openAddDialog, openPriceDialog } from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
-import { mealNameToCheck } from './popup_mealdialog';
-import { updatedPriceToCheck } from './popup_pricedialog';
 
 // What Android does when nothing in the app takes the back press: the activity's own handling.
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
@@ -21,8 +20,7 @@ const fixture = screenFixture();
 beforeEach(() => {
   androidDefaultBack.mockClear();
   // Each test types into the dialog it opens; both start empty.
-  mealNameToCheck.clear();
-  updatedPriceToCheck.clear();
+  clearDrafts();
 });
 
 async function showMenu() {
@@ -45,13 +43,13 @@ const dialogs = [
   {
     name: 'add-item',
     title: 'Öğe Ekle',
-    open: () => fireEvent.press(screen.getByLabelText('Ekle')),
+    open: openAddDialog,
     field: 'meal-name',
   },
   {
     name: 'price-update',
     title: 'Fiyat Güncelle',
-    open: () => fireEvent.press(screen.getByLabelText('Fiyat Güncelle')),
+    open: () => openPriceDialog(0),
     field: 'new-price',
   },
 ];

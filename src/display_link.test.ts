@@ -10,9 +10,9 @@ import {
   openLink,
   readMenu,
   readMessage,
-  reconnectDelay,
   type LinkHandle,
 } from './display_link';
+import { reconnectDelay } from './socket_io_client_4_8';
 
 /** A display that sends nothing by itself and only records what arrives. */
 const startTestDisplay = (port = 0) =>
@@ -136,7 +136,11 @@ describe('reading what the display sends', () => {
   it.each<[string, unknown[], unknown]>([
     ['a menu', [{ menu: [item] }], [item]],
     ['an empty menu', [{ menu: [] }], []],
-    ['entries unchecked', [{ menu: [1, null] }], [1, null]],
+    [
+      'each entry as an item, or null when it is none',
+      [{ menu: [1, null, item, { name: 'Simit', price: 15 }, { ...item, extra: true }] }],
+      [null, null, item, null, item],
+    ],
     ['no menu', [{}], [{ name: 'Veri hatası', price: 'Veri hatası' }]],
     ['a null menu', [{ menu: null }], [{ name: 'Veri hatası', price: 'Veri hatası' }]],
     ['a menu that is no list', [{ menu: 'Çay' }], undefined],

@@ -1,6 +1,5 @@
-import { createContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { createBroadcast, type Broadcast, type Subscription } from './broadcast';
 import {
   disposeLink,
   EVENT_MENU_RESPONSE,
@@ -11,25 +10,57 @@ import {
   readMessage,
   watchPendingChanges,
   type LinkHandle,
+  type MenuEntry,
 } from './display_link';
 
 /** What the menu screen draws from; a new object whenever anything in it changes. */
 export interface EditorSnapshot {
   readonly socket?: LinkHandle;
   /** The menu on screen; absent until the first menu arrives. */
-  readonly shownMenu?: readonly unknown[];
+  readonly shownMenu?: readonly MenuEntry[];
   /** True while there is no menu from the display: from start-up and after every loss. */
   readonly isConnecting: boolean;
   /** Changes saved while the link was down, held until it is up again. */
   readonly pendingChanges: number;
 }
 
+type Menu = readonly MenuEntry[];
+
+/** A broadcast of menus: each published menu reaches the listeners on a later turn, in order. */
+export interface MenuStream {
+  publish(menu: Menu): void;
+  subscribe(listener: (menu: Menu) => void): { cancel(): void };
+  close(): void;
+}
+
+export function createMenuStream(): MenuStream {
+  const listeners = new Set<(menu: Menu) => void>();
+  let closed = false;
+  return {
+    publish(menu) {
+      if (closed) return;
+      // Timers of equal delay run in the order they were set, so menus arrive in order.
+      setTimeout(() => {
+        if (closed) return;
+        for (const listener of [...listeners]) listener(menu);
+      }, 0);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return { cancel: () => void listeners.delete(listener) };
+    },
+    close() {
+      closed = true;
+      listeners.clear();
+    },
+  };
+}
+
 /** The link and its menus for one showing of the screen. */
 interface EditorPageState {
   socket?: LinkHandle;
-  menu?: readonly unknown[];
-  menuStream: Broadcast<readonly unknown[]>;
-  subscriptionToMenu?: Subscription;
+  menuStream: MenuStream;
+  subscriptionToMenu?: { cancel(): void };
   stopWatchingPending?: () => void;
 }
 
@@ -44,9 +75,7 @@ function setUpListeners(state: EditorPageState, update: Update): void {
   });
   const onMenuEvent = (...args: unknown[]) => {
     const menu = readMenu(args);
-    if (!menu) return;
-    state.menu = menu;
-    state.menuStream.publish(menu);
+    if (menu) state.menuStream.publish(menu);
   };
   socket.on(EVENT_MENU_RESPONSE, onMenuEvent);
   socket.on(EVENT_MENU_UPDATED, onMenuEvent);
@@ -60,7 +89,7 @@ function setUpListeners(state: EditorPageState, update: Update): void {
 
 /** Opens the link and starts following the display's menus. */
 function startEditorPageState(url: string, update: Update): EditorPageState {
-  const state: EditorPageState = { menuStream: createBroadcast() };
+  const state: EditorPageState = { menuStream: createMenuStream() };
   state.socket = openLink(url);
   setUpListeners(state, update);
   state.subscriptionToMenu = state.menuStream.subscribe((menu) =>
@@ -118,6 +147,16 @@ export function createEditorStore(url: string): EditorStore {
 
 export function useEditorSnapshot(store: EditorStore): EditorSnapshot {
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
+
+const LinkContext = createContext<LinkHandle | undefined>(undefined);
+
+/** Lends the link handle to what is drawn inside: the rows and the dialogs. */
+export const LinkProvider = LinkContext.Provider;
+
+/** The link handle lent by the screen; absent before the link exists. */
+export function useLink(): LinkHandle | undefined {
+  return useContext(LinkContext);
 }
 
 /** Whether the screen is waiting for a menu right now, for timers that fire later. */

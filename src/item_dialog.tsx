@@ -2,44 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
-import type { LinkHandle } from './display_link';
-import type { FormField } from './form';
-import { priceToSend } from './item_rules';
+import type { DraftField } from './draft_field';
 import { useKeyboardHeight } from './keyboard';
-import type { ScreenContext } from './screen_services';
-
-export const NAME_LABEL = 'Adı:';
-export const PRICE_LABEL = 'Fiyatı ₤ (Lira):';
-
-export interface SaveRequest {
-  /** Every field of the dialog; each shows its own message. */
-  fields: readonly FormField[];
-  priceText: string;
-  /** The notice shown when a field fails its check. */
-  failedNotice: string;
-  context: ScreenContext;
-  socket: LinkHandle | undefined;
-  send: (socket: LinkHandle, price: string) => void;
-  /** Clears the fields and closes the dialog. */
-  done: () => void;
-}
-
-/**
- * "Kaydet" of both dialogs. A price that is no number stops the save without a word, the texts
- * kept; so does a missing link, since nothing could be sent.
- */
-export function saveItem(request: SaveRequest): void {
-  const { fields, priceText, failedNotice, context, socket, send, done } = request;
-  if (!fields.map((field) => field.check()).every(Boolean)) {
-    context.showNotice(failedNotice);
-    return;
-  }
-  const price = priceToSend(priceText);
-  if (price === undefined || !socket) return;
-  // Held by the link while it is down, and sent after the next connect.
-  send(socket, price);
-  done();
-}
+import { CANCEL, CLOSE, SAVE } from './texts';
 
 interface ItemDialogProps {
   title: string;
@@ -60,15 +25,15 @@ export function ItemDialog({ title, onClose, onCancel, onSave, children }: ItemD
         <Text variant="headlineSmall" style={styles.title}>
           {title}
         </Text>
-        <IconButton icon="close" accessibilityLabel="Kapat" onPress={onClose} />
+        <IconButton icon="close" accessibilityLabel={CLOSE} onPress={onClose} />
       </View>
       <Dialog.Content>
         {children}
         <View style={styles.gap} />
         <View style={styles.buttons}>
-          <Button onPress={onCancel}>İptal</Button>
+          <Button onPress={onCancel}>{CANCEL}</Button>
           <Button mode="contained" onPress={onSave}>
-            Kaydet
+            {SAVE}
           </Button>
         </View>
       </Dialog.Content>
@@ -91,7 +56,7 @@ export function FieldLine({ label, children }: { label: string; children: ReactN
 interface CheckedFieldLineProps {
   /** Shown before the field, and what a screen reader calls it. */
   label: string;
-  field: FormField;
+  field: DraftField;
   keyboardType: KeyboardTypeOptions;
   /** Shown inside the field. */
   inputLabel?: string;

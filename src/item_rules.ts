@@ -1,8 +1,5 @@
 /** The checks of the item fields; each returns the message to show under the field, if any. */
-
-const NAME_MISSING = 'Öğe adını yazın';
-const PRICE_INVALID = 'Geçerli bir değer yazın';
-const PRICE_COMMA = '"," geçersiz.';
+import { NAME_MISSING, PRICE_COMMA, PRICE_INVALID } from './texts';
 
 // A decimal number as people and the display write it: no hex, binary or trailing garbage,
 // which the language's own Number() and parseFloat() would let through.

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import type { Socket } from 'socket.io';
 
+import { addItem } from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
-import { SHORT_TEXT } from './access_warning';
 import { EditorPage } from './main';
+import { pendingChangesLine as line, SHORT_NOTICE as SHORT_TEXT } from './texts';
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };
@@ -142,8 +143,6 @@ describe('start-up and menu state', () => {
 });
 
 describe('changes waiting to be sent', () => {
-  const line = (n: number) => `Bağlantı kurulunca gönderilecek değişiklik: ${n}`;
-
   it('counts what was saved while the display was away, until it has received them', async () => {
     const d = await startDisplay([cay]);
     show(d.url);
@@ -154,10 +153,7 @@ describe('changes waiting to be sent', () => {
     expect(screen.queryByText(/Bağlantı kurulunca/)).not.toBeOnTheScreen();
 
     for (const [n, name] of ['Simit', 'Ayran', 'Su'].entries()) {
-      fireEvent.press(screen.getByLabelText('Ekle'));
-      fireEvent.changeText(screen.getByTestId('meal-name'), name);
-      fireEvent.changeText(screen.getByTestId('meal-price'), '5');
-      fireEvent.press(screen.getByText('Kaydet'));
+      addItem(name, '5');
       expect(screen.getByText(line(n + 1))).toBeOnTheScreen();
     }
 

@@ -19,13 +19,20 @@ import {
 
 import { AccessWarningTextWidget } from './access_warning';
 import { DISPLAY_URL } from './display_link';
-import { createEditorStore, IsConnectingContext, useEditorSnapshot } from './editor_state';
+import {
+  createEditorStore,
+  IsConnectingContext,
+  LinkProvider,
+  useEditorSnapshot,
+} from './editor_state';
 import { paperSettings } from './icons';
 import { MenuList } from './menu_list';
 import { addMealCall } from './popup_mealdialog';
-import { LinkProvider, ScreenServicesProvider, useLink, useScreenContext } from './screen_services';
-import { appTheme } from './theme';
+import { useScreenContext } from './screen_context';
+import { ScreenServicesProvider } from './screen_services';
 import { hideSplash } from './splash';
+import { ADD, pendingChangesLine, SCREEN_TITLE } from './texts';
+import { appTheme } from './theme';
 
 export interface EditorPageProps {
   title: string;
@@ -35,11 +42,10 @@ export interface EditorPageProps {
 
 function AddButton() {
   const context = useScreenContext();
-  const socket = useLink();
   return (
     <View style={styles.fabSlot} pointerEvents="box-none">
-      <Tooltip title="Ekle">
-        <FAB icon="plus" accessibilityLabel="Ekle" onPress={() => addMealCall(context, socket)} />
+      <Tooltip title={ADD}>
+        <FAB icon="plus" accessibilityLabel={ADD} onPress={() => addMealCall(context)} />
       </Tooltip>
     </View>
   );
@@ -58,8 +64,8 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
   const readIsConnecting = useCallback(() => store.getSnapshot().isConnecting, [store]);
 
   return (
-    <ScreenServicesProvider>
-      <LinkProvider value={socket}>
+    <LinkProvider value={socket}>
+      <ScreenServicesProvider>
         <IsConnectingContext.Provider value={readIsConnecting}>
           <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
             <Appbar.Header statusBarHeight={0}>
@@ -73,7 +79,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
                   <AccessWarningTextWidget />
                   {pendingChanges > 0 && (
                     <Text variant="bodyMedium" style={styles.pending}>
-                      {`Bağlantı kurulunca gönderilecek değişiklik: ${pendingChanges}`}
+                      {pendingChangesLine(pendingChanges)}
                     </Text>
                   )}
                 </View>
@@ -84,8 +90,8 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
             </View>
           </SafeAreaView>
         </IsConnectingContext.Provider>
-      </LinkProvider>
-    </ScreenServicesProvider>
+      </ScreenServicesProvider>
+    </LinkProvider>
   );
 }
 
@@ -98,7 +104,7 @@ export function DozeApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style={dark ? 'light' : 'dark'} />
-          <EditorPage title="Menü" />
+          <EditorPage title={SCREEN_TITLE} />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

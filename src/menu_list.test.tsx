@@ -12,8 +12,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import type { Simulator } from '../simulator/server';
 import { drained, screenFixture } from '../test-support/render_editor';
-import { DELETED_NOTICE, MenuList, menuRows, UNDO_LABEL } from './menu_list';
+import { MenuList, menuRows } from './menu_list';
 import { ScreenServicesProvider } from './screen_services';
+import { DELETED_NOTICE, UNDO as UNDO_LABEL } from './texts';
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };

@@ -16,17 +16,16 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
-import { asMenuItem, emitAddMeal, emitDeleteMeal, type MenuItem } from './display_link';
+import { emitAddMeal, emitDeleteMeal, type MenuEntry, type MenuItem } from './display_link';
+import { useLink } from './editor_state';
 import { priceToSend } from './item_rules';
 import { priceUpdateCall } from './popup_pricedialog';
-import { useLink, useScreenContext } from './screen_services';
-
-export const DELETED_NOTICE = 'Menü öğesi silindi!';
-export const UNDO_LABEL = 'Geri Al';
+import { useScreenContext } from './screen_context';
+import { DELETE_ACTION, DELETED_NOTICE, LIRA_LABEL, PRICE_TITLE, rowLabel, UNDO } from './texts';
 
 const ROW_ACTIONS = [
-  { name: 'delete', label: 'Sil' },
-  { name: 'edit', label: 'Fiyat Güncelle' },
+  { name: 'delete', label: DELETE_ACTION },
+  { name: 'edit', label: PRICE_TITLE },
 ];
 
 export interface MenuRow {
@@ -37,27 +36,19 @@ export interface MenuRow {
   item?: MenuItem;
 }
 
-function textForm(entry: unknown): string {
-  const item = asMenuItem(entry);
-  if (item) return JSON.stringify([item.name, item.price]);
-  try {
-    return `?${JSON.stringify(entry)}`;
-  } catch {
-    return '?';
-  }
-}
+const textForm = (entry: MenuEntry) => (entry ? JSON.stringify([entry.name, entry.price]) : '?');
 
 /**
  * One row per entry, keyed by the item's text form (name and price), so a row keeps its
  * identity when another menu arrives. Repeats get a counter: the display may send two equal items.
  */
-export function menuRows(menu: readonly unknown[]): MenuRow[] {
+export function menuRows(menu: readonly MenuEntry[]): MenuRow[] {
   const seen = new Map<string, number>();
   return menu.map((entry, index) => {
     const form = textForm(entry);
     const count = (seen.get(form) ?? 0) + 1;
     seen.set(form, count);
-    return { key: count === 1 ? form : `${form}#${count}`, index, item: asMenuItem(entry) };
+    return { key: count === 1 ? form : `${form}#${count}`, index, item: entry ?? undefined };
   });
 }
 
@@ -178,7 +169,7 @@ function ItemRow({ row, item, looks, onSwiped, onEdit }: ItemRowProps) {
         // One element for a screen reader, whose swipes move between elements: it reads the
         // row and offers what a swipe and the pencil do.
         accessible
-        accessibilityLabel={`${index + 1}, ${boundedText(item.name)}, ₤ (Lira): ${boundedText(item.price)}`}
+        accessibilityLabel={rowLabel(index + 1, boundedText(item.name), boundedText(item.price))}
         accessibilityActions={ROW_ACTIONS}
         onAccessibilityAction={({ nativeEvent }) => {
           if (nativeEvent.actionName === 'delete') onSwiped(key, item);
@@ -190,13 +181,13 @@ function ItemRow({ row, item, looks, onSwiped, onEdit }: ItemRowProps) {
           {boundedText(item.name)}
         </Text>
         <View style={styles.priceBox}>
-          <Text style={[looks.medium, styles.label]}>₤ (Lira):</Text>
+          <Text style={[looks.medium, styles.label]}>{LIRA_LABEL}</Text>
           <Text style={[looks.medium, styles.price]} numberOfLines={2}>
             {boundedText(item.price)}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Fiyat Güncelle"
+            accessibilityLabel={PRICE_TITLE}
             onPress={() => onEdit(item)}
             hitSlop={HIT_SLOP}
             android_ripple={{ color: looks.ripple, borderless: true, radius: 20 }}
@@ -221,7 +212,7 @@ const MenuRowView = memo(function MenuRowView(props: RowProps) {
 }, sameRow);
 
 export interface MenuListProps {
-  menu: readonly unknown[];
+  menu: readonly MenuEntry[];
 }
 
 /** The menu as the display sent it, one numbered row per item; a row swiped away is deleted. */
@@ -232,7 +223,7 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
   const theme = useTheme();
   const looks = useMemo(() => rowStylesOf(theme), [theme]);
   // Swiped rows stay hidden only until the display sends its next menu.
-  const [hidden, setHidden] = useState<{ menu: readonly unknown[]; keys: ReadonlySet<string> }>();
+  const [hidden, setHidden] = useState<{ menu: readonly MenuEntry[]; keys: ReadonlySet<string> }>();
   const hiddenKeys = hidden?.menu === menu ? hidden.keys : undefined;
   const rows = useMemo(() => {
     const all = menuRows(menu);
@@ -254,7 +245,7 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
     if (link) emitDeleteMeal(link, item.name);
     // Only the last deletion can be taken back: a later notice replaces this one.
     screen.showNotice(DELETED_NOTICE, {
-      label: UNDO_LABEL,
+      label: UNDO,
       onPress: () => {
         const now = current.current.socket;
         // The display decides where the item comes back.
@@ -263,8 +254,7 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
     });
   }, []);
   const onEdit = useCallback((item: MenuItem) => {
-    const { socket: link, context: screen } = current.current;
-    priceUpdateCall(screen, link, item.name, item.price);
+    priceUpdateCall(current.current.context, item);
   }, []);
 
   const renderItem: ListRenderItem<MenuRow> = useCallback(

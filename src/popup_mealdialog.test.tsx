@@ -1,19 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
 import type { Simulator } from '../simulator/server';
+import {
+  changeFrames,
+  clearDrafts,
+  dialogShown as dialogOpen,
+  openAddDialog as openDialog,
+  pressSave,
+  typeName,
+  typePrice,
+} from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
-import { addMealCall, mealNameToCheck, mealPriceToCheck } from './popup_mealdialog';
-import { ScreenServicesProvider, useScreenContext } from './screen_services';
+import { MealDialog } from './popup_mealdialog';
+import { ScreenServicesProvider } from './screen_services';
 
 const cay = { name: 'Çay', price: '7.50' };
 
 const fixture = screenFixture();
 
-beforeEach(() => {
-  mealNameToCheck.clear();
-  mealPriceToCheck.clear();
-});
+beforeEach(clearDrafts);
 
 const startDisplay = (port = 0) => fixture.startDisplay([cay], { port });
 
@@ -23,17 +28,13 @@ async function showMenu(d: Simulator): Promise<void> {
   await screen.findByText('Çay');
 }
 
-const openDialog = () => fireEvent.press(screen.getByLabelText('Ekle'));
-const dialogOpen = () => screen.queryByText('Öğe Ekle') !== null;
-const typeName = (text: string) => fireEvent.changeText(screen.getByTestId('meal-name'), text);
-const typePrice = (text: string) => fireEvent.changeText(screen.getByTestId('meal-price'), text);
 const fieldTexts = () => [
   screen.getByTestId('meal-name').props.value,
   screen.getByTestId('meal-price').props.value,
 ];
 // The screen keeps drawing while the test waits on the display.
 const arrived = (d: Simulator) => act(() => d.waitForEvent('add_meal'));
-const addMealFrames = (d: Simulator) => d.frames.filter((f) => f.includes('"add_meal"'));
+const addMealFrames = (d: Simulator) => changeFrames(d, 'add_meal');
 
 describe('the add dialog', () => {
   it('shows its title, close cross, labels and empty fields', async () => {
@@ -52,7 +53,7 @@ describe('the add dialog', () => {
     await showMenu(d);
     openDialog();
     expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Kaydet'));
+    pressSave();
     expect(screen.getByText('Öğe adını yazın')).toBeOnTheScreen();
     expect(screen.getByText('Geçerli bir değer yazın')).toBeOnTheScreen();
     expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeOnTheScreen();
@@ -73,7 +74,7 @@ describe('the add dialog', () => {
       // Only the changed field is checked.
       expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
 
-      fireEvent.press(screen.getByText('Kaydet'));
+      pressSave();
       expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeOnTheScreen();
       await drained(d);
       expect(dialogOpen()).toBe(true);
@@ -90,7 +91,7 @@ describe('the add dialog', () => {
       openDialog();
       typeName('Çay');
       typePrice(text);
-      fireEvent.press(screen.getByText('Kaydet'));
+      pressSave();
       await drained(d);
       expect(dialogOpen()).toBe(true);
       expect(fieldTexts()).toEqual(['Çay', text]);
@@ -126,7 +127,7 @@ describe('the add dialog', () => {
     openDialog();
     typeName(name);
     typePrice(price);
-    fireEvent.press(screen.getByText('Kaydet'));
+    pressSave();
     expect(dialogOpen()).toBe(false);
     await arrived(d);
     expect(addMealFrames(d)).toEqual([
@@ -144,7 +145,7 @@ describe('the add dialog', () => {
     openDialog();
     typeName('Çay');
     typePrice('7.5');
-    fireEvent.press(screen.getByText('Kaydet'));
+    pressSave();
     await arrived(d);
     expect(addMealFrames(d)).toEqual(['42["add_meal",{"meal_name":"Çay","price":"7.50"}]']);
   });
@@ -165,7 +166,7 @@ describe('the add dialog', () => {
     expect(fieldTexts()).toEqual(['Simit', '12,5']);
     // What was kept is what is checked and sent.
     typePrice('15');
-    fireEvent.press(screen.getByText('Kaydet'));
+    pressSave();
     await arrived(d);
     expect(addMealFrames(d)).toEqual(['42["add_meal",{"meal_name":"Simit","price":"15.00"}]']);
   });
@@ -180,7 +181,7 @@ describe('the add dialog', () => {
     expect(dialogOpen()).toBe(false);
     openDialog();
     expect(fieldTexts()).toEqual(['', '']);
-    fireEvent.press(screen.getByText('Kaydet'));
+    pressSave();
     expect(screen.getByText('Öğe adını yazın')).toBeOnTheScreen();
     await drained(d);
     expect(addMealFrames(d)).toEqual([]);
@@ -196,7 +197,7 @@ describe('the add dialog', () => {
     openDialog();
     typeName('Simit');
     typePrice('15');
-    fireEvent.press(screen.getByText('Kaydet'));
+    pressSave();
     expect(dialogOpen()).toBe(false);
 
     const back = await act(() => startDisplay(port));
@@ -220,19 +221,14 @@ describe('the add dialog', () => {
 
 // Only before the link exists: nothing could be sent, so the dialog must not pretend it was.
 it('stays open on "Kaydet" with no link, keeping what was typed', () => {
-  function Opener() {
-    const context = useScreenContext();
-    return <Button onPress={() => addMealCall(context, undefined)}>Aç</Button>;
-  }
   fixture.show(
     <ScreenServicesProvider>
-      <Opener />
+      <MealDialog />
     </ScreenServicesProvider>,
   );
-  fireEvent.press(screen.getByText('Aç'));
   typeName('Çay');
   typePrice('7.5');
-  fireEvent.press(screen.getByText('Kaydet'));
+  pressSave();
   expect(dialogOpen()).toBe(true);
   expect(fieldTexts()).toEqual(['Çay', '7.5']);
 });

@@ -1,40 +1,44 @@
-import { emitAddMeal, type LinkHandle } from './display_link';
-import { TextController, useFormField } from './form';
-import { CheckedFieldLine, ItemDialog, NAME_LABEL, PRICE_LABEL, saveItem } from './item_dialog';
-import { validateItemName, validatePrice } from './item_rules';
-import { LinkProvider, useLink, useScreenContext, type ScreenContext } from './screen_services';
-
-const CHECK_FIELDS_NOTICE = 'Girilen değerleri doğrulayın!';
+import { emitAddMeal } from './display_link';
+import { useDraftField } from './draft_field';
+import { CheckedFieldLine, ItemDialog } from './item_dialog';
+import { priceToSend, validateItemName, validatePrice } from './item_rules';
+import { useLink } from './editor_state';
+import { useScreenContext, type ScreenContext } from './screen_context';
+import { ADD_TITLE, CHECK_FIELDS_NOTICE, NAME_LABEL, PRICE_LABEL } from './texts';
 
 // Kept for the whole run: what was typed into a dialog closed without "Kaydet" or "İptal" is
 // still there the next time it opens.
-export const mealNameToCheck = new TextController();
-export const mealPriceToCheck = new TextController();
+export const mealDrafts = { mealNameToCheck: '', mealPriceToCheck: '' };
 
-function MealDialog({ close }: { close: () => void }) {
-  const context = useScreenContext();
+/** The add-item dialog: a name and a price, sent to the display as a new item. */
+export function MealDialog() {
+  const { showNotice, closeDialog } = useScreenContext();
   const socket = useLink();
-  const name = useFormField(mealNameToCheck, validateItemName);
-  const price = useFormField(mealPriceToCheck, validatePrice);
+  const name = useDraftField(mealDrafts, 'mealNameToCheck', validateItemName);
+  const price = useDraftField(mealDrafts, 'mealPriceToCheck', validatePrice);
 
   const clearAndClose = () => {
-    mealNameToCheck.clear();
-    mealPriceToCheck.clear();
-    close();
+    mealDrafts.mealNameToCheck = '';
+    mealDrafts.mealPriceToCheck = '';
+    closeDialog();
   };
-  const save = () =>
-    saveItem({
-      fields: [name, price],
-      priceText: mealPriceToCheck.text,
-      failedNotice: CHECK_FIELDS_NOTICE,
-      context,
-      socket,
-      send: (link, normalised) => emitAddMeal(link, mealNameToCheck.text, normalised),
-      done: clearAndClose,
-    });
+  const save = () => {
+    // Both fields show their messages, not only the first that fails.
+    if (![name.check(), price.check()].every(Boolean)) {
+      showNotice(CHECK_FIELDS_NOTICE);
+      return;
+    }
+    // A price that is no number stops the save without a word, the texts kept; so does a
+    // missing link, since nothing could be sent.
+    const sent = priceToSend(mealDrafts.mealPriceToCheck);
+    if (sent === undefined || !socket) return;
+    // Held by the link while it is down, and sent after the next connect.
+    emitAddMeal(socket, mealDrafts.mealNameToCheck, sent);
+    clearAndClose();
+  };
 
   return (
-    <ItemDialog title="Öğe Ekle" onClose={close} onCancel={clearAndClose} onSave={save}>
+    <ItemDialog title={ADD_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
       <CheckedFieldLine label={NAME_LABEL} field={name} keyboardType="default" testID="meal-name" />
       <CheckedFieldLine
         label={PRICE_LABEL}
@@ -46,11 +50,7 @@ function MealDialog({ close }: { close: () => void }) {
   );
 }
 
-/** Opens the add-item dialog over the menu screen, lending it the link. */
-export function addMealCall(context: ScreenContext, socket: LinkHandle | undefined): void {
-  context.showDialog((close) => (
-    <LinkProvider value={socket}>
-      <MealDialog close={close} />
-    </LinkProvider>
-  ));
+/** Opens the add-item dialog over the menu screen; it borrows the screen's link. */
+export function addMealCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'add' });
 }

@@ -1,8 +1,16 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import type { Simulator } from '../simulator/server';
+import {
+  changeFrame,
+  changeFrames,
+  clearDrafts,
+  dialogShown as dialogOpen,
+  openPriceDialog as openFor,
+  pressSave,
+  typeNewPrice as typePrice,
+} from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
-import { updatedPriceToCheck } from './popup_pricedialog';
 
 // A name with a comma and spaces at its ends, which must reach the display untouched.
 const simitName = ' Simit, susamlı ';
@@ -13,7 +21,7 @@ const menu = [
 
 const fixture = screenFixture();
 
-beforeEach(() => updatedPriceToCheck.clear());
+beforeEach(clearDrafts);
 
 const startDisplay = (port = 0) => fixture.startDisplay(menu, { port });
 
@@ -23,18 +31,13 @@ async function showMenu(d: Simulator): Promise<void> {
   await screen.findByText('Çay');
 }
 
-// The pencils follow the menu's order.
-const openFor = (index: number) =>
-  fireEvent.press(screen.getAllByLabelText('Fiyat Güncelle')[index]);
-const dialogOpen = () => screen.queryByText('Fiyat Güncelle') !== null;
 const priceField = () => screen.getByTestId('new-price');
-const typePrice = (text: string) => fireEvent.changeText(priceField(), text);
 // The name exactly as written, spaces at its ends included.
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const arrived = (d: Simulator) => act(() => d.waitForEvent('update_price'));
-const updateFrames = (d: Simulator) => d.frames.filter((f) => f.includes('"update_price"'));
+const updateFrames = (d: Simulator) => changeFrames(d, 'update_price');
 const updateFrame = (name: string, price: string) =>
-  `42["update_price",${JSON.stringify({ meal_name: name, price })}]`;
+  changeFrame('update_price', { meal_name: name, price });
 
 describe('the price dialog', () => {
   it("shows the item's name and current price, with an empty field", async () => {
@@ -66,7 +69,7 @@ describe('the price dialog', () => {
       await showMenu(d);
       openFor(1);
       typePrice(text);
-      fireEvent.press(screen.getByText('Kaydet'));
+      pressSave();
       expect(dialogOpen()).toBe(false);
       await arrived(d);
       expect(updateFrames(d)).toEqual([updateFrame(simitName, sent)]);
@@ -91,7 +94,7 @@ describe('the price dialog', () => {
       } else {
         expect(screen.queryByText(message)).not.toBeOnTheScreen();
       }
-      fireEvent.press(screen.getByText('Kaydet'));
+      pressSave();
       expect(screen.getByText(message)).toBeOnTheScreen();
       expect(screen.getByText('Girilen değeri doğrulayın!')).toBeOnTheScreen();
       expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
@@ -121,7 +124,7 @@ describe('the price dialog', () => {
     // The field draws its label twice (resting and raised).
     expect(screen.getAllByText('şimdiki fiyat: 15.00')).not.toHaveLength(0);
     expect(priceField().props.value).toBe('9');
-    fireEvent.press(screen.getByText('Kaydet'));
+    pressSave();
     await arrived(d);
     expect(updateFrames(d)).toEqual([updateFrame(simitName, '9.00')]);
   });
@@ -148,7 +151,7 @@ describe('the price dialog', () => {
     await screen.findByText('Poğaça');
     expect(dialogOpen()).toBe(true);
     expect(priceField().props.value).toBe('8');
-    fireEvent.press(screen.getByText('Kaydet'));
+    pressSave();
     await arrived(d);
     expect(updateFrames(d)).toEqual([updateFrame('Çay', '8.00')]);
   });
@@ -163,7 +166,7 @@ describe('the price dialog', () => {
     expect(dialogOpen()).toBe(true);
 
     typePrice('20');
-    fireEvent.press(screen.getByText('Kaydet'));
+    pressSave();
     expect(dialogOpen()).toBe(false);
 
     const back = await act(() => startDisplay(port));
@@ -179,7 +182,7 @@ describe('the price dialog', () => {
       await showMenu(d);
       openFor(0);
       typePrice(text);
-      fireEvent.press(screen.getByText('Kaydet'));
+      pressSave();
       await drained(d);
       expect(dialogOpen()).toBe(true);
       expect(priceField().props.value).toBe(text);

@@ -1,62 +1,57 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { emitUpdatePrice, type LinkHandle } from './display_link';
-import { TextController, useFormField } from './form';
+import { emitUpdatePrice, type MenuItem } from './display_link';
+import { useDraftField } from './draft_field';
+import { useLink } from './editor_state';
+import { CheckedFieldLine, FieldLine, ItemDialog } from './item_dialog';
+import { priceToSend, validatePrice } from './item_rules';
+import { useScreenContext, type ScreenContext } from './screen_context';
 import {
-  CheckedFieldLine,
-  FieldLine,
-  ItemDialog,
+  CHECK_FIELD_NOTICE,
+  currentPriceLabel,
   NAME_LABEL,
   PRICE_LABEL,
-  saveItem,
-} from './item_dialog';
-import { validatePrice } from './item_rules';
-import { LinkProvider, useLink, useScreenContext, type ScreenContext } from './screen_services';
-
-const CHECK_FIELD_NOTICE = 'Girilen değeri doğrulayın!';
+  PRICE_TITLE,
+} from './texts';
 
 // One price text for every item's dialog, kept for the whole run.
-export const updatedPriceToCheck = new TextController();
+export const priceDrafts = { updatedPriceToCheck: '' };
 
-interface PriceDialogProps {
-  name: string;
-  price: string;
-  close: () => void;
-}
-
-function PriceDialog({ name, price, close }: PriceDialogProps) {
-  const context = useScreenContext();
+/** One item's price dialog, with its name and price as they were when it was opened. */
+export function PriceDialog({ item }: { item: MenuItem }) {
+  const { showNotice, closeDialog } = useScreenContext();
   const socket = useLink();
-  const newPrice = useFormField(updatedPriceToCheck, validatePrice);
+  const newPrice = useDraftField(priceDrafts, 'updatedPriceToCheck', validatePrice);
 
   const clearAndClose = () => {
-    updatedPriceToCheck.clear();
-    close();
+    priceDrafts.updatedPriceToCheck = '';
+    closeDialog();
   };
-  const save = () =>
-    saveItem({
-      fields: [newPrice],
-      priceText: updatedPriceToCheck.text,
-      failedNotice: CHECK_FIELD_NOTICE,
-      context,
-      socket,
-      send: (link, normalised) => emitUpdatePrice(link, name, normalised),
-      done: clearAndClose,
-    });
+  const save = () => {
+    if (!newPrice.check()) {
+      showNotice(CHECK_FIELD_NOTICE);
+      return;
+    }
+    // A price that is no number stops the save without a word; so does a missing link.
+    const sent = priceToSend(priceDrafts.updatedPriceToCheck);
+    if (sent === undefined || !socket) return;
+    emitUpdatePrice(socket, item.name, sent);
+    clearAndClose();
+  };
 
   return (
-    <ItemDialog title="Fiyat Güncelle" onClose={close} onCancel={clearAndClose} onSave={save}>
+    <ItemDialog title={PRICE_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
       <FieldLine label={NAME_LABEL}>
         <Text variant="bodyLarge" style={styles.name}>
-          {name}
+          {item.name}
         </Text>
       </FieldLine>
       <CheckedFieldLine
         label={PRICE_LABEL}
         field={newPrice}
         keyboardType="numeric"
-        inputLabel={`şimdiki fiyat: ${price}`}
+        inputLabel={currentPriceLabel(item.price)}
         testID="new-price"
       />
     </ItemDialog>
@@ -64,17 +59,8 @@ function PriceDialog({ name, price, close }: PriceDialogProps) {
 }
 
 /** Opens the price dialog of one item, with its name and price as they were on screen. */
-export function priceUpdateCall(
-  context: ScreenContext,
-  socket: LinkHandle | undefined,
-  name: string,
-  price: string,
-): void {
-  context.showDialog((close) => (
-    <LinkProvider value={socket}>
-      <PriceDialog name={name} price={price} close={close} />
-    </LinkProvider>
-  ));
+export function priceUpdateCall(context: ScreenContext, item: MenuItem): void {
+  context.openDialog({ kind: 'price', item });
 }
 
 const styles = StyleSheet.create({

@@ -1,38 +1,15 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { LinkHandle } from './display_link';
-
-/** A button on the notice, there for as long as the notice shows. */
-export interface NoticeAction {
-  label: string;
-  onPress: () => void;
-}
-
-/** What the menu screen lends to its rows and to the dialogs it opens. */
-export interface ScreenContext {
-  /** The transient notice at the bottom of the screen, for four seconds. */
-  showNotice: (text: string, action?: NoticeAction) => void;
-  /** Opens a dialog over the screen; the dialog closes itself with the function it is given. */
-  showDialog: (render: (close: () => void) => ReactNode) => void;
-}
-
-const ScreenServices = createContext<ScreenContext | null>(null);
-const Link = createContext<LinkHandle | undefined>(undefined);
-
-/** The link handle lent to what is drawn inside; absent before the link exists. */
-export const LinkProvider = Link.Provider;
-
-export function useLink(): LinkHandle | undefined {
-  return useContext(Link);
-}
-
-export function useScreenContext(): ScreenContext {
-  const services = useContext(ScreenServices);
-  if (!services) throw new Error('useScreenContext outside ScreenServicesProvider');
-  return services;
-}
+import { MealDialog } from './popup_mealdialog';
+import { PriceDialog } from './popup_pricedialog';
+import {
+  ScreenContextObject,
+  type NoticeAction,
+  type OpenDialog,
+  type ScreenContext,
+} from './screen_context';
 
 const NOTICE_DURATION_MS = 4000;
 
@@ -43,31 +20,35 @@ interface Notice {
   visible: boolean;
 }
 
+function Dialog({ open }: { open: OpenDialog }) {
+  return open.kind === 'add' ? <MealDialog /> : <PriceDialog item={open.item} />;
+}
+
 /**
  * The screen's dialog (at most one) and its notice, drawn over the screen in that order, so the
  * notice always stays above an open dialog and its backdrop.
  */
 export function ScreenServicesProvider({ children }: { children: ReactNode }) {
-  const [dialog, setDialog] = useState<{ render: (close: () => void) => ReactNode }>();
+  const [open, setOpen] = useState<OpenDialog>();
   const [notice, setNotice] = useState<Notice>();
-  const closeDialog = useCallback(() => setDialog(undefined), []);
   const hideNotice = useCallback(() => setNotice((old) => old && { ...old, visible: false }), []);
-  const services = useMemo<ScreenContext>(
+  const context = useMemo<ScreenContext>(
     () => ({
       showNotice: (text, action) =>
         setNotice((old) => ({ id: (old?.id ?? 0) + 1, text, action, visible: true })),
-      showDialog: (render) => setDialog({ render }),
+      openDialog: setOpen,
+      closeDialog: () => setOpen(undefined),
     }),
     [],
   );
   return (
-    <ScreenServices.Provider value={services}>
+    <ScreenContextObject.Provider value={context}>
       {children}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {/* Its own layer: a modal view hides its siblings from screen readers, and the notice
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {dialog?.render(closeDialog)}
+          {open && <Dialog open={open} />}
         </View>
         {notice && (
           // A new notice replaces the one on screen and gets its own four seconds.
@@ -83,7 +64,7 @@ export function ScreenServicesProvider({ children }: { children: ReactNode }) {
           </Snackbar>
         )}
       </View>
-    </ScreenServices.Provider>
+    </ScreenContextObject.Provider>
   );
 }
 

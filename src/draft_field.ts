@@ -1,0 +1,43 @@
+import { useCallback, useState } from 'react';
+
+export type Validator = (text: string) => string | undefined;
+
+export interface DraftField {
+  value: string;
+  error?: string;
+  onChangeText: (text: string) => void;
+  /** Checks the field now and shows the outcome; true when it passes. */
+  check: () => boolean;
+}
+
+/** Keeps a field's text for the next time its dialog opens. */
+export function keepDraft<K extends string>(drafts: Record<K, string>, key: K, text: string): void {
+  drafts[key] = text;
+}
+
+/**
+ * A field whose text lives in `drafts[key]`, a module-level object that outlives the dialog,
+ * checked as soon as the user has changed it.
+ */
+export function useDraftField<K extends string>(
+  drafts: Record<K, string>,
+  key: K,
+  validate: Validator,
+): DraftField {
+  const [value, setValue] = useState(drafts[key]);
+  const [error, setError] = useState<string>();
+  const onChangeText = useCallback(
+    (text: string) => {
+      keepDraft(drafts, key, text);
+      setValue(text);
+      setError(validate(text));
+    },
+    [drafts, key, validate],
+  );
+  const check = useCallback(() => {
+    const message = validate(drafts[key]);
+    setError(message);
+    return message === undefined;
+  }, [drafts, key, validate]);
+  return { value, error, onChangeText, check };
+}

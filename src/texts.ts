@@ -1,0 +1,43 @@
+// Every text the owner sees, in one place; plain values with no React Native imports, so the
+// tests and the browser checks read the same strings as the app.
+
+export const SCREEN_TITLE = 'Menü';
+
+// The waiting state.
+export const SHORT_NOTICE = 'Tavlora ekran bilgisayarına erişiliyor.';
+export const LONG_NOTICE =
+  'Tavlora ekran bilgisayarına erişilemiyor. Tavlora ekran bilgisayarı açık olmalıdır ve cep ' +
+  'telefonunuz ağ ayarlarından Tavlora ağına bağlanmalıdır. Bu koşullar sağlandığı halde sorun ' +
+  'devam ediyorsa dijital ekran bilgisayırının fişini çekin ve tekrar prize takın. Bir kaç ' +
+  'dakika sonra cep telefonunuzdan bağlanmayı deneyin.';
+export const pendingChangesLine = (count: number) =>
+  `Bağlantı kurulunca gönderilecek değişiklik: ${count}`;
+
+// The list.
+export const ADD = 'Ekle';
+export const LIRA_LABEL = '₤ (Lira):';
+export const DELETE_ACTION = 'Sil';
+export const DELETED_NOTICE = 'Menü öğesi silindi!';
+export const UNDO = 'Geri Al';
+/** Shown as the name and the price of the one row of a menu event that carried no menu. */
+export const DATA_ERROR = 'Veri hatası';
+/** What a screen reader says for a row. */
+export const rowLabel = (number: number, name: string, price: string) =>
+  `${number}, ${name}, ${LIRA_LABEL} ${price}`;
+
+// The dialogs.
+export const ADD_TITLE = 'Öğe Ekle';
+export const PRICE_TITLE = 'Fiyat Güncelle';
+export const CLOSE = 'Kapat';
+export const NAME_LABEL = 'Adı:';
+export const PRICE_LABEL = 'Fiyatı ₤ (Lira):';
+export const CANCEL = 'İptal';
+export const SAVE = 'Kaydet';
+export const currentPriceLabel = (price: string) => `şimdiki fiyat: ${price}`;
+export const CHECK_FIELDS_NOTICE = 'Girilen değerleri doğrulayın!';
+export const CHECK_FIELD_NOTICE = 'Girilen değeri doğrulayın!';
+
+// The field checks.
+export const NAME_MISSING = 'Öğe adını yazın';
+export const PRICE_INVALID = 'Geçerli bir değer yazın';
+export const PRICE_COMMA = '"," geçersiz.';

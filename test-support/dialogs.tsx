@@ -1,0 +1,45 @@
+// What a test does with the two item dialogs, the way an owner would.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { Simulator } from '../simulator/server';
+import { mealDrafts } from '../src/popup_mealdialog';
+import { priceDrafts } from '../src/popup_pricedialog';
+import { ADD, CLOSE, PRICE_TITLE, SAVE } from '../src/texts';
+
+/** Both dialogs start empty, as at the app's start. */
+export function clearDrafts(): void {
+  mealDrafts.mealNameToCheck = '';
+  mealDrafts.mealPriceToCheck = '';
+  priceDrafts.updatedPriceToCheck = '';
+}
+
+export const openAddDialog = () => fireEvent.press(screen.getByLabelText(ADD));
+/** The pencil of the row at `index`; the pencils follow the menu's order. */
+export const openPriceDialog = (index: number) =>
+  fireEvent.press(screen.getAllByLabelText(PRICE_TITLE)[index]);
+
+const typeInto = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+export const typeName = (text: string) => typeInto('meal-name', text);
+export const typePrice = (text: string) => typeInto('meal-price', text);
+export const typeNewPrice = (text: string) => typeInto('new-price', text);
+export const pressSave = () => fireEvent.press(screen.getByText(SAVE));
+
+/** The close cross shows only with a dialog. */
+export const dialogShown = () => screen.queryByLabelText(CLOSE) !== null;
+
+/** Opens the add dialog, fills it in and saves. */
+export function addItem(name: string, price: string): void {
+  openAddDialog();
+  typeName(name);
+  typePrice(price);
+  pressSave();
+}
+
+/** A change's frame exactly as the display must receive it. */
+export const changeFrame = (event: string, payload: Record<string, string>) =>
+  `42[${JSON.stringify(event)},${JSON.stringify(payload)}]`;
+
+/** The frames of one kind of change that reached `d`, oldest first. */
+export const changeFrames = (d: Simulator, event: string) =>
+  d.frames.filter((f) => f.startsWith(`42[${JSON.stringify(event)},`));
