@@ -1,13 +1,84 @@
 // https://docs.expo.dev/guides/using-eslint/
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+// Source files are named in snake_case: `display_link.ts`, `menu_editor.e2e.ts`. Each part of
+// the name between dots is lower-case words joined by underscores.
+const SNAKE_CASE_PART = /^[a-z0-9]+(_[a-z0-9]+)*$/;
+// Names that a tool asks for, kept as the tool spells them.
+const NAMES_TOOLS_REQUIRE = new Set(['expo-env.d.ts']);
+
+/** This repository's own rules, small enough to live here. */
+const tavlora = {
+  rules: {
+    'snake-case-file-name': {
+      meta: {
+        type: 'suggestion',
+        docs: { description: 'Source file names are snake_case, e.g. display_link.ts.' },
+        schema: [],
+        messages: {
+          rename: "'{{name}}' is not snake_case: call it '{{wanted}}'.",
+        },
+      },
+      create(context) {
+        const name = path.basename(context.filename);
+        if (NAMES_TOOLS_REQUIRE.has(name)) return {};
+        if (name.split('.').every((part) => SNAKE_CASE_PART.test(part))) return {};
+        const wanted = name
+          .split('.')
+          .map((part) =>
+            part
+              .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+              .replace(/[-\s]+/g, '_')
+              .toLowerCase(),
+          )
+          .join('.');
+        return {
+          Program(node) {
+            context.report({ node, messageId: 'rename', data: { name, wanted } });
+          },
+        };
+      },
+    },
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/*', 'artifacts/*', '.expo/*', 'android/*', 'ios/*'],
+  },
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    plugins: { tavlora },
+    rules: {
+      'tavlora/snake-case-file-name': 'error',
+      // A module that imports itself back through others: layers must point one way.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The everyday commands and the browser checks share code only through test-support/,
+      // which builds on neither.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './scripts',
+              from: './browser-checks',
+              message: 'Share it in test-support/.',
+            },
+            {
+              target: './browser-checks',
+              from: './scripts',
+              message: 'Share it in test-support/.',
+            },
+            { target: './test-support', from: ['./scripts', './browser-checks'] },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

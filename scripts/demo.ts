@@ -3,8 +3,8 @@ import { join, resolve } from 'node:path';
 
 import { DISPLAY_PORT } from '../src/app_constants';
 import { startSimulator } from '../simulator/server';
-import { serveDir } from './static_server';
-import { exportWeb } from './web_build';
+import { serveDir } from '../test-support/static_server';
+import { exportWeb } from '../test-support/web_build';
 
 const ROOT = resolve(__dirname, '..');
 const DEMO_DIR = join(ROOT, 'artifacts', 'web-demo');

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { startSimulator } from '../simulator/server';
+import { expoEnv } from '../test-support/expo_env';
 
 const ROOT = resolve(__dirname, '..');
 const DISPLAY_PORT = 5000;
@@ -11,17 +12,8 @@ const WEB_PORT = 8081;
 
 async function main(): Promise<void> {
   const display = await startSimulator({ port: DISPLAY_PORT });
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
-    TAVLORA_DISPLAY_URL: display.url,
-  };
-  // A release setting left in the shell would reject the loopback address.
-  delete env.TAVLORA_RELEASE;
   // Expo turns fast refresh off in CI mode.
-  delete env.CI;
+  const env = expoEnv({ TAVLORA_DISPLAY_URL: display.url, CI: undefined });
   // Expo's own entry, not npx, so that a signal to this script reaches it.
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
   const expo = spawn(

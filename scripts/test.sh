@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
-# Every check the project has, in the order that fails fastest.
+# Every check the project has, in the order that fails fastest, then one line with each stage's
+# time. Expo runs only inside the TypeScript helpers, which take its offline settings from
+# test-support/expo_env.ts.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1 CI="${CI:-1}"
 
 # The browser tests use the system's Chromium, never one downloaded by a test tool.
 find_chromium() {
@@ -21,17 +22,34 @@ find_chromium() {
   return 1
 }
 
-echo '== type check' && npx tsc --noEmit
-echo '== lint' && npx eslint . --max-warnings 0
-echo '== format' && npx prettier --check . >/dev/null
-echo '== unit and component tests' && npx jest --ci
-echo '== Android export and native project' && npx tsx scripts/check-android.mjs
-echo '== web builds carry their own display address' && npx tsx scripts/check-web-cache.ts
-echo '== browser tests'
+times=()
+# stage LABEL TITLE COMMAND...: runs one check under its title and notes its time as LABEL.
+stage() {
+  local label=$1 title=$2 started=$SECONDS
+  shift 2
+  echo "== $title"
+  if ! "$@"; then
+    echo "== FAILED: $title ($((SECONDS - started)) s)" >&2
+    exit 1
+  fi
+  times+=("$label $((SECONDS - started)) s")
+}
+
+stage types 'type check' npx tsc --noEmit
+stage lint 'lint' npx eslint . --max-warnings 0
+stage format 'format' npx prettier --check . --log-level warn
+stage jest 'unit and component tests' npx jest --ci
+stage android 'Android export and native project' npx tsx scripts/check_android.mjs
+stage 'web builds' 'web builds carry their own display address' npx tsx scripts/check_web_cache.ts
 if ! chromium=$(find_chromium); then
   where=${CHROMIUM_PATH:+"CHROMIUM_PATH=$CHROMIUM_PATH is not executable"}
   echo "No Chromium for the browser tests (${where:-none of /usr/bin/chromium, /usr/bin/chromium-browser, /usr/bin/google-chrome}): install it with 'apt-get install -y chromium' (Debian) or set CHROMIUM_PATH to one." >&2
   exit 1
 fi
-CHROMIUM_PATH=$chromium npx jest --ci -c e2e/jest.config.js
-echo '== link faults' && CHROMIUM_PATH=$chromium npm run --silent faults
+export CHROMIUM_PATH=$chromium
+stage browser 'browser tests' npx jest --ci -c browser-checks/e2e/jest.config.js
+stage faults 'link faults' npx tsx browser-checks/faults.ts
+
+summary=${times[0]}
+for entry in "${times[@]:1}"; do summary+=" · $entry"; done
+echo "== all green: $summary"

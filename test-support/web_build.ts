@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { DEFAULT_DISPLAY_URL } from '../src/app_constants';
+import { expoEnv } from './expo_env';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -48,18 +49,8 @@ export async function expoExport({
   displayUrl,
   quiet = false,
 }: ExpoExportOptions): Promise<void> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
-  };
-  // A release setting left in the shell would reject the loopback address.
-  for (const name of ['TAVLORA_DISPLAY_URL', 'TAVLORA_RELEASE', 'EAS_BUILD_PLATFORM']) {
-    delete env[name];
-  }
-  if (displayUrl !== undefined) env.TAVLORA_DISPLAY_URL = displayUrl;
+  // Unset, the address is the app's default: none left in the shell is passed on.
+  const env = expoEnv({ TAVLORA_DISPLAY_URL: displayUrl });
   rmSync(outDir, { recursive: true, force: true });
   // Metro's cache is keyed on the address (metro.config.js), so no --clear is needed.
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const ARTIFACTS = resolve(__dirname, '..', 'artifacts');
+const ARTIFACTS = resolve(__dirname, '..', '..', 'artifacts');
 export const BUILD_DIR = join(ARTIFACTS, 'web-e2e');
 export const BUILD_INFO = join(ARTIFACTS, 'web-e2e.json');
 

@@ -21,9 +21,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
 import { HAND_PAGE_HTML, probeScript } from './bench_page';
-import { launchChromium, loopbackContext } from './browser';
-import { serveDir, type StaticServer } from './static_server';
-import { expoExport, exportWeb, freeLoopbackPort } from './web_build';
+import { launchChromium, loopbackContext } from '../test-support/browser';
+import { serveDir, type StaticServer } from '../test-support/static_server';
+import { expoExport, exportWeb, freeLoopbackPort } from '../test-support/web_build';
 
 const ROOT = resolve(__dirname, '..');
 const ARTIFACTS = join(ROOT, 'artifacts');

@@ -1,20 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import type { MenuItem } from '../simulator/server';
+import type { MenuItem } from '../../simulator/server';
 import {
   addItem,
   dialog,
-  expectMenu,
-  expectWaiting,
   LONG_NOTICE_START,
   pressPencil,
   save,
-  screenshot,
-  setUpHarness,
   SHORT_NOTICE,
   swipe,
   untilOpaque,
-} from './harness';
+} from '../../test-support/page_actions';
+import { expectMenu, expectWaiting, screenshot, setUpHarness } from './harness';
 
 const DELETED_NOTICE = 'Menü öğesi silindi!';
 

@@ -19,6 +19,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { BRAND_COLOR } from '../src/app_constants';
+import { expoEnv } from '../test-support/expo_env';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** @type {typeof import('expo/config-plugins')} */
@@ -54,21 +55,9 @@ for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
  * @returns {Promise<{ code: number | null; stdout: string; stderr: string }>}
  */
 function expo(args, { cwd = root, env = {} } = {}) {
-  /** @type {NodeJS.ProcessEnv} */
-  const base = { ...process.env };
-  for (const name of ['TAVLORA_RELEASE', 'TAVLORA_DISPLAY_URL', 'EAS_BUILD_PLATFORM']) {
-    delete base[name];
-  }
   const child = spawn('npx', ['expo', ...args], {
     cwd,
-    env: {
-      ...base,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      ...env,
-    },
+    env: expoEnv(env),
     stdio: ['ignore', 'pipe', 'pipe'],
     timeout: 180_000,
   });

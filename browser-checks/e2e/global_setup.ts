@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { exportWeb, freeLoopbackPort } from '../scripts/web_build';
+import { exportWeb, freeLoopbackPort } from '../../test-support/web_build';
 import { BUILD_DIR, BUILD_INFO, type E2eBuild } from './build_info';
 
 /** Builds the web export once per run, pointed at a display on a loopback port. */

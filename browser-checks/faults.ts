@@ -5,12 +5,12 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { addItem, dialog, save } from '../e2e/harness';
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
+import { launchChromium, loopbackContext } from '../test-support/browser';
 import { startEngineFake, type EngineFake, type FakeConnection } from '../test-support/engine_fake';
-import { launchChromium, loopbackContext } from './browser';
-import { serveDir, type StaticServer } from './static_server';
-import { exportWeb, freeLoopbackPort } from './web_build';
+import { addItem, dialog, save } from '../test-support/page_actions';
+import { serveDir, type StaticServer } from '../test-support/static_server';
+import { exportWeb, freeLoopbackPort } from '../test-support/web_build';
 
 const ROOT = resolve(__dirname, '..');
 const BUILD_DIR = join(ROOT, 'artifacts', 'web-faults');

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportWeb } from './web_build';
+import { exportWeb } from '../test-support/web_build';
 
 const ADDRESSES = ['http://127.0.0.1:5101', 'http://127.0.0.1:5102'];
 

@@ -1,12 +1,12 @@
 /** Browser tests: the web export in Chromium, talking to the display simulator on loopback. */
 module.exports = {
-  rootDir: '..',
-  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  rootDir: '../..',
+  testMatch: ['<rootDir>/browser-checks/e2e/**/*.e2e.ts'],
   testEnvironment: 'node',
   transform: {
     '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'], babelrc: false, configFile: false }],
   },
-  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalSetup: '<rootDir>/browser-checks/e2e/global_setup.ts',
   // One browser and one display port for the whole run.
   maxWorkers: 1,
   testTimeout: 120000,
