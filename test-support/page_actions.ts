@@ -2,8 +2,11 @@
 // browser tests and the fault cases. Nothing here needs Jest: the callers check what they need.
 import type { Locator, Page } from 'playwright-core';
 
-export const SHORT_NOTICE = 'Tavlora ekran bilgisayarına erişiliyor.';
-export const LONG_NOTICE_START = 'Tavlora ekran bilgisayarına erişilemiyor.';
+import { ADD_TITLE, LONG_NOTICE, PRICE_TITLE } from '../src/texts';
+
+export { SHORT_NOTICE } from '../src/texts';
+/** The long notice's first sentence, which sets it apart from the short one. */
+export const LONG_NOTICE_START = LONG_NOTICE.slice(0, LONG_NOTICE.indexOf('.') + 1);
 
 export const rows = (page: Page) => page.getByTestId(/^menu-row-\d+$/);
 
@@ -50,14 +53,14 @@ export async function save(surface: Locator): Promise<void> {
 /** Adds an item through the "+" button, typing as a user would. */
 export async function addItem(page: Page, name: string, price: string): Promise<void> {
   await page.getByLabel('Ekle', { exact: true }).click();
-  const surface = await dialog(page, 'Öğe Ekle');
+  const surface = await dialog(page, ADD_TITLE);
   await surface.getByTestId('meal-name').pressSequentially(name);
   await surface.getByTestId('meal-price').pressSequentially(price);
   await save(surface);
 }
 
 export async function pressPencil(page: Page, name: string): Promise<void> {
-  const pencil = rowOf(page, name).getByLabel('Fiyat Güncelle', { exact: true });
+  const pencil = rowOf(page, name).getByLabel(PRICE_TITLE, { exact: true });
   await pencil.waitFor();
   await pencil.click();
 }

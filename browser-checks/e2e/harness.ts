@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startSimulator, type MenuItem, type Simulator } from '../../simulator/server';
 import { isLoopback, launchChromium, loopbackContext } from '../../test-support/browser';
 import { rows, SHORT_NOTICE, shownRows } from '../../test-support/page_actions';
+import { LIRA_LABEL } from '../../src/texts';
 import { serveDir, type StaticServer } from '../../test-support/static_server';
 import { readBuild } from './build_info';
 
@@ -74,7 +75,7 @@ export function setUpHarness(): Harness {
 
 /** Waits until the list shows exactly `menu`, numbered from 1, prices as the display sent them. */
 export async function expectMenu(page: Page, menu: MenuItem[], timeoutMs = 5000): Promise<void> {
-  const wanted = menu.map((item, i) => [String(i + 1), item.name, '₤ (Lira):', item.price]);
+  const wanted = menu.map((item, i) => [String(i + 1), item.name, LIRA_LABEL, item.price]);
   const deadline = Date.now() + timeoutMs;
   let shown = await shownRows(page);
   while (!isDeepStrictEqual(shown, wanted) && Date.now() < deadline) {
