@@ -1,8 +1,11 @@
 /** @jest-environment node */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { io as connect } from 'socket.io-client';
+
+import type { MenuItem } from './server';
 
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -12,26 +15,64 @@ let dir: string;
 beforeAll(() => (dir = mkdtempSync(join(tmpdir(), 'tavlora-sim-'))));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+// A test that fails half-way must not leave its simulator running.
+const running = new Set<ChildProcess>();
+afterEach(() => running.forEach((child) => child.kill('SIGINT')));
+
 interface Run {
   code: number | null;
   stdout: string;
   stderr: string;
 }
 
-/** Run the CLI; `untilLine` stops it with SIGINT once stdout has a line matching it. */
-function run(args: string[], untilLine?: RegExp): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [CLI, ...args], { cwd: ROOT });
-    const result: Run = { code: null, stdout: '', stderr: '' };
+/** Start the CLI: `url` resolves once it listens, `stop` ends it with SIGINT. */
+function launch(args: string[]) {
+  const child = spawn(TSX, [CLI, ...args], { cwd: ROOT });
+  running.add(child);
+  const result: Run = { code: null, stdout: '', stderr: '' };
+  const done = new Promise<Run>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', (code) => {
+      running.delete(child);
+      resolve({ ...result, code });
+    });
+  });
+  const url = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       result.stdout += chunk.toString();
-      if (untilLine?.test(result.stdout)) child.kill('SIGINT');
+      const found = /simulator on (http:\S+)/.exec(result.stdout);
+      if (found) resolve(found[1]);
     });
-    child.stderr.on('data', (chunk: Buffer) => (result.stderr += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ ...result, code }));
+    child.on('close', () => reject(new Error(`exited before listening: ${result.stderr}`)));
   });
+  url.catch(() => {}); // runs meant to fail never listen
+  child.stderr.on('data', (chunk: Buffer) => (result.stderr += chunk.toString()));
+  const stop = () => {
+    child.kill('SIGINT');
+    return done;
+  };
+  return { url, done, stop };
 }
+
+/** Run the CLI to its end; with `untilListening`, stop it once it listens. */
+async function run(args: string[], untilListening = false): Promise<Run> {
+  const cli = launch(args);
+  if (!untilListening) return cli.done;
+  await cli.url;
+  return cli.stop();
+}
+
+/** An app connected to `url`, with the menu it was sent on connect. */
+async function app(url: string) {
+  const socket = connect(url, { transports: ['websocket'], reconnection: false });
+  const menu = await new Promise<MenuItem[]>((resolve, reject) => {
+    socket.once('menu_response', (payload: { menu: MenuItem[] }) => resolve(payload.menu));
+    socket.once('connect_error', reject);
+  });
+  return { socket, menu };
+}
+
+const readJson = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
 
 test('a bad menu file is one line on stderr and exit code 1', async () => {
   const file = join(dir, 'menu.json');
@@ -54,8 +95,71 @@ test('a missing menu file and a bad port fail the same way', async () => {
 test('starts with a menu file, prints its URL and stops cleanly on SIGINT', async () => {
   const file = join(dir, 'good.json');
   writeFileSync(file, JSON.stringify({ menu: [{ name: 'Çay', price: '7.50' }] }));
-  const { code, stdout, stderr } = await run(['--port', '0', file], /simulator on http/);
+  const { code, stdout, stderr } = await run(['--port', '0', file], true);
   expect(stdout).toMatch(/^Tavlora display simulator on http:\/\/127\.0\.0\.1:\d+\n/);
   expect(stderr).toBe('');
   expect(code).toBe(0);
+});
+
+test('--help shows the npm form and one line per option', async () => {
+  const { code, stdout } = await run(['--help']);
+  expect(code).toBe(0);
+  const [usage, ...options] = stdout.trimEnd().split('\n');
+  expect(usage).toBe('usage: npm run simulator -- [--port N] [--save FILE] [menu.json]');
+  expect(options.map((line) => line.trim().split(/\s{2,}/)[0])).toEqual([
+    '--port N',
+    '--save FILE',
+    'menu.json',
+    '--help, -h',
+  ]);
+});
+
+describe('--save FILE', () => {
+  const CAY: MenuItem = { name: 'Çay', price: '7.50' };
+  const SIMIT: MenuItem = { name: 'Simit', price: '15.00' };
+
+  test('keeps the menu across restarts; the menu file only seeds a FILE not there yet', async () => {
+    const folder = join(dir, 'kept');
+    mkdirSync(folder);
+    const saved = join(folder, 'menu.json');
+    const seed = join(dir, 'seed.json');
+    writeFileSync(seed, JSON.stringify([CAY]));
+
+    const first = launch(['--port', '0', '--save', saved, seed]);
+    const a = await app(await first.url);
+    expect(a.menu).toEqual([CAY]);
+    expect(readJson(saved)).toEqual({ menu: [CAY] });
+    const updated = new Promise((resolve) => a.socket.once('menu_updated', resolve));
+    a.socket.emit('add_meal', { meal_name: SIMIT.name, price: SIMIT.price });
+    await updated;
+    a.socket.disconnect();
+    const run1 = await first.stop();
+    expect(run1.code).toBe(0);
+    expect(run1.stdout).toContain(`keeping the menu in ${saved} (new, from ${seed}, 1 item)`);
+    expect(readJson(saved)).toEqual({ menu: [CAY, SIMIT] });
+    expect(readdirSync(folder)).toEqual(['menu.json']); // no temp file left behind
+
+    // Restarted with another menu file, it keeps its own.
+    writeFileSync(seed, '[]');
+    const second = launch(['--port', '0', '--save', saved, seed]);
+    const b = await app(await second.url);
+    expect(b.menu).toEqual([CAY, SIMIT]);
+    b.socket.disconnect();
+    const run2 = await second.stop();
+    expect(run2.stdout).toContain(`keeping the menu in ${saved} (as saved, 2 items)`);
+  });
+
+  test('a bad FILE, or one that cannot be written, is one line on stderr and exit code 1', async () => {
+    const bad = join(dir, 'bad-save.json');
+    writeFileSync(bad, '{"menu": 3}');
+    const unreadable = await run(['--port', '0', '--save', bad]);
+    expect(unreadable.code).toBe(1);
+    expect(unreadable.stdout).toBe('');
+    expect(unreadable.stderr).toBe(`${bad}: expected a JSON array of items or {"menu": [...]}\n`);
+
+    const nowhere = join(dir, 'no-such-folder', 'menu.json');
+    const unwritable = await run(['--port', '0', '--save', nowhere]);
+    expect(unwritable.code).toBe(1);
+    expect(unwritable.stderr).toMatch(new RegExp(`^${nowhere}: cannot write \\(.+\\)\\n$`));
+  });
 });

@@ -1,41 +1,56 @@
-// Usage: npx tsx simulator/cli.ts [--port N] [menu.json]
-import { readFileSync } from 'node:fs';
+// Usage: npm run simulator -- [--port N] [--save FILE] [menu.json]
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 import { DISPLAY_PORT } from '../src/app_constants';
 import { DEFAULT_MENU, parseMenuFile, startSimulator, type MenuItem } from './server';
 
-const USAGE = 'usage: tsx simulator/cli.ts [--port N] [menu.json]';
+const USAGE = 'usage: npm run simulator -- [--port N] [--save FILE] [menu.json]';
+const HELP = `${USAGE}
+  --port N     port on 127.0.0.1 (default ${DISPLAY_PORT}; 0 picks a free one)
+  --save FILE  keep the menu in FILE: read at start if it exists, rewritten after every change
+  menu.json    starting menu, [{"name", "price"}, …] or {"menu": […]}; with --save, seeds a new FILE
+  --help, -h   show this help`;
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
 }
 
-function parseArgs(args: string[]): { port: number; file?: string } {
-  let port = DISPLAY_PORT;
-  let file: string | undefined;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--port' || arg.startsWith('--port=')) {
-      const value = arg === '--port' ? args[++i] : arg.slice('--port='.length);
-      if (value === undefined || !/^\d+$/.test(value) || Number(value) > 65535) {
-        fail(`bad port ${JSON.stringify(value ?? '')}: expected a number from 0 to 65535`);
-      }
-      port = Number(value);
-    } else if (arg === '--help' || arg === '-h') {
-      console.log(USAGE);
-      process.exit(0);
-    } else if (arg.startsWith('-') || file !== undefined) {
-      fail(`unexpected argument ${JSON.stringify(arg)}; ${USAGE}`);
-    } else {
-      file = arg;
-    }
-  }
-  return { port, file };
+interface Args {
+  port: number;
+  file?: string;
+  save?: string;
 }
 
-function loadMenu(file: string | undefined): MenuItem[] {
-  if (file === undefined) return DEFAULT_MENU;
+function parseArgs(args: string[]): Args {
+  const parsed: Args = { port: DISPLAY_PORT };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const option = ['--port', '--save'].find((name) => arg === name || arg.startsWith(`${name}=`));
+    if (option !== undefined) {
+      const value = arg === option ? args[++i] : arg.slice(option.length + 1);
+      if (option === '--save') {
+        if (!value) fail(`--save needs a file name; ${USAGE}`);
+        parsed.save = value;
+      } else if (value === undefined || !/^\d+$/.test(value) || Number(value) > 65535) {
+        fail(`bad port ${JSON.stringify(value ?? '')}: expected a number from 0 to 65535`);
+      } else {
+        parsed.port = Number(value);
+      }
+    } else if (arg === '--help' || arg === '-h') {
+      console.log(HELP);
+      process.exit(0);
+    } else if (arg.startsWith('-') || parsed.file !== undefined) {
+      fail(`unexpected argument ${JSON.stringify(arg)}; ${USAGE}`);
+    } else {
+      parsed.file = arg;
+    }
+  }
+  return parsed;
+}
+
+function loadMenu(file: string): MenuItem[] {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -50,17 +65,49 @@ function loadMenu(file: string | undefined): MenuItem[] {
   }
 }
 
+/** Writes the menu whole or not at all: a reader never finds half a file. */
+function saveMenu(file: string, menu: MenuItem[]): void {
+  const temp = join(dirname(file), `.${basename(file)}.${process.pid}.tmp`);
+  writeFileSync(temp, `${JSON.stringify({ menu }, null, 2)}\n`);
+  renameSync(temp, file);
+}
+
 async function main(): Promise<void> {
-  const { port, file } = parseArgs(process.argv.slice(2));
-  const menu = loadMenu(file);
-  const simulator = await startSimulator({ port, menu }).catch((error: NodeJS.ErrnoException) =>
-    fail(
-      error.code === 'EADDRINUSE'
-        ? `port ${port} on 127.0.0.1 is already in use`
-        : `cannot listen on port ${port} (${error.message})`,
-    ),
+  const { port, file, save } = parseArgs(process.argv.slice(2));
+  // The display's own copy wins over the starting menu, as after a restart of the real one.
+  const saved = save !== undefined && existsSync(save);
+  const menu = saved ? loadMenu(save) : file === undefined ? DEFAULT_MENU : loadMenu(file);
+  if (save !== undefined && !saved) {
+    try {
+      saveMenu(save, menu);
+    } catch (error) {
+      fail(`${save}: cannot write (${(error as Error).message})`);
+    }
+  }
+  const onChange =
+    save === undefined
+      ? undefined
+      : (next: MenuItem[]) => {
+          try {
+            saveMenu(save, next);
+          } catch (error) {
+            console.error(`${save}: cannot write (${(error as Error).message})`);
+          }
+        };
+  const simulator = await startSimulator({ port, menu, onChange }).catch(
+    (error: NodeJS.ErrnoException) =>
+      fail(
+        error.code === 'EADDRINUSE'
+          ? `port ${port} on 127.0.0.1 is already in use`
+          : `cannot listen on port ${port} (${error.message})`,
+      ),
   );
   console.log(`Tavlora display simulator on ${simulator.url}`);
+  if (save !== undefined) {
+    const from = saved ? 'as saved' : `new, from ${file ?? 'the built-in menu'}`;
+    const items = `${menu.length} item${menu.length === 1 ? '' : 's'}`;
+    console.log(`keeping the menu in ${save} (${from}, ${items})`);
+  }
 
   const stop = (signal: string) => {
     console.log(`${signal}: closing`);

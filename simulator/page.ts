@@ -1,4 +1,7 @@
-/** The display's big-screen page, served at "/": the menu, updated live over Socket.IO. */
+/**
+ * The display's big-screen page, served at "/": the menu, updated live over Socket.IO, and two
+ * buttons that take the display away for a while (POST /control/drop and /control/freeze).
+ */
 export const PAGE_HTML = `<!doctype html>
 <html lang="tr">
 <head>
@@ -17,11 +20,19 @@ export const PAGE_HTML = `<!doctype html>
   .price { font-variant-numeric: tabular-nums; }
   #status { position: fixed; bottom: 1vh; right: 2vw; font: 2vh sans-serif; color: #8a7b66; }
   #status.off { color: #e07a5f; }
+  #controls { position: fixed; bottom: 1vh; left: 2vw; display: flex; gap: 0.6rem; }
+  #controls button { font: 1.8vh sans-serif; padding: 0.5em 0.9em; border-radius: 0.4em;
+                     border: 1px solid #6b5d4b; background: #2b2621; color: #f6efe3; cursor: pointer; }
+  #controls button:disabled { color: #8a7b66; cursor: default; }
 </style>
 </head>
 <body>
 <h1>Menü</h1>
 <ol id="menu"></ol>
+<div id="controls">
+  <button id="drop" type="button">Bağlantıyı kes<span class="left"></span></button>
+  <button id="freeze" type="button">Dondur<span class="left"></span></button>
+</div>
 <div id="status" class="off">bağlanıyor…</div>
 <script src="/socket.io/socket.io.js"></script>
 <script>
@@ -42,11 +53,45 @@ export const PAGE_HTML = `<!doctype html>
       return row;
     }));
   }
-  const socket = io();
+  const buttons = { drop: document.getElementById('drop'), freeze: document.getElementById('freeze') };
+  const OUTAGE_TEXT = {
+    drop: (s) => 'bağlantı kesildi: telefonlar ' + s + ' sn reddediliyor',
+    freeze: (s) => 'donduruldu: ' + s + ' sn yanıt yok',
+  };
+  let connected = false;
+  let outage = null; // { kind, endsAt } while the display is away
+  let ticker = null;
+  function render() {
+    const left = outage ? Math.max(0, Math.ceil((outage.endsAt - Date.now()) / 1000)) : 0;
+    for (const [kind, button] of Object.entries(buttons)) {
+      button.disabled = outage !== null;
+      button.querySelector('.left').textContent = outage && outage.kind === kind ? ' · ' + left + ' sn' : '';
+    }
+    status.textContent = outage ? OUTAGE_TEXT[outage.kind](left) : connected ? 'bağlı' : 'bağlantı yok';
+    status.className = outage || !connected ? 'off' : '';
+  }
+  function setOutage(state) {
+    outage = state && state.kind ? { kind: state.kind, endsAt: Date.now() + state.msLeft } : null;
+    clearInterval(ticker);
+    ticker = outage ? setInterval(render, 250) : null;
+    render();
+  }
+  for (const [kind, button] of Object.entries(buttons)) {
+    button.addEventListener('click', () => {
+      button.disabled = true;
+      fetch('/control/' + kind, { method: 'POST' })
+        .then((res) => res.json())
+        .then((body) => setOutage(body.outage))
+        .catch(() => render());
+    });
+  }
+  // The board is the display's own screen: outages leave its connection alone.
+  const socket = io({ query: { board: '1' } });
   socket.on('menu_response', show);
   socket.on('menu_updated', show);
-  socket.on('connect', () => { status.textContent = 'bağlı'; status.className = ''; });
-  socket.on('disconnect', () => { status.textContent = 'bağlantı yok'; status.className = 'off'; });
+  socket.on('outage', setOutage);
+  socket.on('connect', () => { connected = true; render(); });
+  socket.on('disconnect', () => { connected = false; render(); });
 </script>
 </body>
 </html>

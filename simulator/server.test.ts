@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { get } from 'node:http';
+import { request, type OutgoingHttpHeaders } from 'node:http';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import {
@@ -8,6 +8,7 @@ import {
   startSimulator,
   type AppEvent,
   type MenuItem,
+  type Outage,
   type Simulator,
   type SimulatorOptions,
 } from './server';
@@ -71,17 +72,45 @@ async function client(simulator: Simulator) {
   return { socket, updates, response, nextUpdate };
 }
 
-function httpGet(url: string): Promise<{ status: number; type: string; body: string }> {
-  return new Promise((resolve, reject) => {
-    get(url, (res) => {
+interface Reply {
+  status: number;
+  type: string;
+  allow?: string;
+  body: string;
+}
+
+function httpRequest(method: string, url: string, headers: OutgoingHttpHeaders = {}) {
+  return new Promise<Reply>((resolve, reject) => {
+    request(url, { method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          allow: res.headers.allow,
+          body,
+        }),
       );
-    }).on('error', reject);
+    })
+      .on('error', reject)
+      .end();
   });
+}
+
+const httpGet = (url: string) => httpRequest('GET', url);
+
+const once = <T = unknown>(socket: Socket, event: string) =>
+  new Promise<T>((resolve) => socket.once(event, resolve));
+
+/** Resolves once `condition` holds, checking every 10 ms. */
+async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`no ${what} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 afterEach(async () => {
@@ -205,6 +234,8 @@ test('serves the display page and the socket.io client script', async () => {
   expect(page.type).toMatch(/text\/html/);
   expect(page.body).toContain('Menü');
   expect(page.body).toContain('/socket.io/socket.io.js');
+  expect(page.body).toMatch(/<button id="drop"[^>]*>Bağlantıyı kes</);
+  expect(page.body).toMatch(/<button id="freeze"[^>]*>Dondur</);
   expect(page.body).not.toContain('innerHTML');
   expect(page.body).not.toMatch(/https?:\/\//);
   const script = await httpGet(`${simulator.url}/socket.io/socket.io.js`);
@@ -452,5 +483,169 @@ describe('parseMenuFile', () => {
     ['[{"price":"7.50"}]', /^item 1: "name"/],
   ])('rejects %s', (text, message) => {
     expect(() => parseMenuFile(text)).toThrow(message);
+  });
+});
+
+describe('outages', () => {
+  /** An app that reconnects by itself, with a short back-off to keep the test quick. */
+  function phone(simulator: Simulator) {
+    const socket = connect(simulator.url, {
+      transports: ['websocket'],
+      reconnectionDelay: 50,
+      reconnectionDelayMax: 100,
+    });
+    clients.push(socket);
+    return socket;
+  }
+
+  /** The board page's own connection, with every outage it is told of. */
+  async function board(simulator: Simulator) {
+    const socket = connect(simulator.url, {
+      transports: ['websocket'],
+      query: { board: '1' },
+      reconnection: false,
+    });
+    clients.push(socket);
+    const outages: (Outage | null)[] = [];
+    socket.on('outage', (outage: Outage | null) => outages.push(outage));
+    await once(socket, 'outage');
+    return { socket, outages };
+  }
+
+  const told = (kind: Outage['kind']) => [
+    null,
+    { kind, msLeft: expect.any(Number) as number },
+    null,
+  ];
+
+  test('dropFor drops the apps and closes new connections at once, then takes them back', async () => {
+    const simulator = await start();
+    const app = phone(simulator);
+    await once(app, 'menu_response');
+    const screen = await board(simulator);
+    const reasons: string[] = [];
+    app.on('disconnect', (reason) => reasons.push(reason));
+    let failedAttempts = 0;
+    app.io.on('reconnect_error', () => failedAttempts++);
+
+    const started = Date.now();
+    const over = simulator.dropFor(800);
+    const back = once(app, 'menu_response');
+    expect(simulator.outage()).toEqual({ kind: 'drop', msLeft: expect.any(Number) });
+    await expect(simulator.freezeFor(100)).rejects.toThrow('freezeFor: a drop is running');
+
+    // A new app is turned away while the drop lasts, not left waiting; the page is still served.
+    const fresh = connect(simulator.url, { transports: ['websocket'], reconnection: false });
+    clients.push(fresh);
+    await once(fresh, 'connect_error');
+    expect(simulator.outage()?.kind).toBe('drop');
+    expect((await httpGet(`${simulator.url}/`)).status).toBe(200);
+
+    await over;
+    expect(simulator.outage()).toBeNull();
+    await back;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(790);
+    expect(reasons).toEqual(['transport close']);
+    expect(failedAttempts).toBeGreaterThan(0);
+    expect(screen.socket.connected).toBe(true);
+    expect(screen.outages).toEqual(told('drop'));
+    expect(lines.filter((line) => line.startsWith('drop'))).toEqual([
+      'drop: refusing connections for 800 ms (1 app dropped)',
+      expect.stringMatching(/^drop over: \d+ connections? refused; taking them again$/),
+    ]);
+  });
+
+  test('freezeFor answers nothing, then reads what came in once, in order, and answers', async () => {
+    const simulator = await start();
+    const a = await open(simulator);
+    const screen = await board(simulator);
+    const updates = new Promise<unknown[]>((resolve) => {
+      const got: unknown[] = [];
+      a.socket.on('menu_updated', (payload) => got.push(payload) === 2 && resolve(got));
+    });
+
+    const started = Date.now();
+    const thawed = simulator.freezeFor(800);
+    let packetsWhileFrozen = 0;
+    const countPacket = () => packetsWhileFrozen++;
+    a.socket.io.engine.on('packet', countPacket);
+    a.socket.emit('add_meal', { meal_name: 'Ayran', price: '20.00' });
+    a.socket.emit('delete_meal', { meal_name: 'Simit' });
+    // A handshake made meanwhile waits for the thaw rather than failing.
+    const late = connect(simulator.url, { transports: ['websocket'], reconnection: false });
+    clients.push(late);
+    let lateAt = 0;
+    late.on('connect', () => (lateAt = Date.now()));
+    const lateMenu = once(late, 'menu_response');
+
+    // Not even a heartbeat reaches the app while frozen, and nothing the app sent is read.
+    await expect(simulator.roundTrip(300)).rejects.toThrow('roundTrip: no answer within 300 ms');
+    a.socket.io.engine.off('packet', countPacket);
+    expect(packetsWhileFrozen).toBe(0);
+    expect(simulator.received).toEqual([]);
+    expect(simulator.menu()).toEqual(MENU);
+    expect(a.got.map((e) => e.event)).toEqual(['menu_response']);
+    expect(a.socket.connected).toBe(true);
+    expect(late.connected).toBe(false);
+
+    await thawed;
+    const ayran = { name: 'Ayran', price: '20.00' };
+    expect(await updates).toEqual([
+      { menu: [...MENU, ayran] },
+      { menu: [MENU[0], MENU[2], ayran] },
+    ]);
+    await lateMenu;
+    expect(lateAt - started).toBeGreaterThanOrEqual(790);
+    await simulator.roundTrip();
+    expect(simulator.received.map((e) => e.event)).toEqual(['add_meal', 'delete_meal']);
+    expect(a.got.map((e) => e.event)).toEqual(['menu_response', 'menu_updated', 'menu_updated']);
+    expect(screen.outages).toEqual(told('freeze'));
+    expect(lines.filter((line) => /^(freeze|thaw)/.test(line))).toEqual([
+      'freeze: not answering for 800 ms (1 connection kept)',
+      'thaw: reading what came in; answering 1 waiting request',
+    ]);
+  });
+
+  test('closing during a freeze drops the frozen and waiting apps at once', async () => {
+    const simulator = await start();
+    const a = await open(simulator);
+    const thawed = simulator.freezeFor(60_000);
+    const late = connect(simulator.url, { transports: ['websocket'], reconnection: false });
+    clients.push(late);
+    await until(() => simulator.requests.length === 2, 'waiting handshake');
+    const reasons = [once<string>(a.socket, 'disconnect'), once<Error>(late, 'connect_error')];
+
+    const started = Date.now();
+    await simulator.close();
+    await thawed;
+    expect(Date.now() - started).toBeLessThan(3000);
+    const [reason, error] = await Promise.all(reasons);
+    expect(reason).toBe('transport close');
+    expect(error).toBeInstanceOf(Error);
+  });
+
+  test('the page starts each through POST /control/drop and /control/freeze', async () => {
+    const simulator = await start(MENU, 0, { outageMs: 300 });
+    const post = (kind: string, origin = simulator.url) =>
+      httpRequest('POST', `${simulator.url}/control/${kind}`, { Origin: origin });
+
+    const get = await httpGet(`${simulator.url}/control/drop`);
+    expect([get.status, get.allow]).toEqual([405, 'POST']);
+    // Another page in the same browser may post too, but from another origin.
+    expect((await post('drop', 'http://127.0.0.1:1')).status).toBe(403);
+    expect(simulator.outage()).toBeNull();
+
+    const drop = await post('drop');
+    expect(drop.status).toBe(200);
+    expect(JSON.parse(drop.body)).toEqual({ outage: { kind: 'drop', msLeft: expect.any(Number) } });
+    expect(simulator.outage()?.kind).toBe('drop');
+    const busy = await post('freeze');
+    expect(busy.status).toBe(409);
+    expect(JSON.parse(busy.body)).toMatchObject({ outage: { kind: 'drop' } });
+
+    await until(() => simulator.outage() === null, 'end of the drop');
+    expect((await post('freeze')).status).toBe(200);
+    expect(simulator.outage()).toEqual({ kind: 'freeze', msLeft: expect.any(Number) });
+    expect(simulator.outage()!.msLeft).toBeLessThanOrEqual(300);
   });
 });

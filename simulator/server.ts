@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { Server, type Socket } from 'socket.io';
 
 import { DISPLAY_PORT } from '../src/app_constants';
@@ -36,6 +37,17 @@ export interface SimulatorOptions {
   hold?: boolean;
   /** Default time limit of the wait helpers, in ms; default 5000. */
   timeoutMs?: number;
+  /** Length of the outages the board page's buttons start, in ms; default 15000. */
+  outageMs?: number;
+  /** Called with the menu after every change, before "menu_updated" goes out. */
+  onChange?: (menu: MenuItem[]) => void;
+}
+
+/** An outage of the display: dropped (connections refused) or frozen (nothing answered). */
+export interface Outage {
+  kind: 'drop' | 'freeze';
+  /** Milliseconds until it ends. */
+  msLeft: number;
 }
 
 export interface Simulator {
@@ -76,6 +88,21 @@ export interface Simulator {
   release(): number;
   /** Changes received while held and not yet applied. */
   held(): AppEvent[];
+  /**
+   * Goes away for `ms`, as a display that is switched off: drops every app at once (they see
+   * `transport close` and reconnect with their back-off) and closes every new connection to
+   * Socket.IO as soon as its request arrives. Resolves when connections are taken again.
+   */
+  dropFor(ms: number): Promise<void>;
+  /**
+   * Stops answering for `ms` while keeping its connections, as a paused process: nothing is
+   * read from or written to the apps' WebSockets (pings included) and new Socket.IO requests wait
+   * unanswered. Then it reads what came in, in order, each change with its "menu_updated", and
+   * answers the waiting requests. Resolves after that thaw.
+   */
+  freezeFor(ms: number): Promise<void>;
+  /** The outage running now, or null. dropFor and freezeFor reject while one runs. */
+  outage(): Outage | null;
   /** Closes every connection; rejects pending waits. Safe to call again. */
   close(): Promise<void>;
 }
@@ -92,7 +119,28 @@ export const DEFAULT_MENU: MenuItem[] = [
 
 const HOST = '127.0.0.1';
 
+/** The board page's own connection carries this query; outages leave it alone. */
+const BOARD_QUERY = 'board';
+const BOARD_ROOM = 'board';
+
+/** The page's buttons, by path. */
+const CONTROLS: Record<string, Outage['kind']> = {
+  '/control/drop': 'drop',
+  '/control/freeze': 'freeze',
+};
+
+type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;
+type UpgradeListener = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+/** Whether a request is an app's Socket.IO traffic (the client script and the board's are not). */
+function isAppTraffic(req: IncomingMessage): boolean {
+  const url = new URL(req.url ?? '/', 'http://display');
+  return url.pathname === '/socket.io/' && url.searchParams.get(BOARD_QUERY) !== '1';
+}
+
 const copyMenu = (menu: MenuItem[]): MenuItem[] => menu.map(({ name, price }) => ({ name, price }));
+
+const plural = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -142,15 +190,18 @@ function listen(server: ReturnType<typeof createServer>, port: number): Promise<
   });
 }
 
-function servePage(req: IncomingMessage, res: ServerResponse): void {
-  const path = (req.url ?? '/').split('?')[0];
-  if (path === '/' || path === '/index.html') {
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(PAGE_HTML);
-  } else {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Not found\n');
+/** Whether an Origin header names the host the request was sent to. */
+function sameHost(origin: string, req: IncomingMessage): boolean {
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
   }
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, headers = {}): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  res.end(`${JSON.stringify(body)}\n`);
 }
 
 interface Waiter {
@@ -180,19 +231,175 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const waiters = new Set<Waiter>();
   let closed: Promise<void> | null = null;
 
-  const httpServer = createServer(servePage);
+  const outageMs = options.outageMs ?? 15000;
+  let outage: { kind: Outage['kind']; endsAt: number; stop: () => void } | null = null;
+  /** Connections closed during the drop running now. */
+  let refused = 0;
+  /** The apps' WebSocket connections, to freeze or drop them. */
+  const streams = new Set<Duplex>();
+  /** Requests and upgrades that came during a freeze, to be handled at the thaw. */
+  let waiting: { socket: Duplex; handle: () => void }[] = [];
+
+  function serve(req: IncomingMessage, res: ServerResponse): void {
+    const path = (req.url ?? '/').split('?')[0];
+    const kind = CONTROLS[path];
+    if (path === '/' || path === '/index.html') {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(PAGE_HTML);
+    } else if (kind === undefined) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found\n');
+    } else if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'POST only' }, { Allow: 'POST' });
+    } else if (req.headers.origin !== undefined && !sameHost(req.headers.origin, req)) {
+      // Any page open in the browser may post here; only the board's own may start an outage.
+      sendJson(res, 403, { error: 'other origin' });
+    } else if (outage !== null) {
+      sendJson(res, 409, { error: `a ${outage.kind} is running`, outage: outageNow() });
+    } else {
+      void (kind === 'drop' ? dropFor(outageMs) : freezeFor(outageMs));
+      sendJson(res, 200, { outage: outageNow() });
+    }
+  }
+
+  const httpServer = createServer(serve);
   const io = new Server(httpServer, { cors: { origin: true } });
+  // socket.io now handles requests and upgrades; take its listeners to put the outages first.
+  const requestListeners = httpServer.listeners('request') as RequestListener[];
+  const upgradeListeners = httpServer.listeners('upgrade') as UpgradeListener[];
+  httpServer.removeAllListeners('request');
+  httpServer.removeAllListeners('upgrade');
+  httpServer.on('request', (req: IncomingMessage, res: ServerResponse) =>
+    gate(req, req.socket, () => requestListeners.forEach((l) => l.call(httpServer, req, res))),
+  );
+  httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+    gate(req, socket, () => {
+      if (isAppTraffic(req)) {
+        streams.add(socket);
+        socket.once('close', () => streams.delete(socket));
+      }
+      upgradeListeners.forEach((l) => l.call(httpServer, req, socket, head));
+    }),
+  );
   // Added after socket.io, which wraps the request listeners it finds (and then hides
   // long-polling from them), and put first so every request and upgrade is seen.
   httpServer.prependListener('request', (req: IncomingMessage) => requests.push(req.url ?? ''));
   httpServer.prependListener('upgrade', (req: IncomingMessage) => requests.push(req.url ?? ''));
   const sockets = () => [...io.of('/').sockets.values()];
 
-  const broadcast = () => io.emit('menu_updated', { menu: copyMenu(menu) });
+  const broadcast = () => {
+    options.onChange?.(copyMenu(menu));
+    io.emit('menu_updated', { menu: copyMenu(menu) });
+  };
   const count = () => `(${menu.length} items)`;
   const indexOf = (name: string) => menu.findIndex((item) => item.name === name);
 
   const notify = () => [...waiters].forEach((waiter) => waiter.check());
+
+  const outageNow = (): Outage | null =>
+    outage && { kind: outage.kind, msLeft: Math.max(0, outage.endsAt - Date.now()) };
+  const tellBoard = () => io.to(BOARD_ROOM).emit('outage', outageNow());
+  const isBoard = (socket: Socket) => socket.handshake.query[BOARD_QUERY] === '1';
+
+  function gate(req: IncomingMessage, socket: Duplex, handle: () => void): void {
+    if (outage === null || !isAppTraffic(req)) return handle();
+    if (outage.kind === 'drop') {
+      refused++;
+      return void socket.destroy();
+    }
+    // Node has taken its own error listener off an upgraded socket; a reset must not throw.
+    const ignore = () => {};
+    socket.on('error', ignore);
+    waiting.push({
+      socket,
+      handle() {
+        socket.off('error', ignore);
+        if (!socket.destroyed) handle();
+      },
+    });
+  }
+
+  /** Runs one outage: `begin` starts it, `end` (also called on close) ends it; both log. */
+  function runOutage(
+    kind: Outage['kind'],
+    ms: number,
+    begin: () => string,
+    end: (closing: boolean) => string,
+  ): Promise<void> {
+    const name = `${kind}For`;
+    if (!(Number.isFinite(ms) && ms >= 0)) {
+      return Promise.reject(new Error(`${name}: expected a duration in ms, got ${ms}`));
+    }
+    if (outage !== null) return Promise.reject(new Error(`${name}: a ${outage.kind} is running`));
+    if (closed !== null) return Promise.reject(new Error(`${name}: the simulator is closed`));
+    return new Promise((resolve) => {
+      const stop = (closing: boolean) => {
+        clearTimeout(timer);
+        outage = null;
+        log(end(closing));
+        if (!closing) tellBoard();
+        resolve();
+      };
+      const timer = setTimeout(() => stop(false), ms);
+      outage = { kind, endsAt: Date.now() + ms, stop: () => stop(true) };
+      log(begin());
+      tellBoard();
+    });
+  }
+
+  function dropFor(ms: number): Promise<void> {
+    return runOutage(
+      'drop',
+      ms,
+      () => {
+        refused = 0;
+        const phones = sockets().filter((socket) => !isBoard(socket));
+        // A closed engine connection covers long-polling; destroying the TCP stream is what an
+        // app on WebSocket sees of a display switched off.
+        phones.forEach((socket) => socket.conn.close());
+        streams.forEach((stream) => stream.destroy());
+        return `drop: refusing connections for ${ms} ms (${plural(phones.length, 'app')} dropped)`;
+      },
+      (closing) =>
+        `drop over${closing ? ' (closing)' : ''}: ${plural(refused, 'connection')} refused; taking them again`,
+    );
+  }
+
+  function freezeFor(ms: number): Promise<void> {
+    let frozen: Duplex[] = [];
+    return runOutage(
+      'freeze',
+      ms,
+      () => {
+        frozen = [...streams];
+        // Corked and paused, a connection keeps what is written to it and what arrives on it.
+        frozen.forEach((stream) => {
+          stream.cork();
+          stream.pause();
+        });
+        return `freeze: not answering for ${ms} ms (${plural(frozen.length, 'connection')} kept)`;
+      },
+      (closing) => {
+        const held = waiting;
+        waiting = [];
+        if (closing) {
+          // Closing must not wait for the close handshakes a frozen connection cannot read.
+          [...frozen, ...held.map(({ socket }) => socket)].forEach((s) => s.destroy());
+          return `thaw (closing): ${plural(held.length, 'waiting request')} dropped`;
+        }
+        frozen.forEach((stream) => {
+          if (stream.destroyed) return;
+          stream.uncork();
+          stream.resume();
+        });
+        held.forEach(({ handle }) => handle());
+        return `thaw: reading what came in; answering ${plural(held.length, 'waiting request')}`;
+      },
+    );
+  }
 
   /** Resolves with what `probe` finds, now or at a later notify(); `what` names it in errors. */
   function waitUntil<T>(
@@ -270,6 +477,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   io.on('connection', (socket: Socket) => {
     log(`client connected: ${socket.id} (${io.engine.clientsCount} connected)`);
+    if (isBoard(socket)) {
+      void socket.join(BOARD_ROOM);
+      socket.emit('outage', outageNow());
+    }
     if (sendOnConnect) socket.emit('menu_response', { menu: copyMenu(menu) });
     socket.onAny((event: string, ...args: unknown[]) => {
       received.push({ event, payload: args[0] });
@@ -377,8 +588,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return changes.length;
     },
     held: () => heldChanges.map(({ event, args }) => ({ event, args: [...args] })),
+    dropFor,
+    freezeFor,
+    outage: outageNow,
     close() {
       if (closed === null) {
+        outage?.stop();
         closed = io.close();
         [...waiters].forEach((waiter) => waiter.abort());
         httpServer.closeAllConnections();
