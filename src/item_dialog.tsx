@@ -99,7 +99,8 @@ export function CheckedFieldLine({
         onChangeText={field.onChangeText}
         keyboardType={keyboardType}
         returnKeyType={submitKey}
-        // Moving on, the keyboard would drop and rise again if the field let go of it first.
+        // Moving on, the keyboard would drop and rise again if the field let go of it first;
+        // saving, it goes, so that a notice at the bottom is not hidden behind it.
         submitBehavior={submitKey === 'next' ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={onSubmit}
         accessibilityLabel={label}
