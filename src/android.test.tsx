@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, TextInput } from 'react-native';
 
 import { clearDrafts, openAddDialog, openPriceDialog } from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
@@ -45,12 +45,14 @@ const dialogs = [
     title: 'Öğe Ekle',
     open: openAddDialog,
     field: 'meal-name',
+    fields: ['meal-name', 'meal-price'],
   },
   {
     name: 'price-update',
     title: 'Fiyat Güncelle',
     open: () => openPriceDialog(0),
     field: 'new-price',
+    fields: ['new-price'],
   },
 ];
 
@@ -58,7 +60,11 @@ it('runs as Android', () => {
   expect(Platform.OS).toBe('android');
 });
 
-describe.each(dialogs)('the $name dialog on Android', ({ title, open, field }) => {
+// React Native's own text field under Paper's: what a focus() call reaches.
+const nativeField = (testID: string) => screen.getByTestId(testID).parent?.instance;
+const focus = jest.mocked(TextInput.prototype.focus);
+
+describe.each(dialogs)('the $name dialog on Android', ({ title, open, field, fields }) => {
   // The dialog's title is also the pencil's label; the close cross only shows with a dialog.
   const dialogShown = () => screen.queryByLabelText('Kapat');
 
@@ -86,6 +92,27 @@ describe.each(dialogs)('the $name dialog on Android', ({ title, open, field }) =
     expect(androidDefaultBack).toHaveBeenCalledTimes(1);
     await drained(display);
     expect(display.events).toEqual([]);
+  });
+
+  it('shows "next" on the keyboard up to the last field, which shows "done"; "next" moves on with the keyboard up', async () => {
+    await showMenu();
+    open();
+    const last = fields[fields.length - 1];
+    expect(screen.getByTestId(last).props).toMatchObject({
+      returnKeyType: 'done',
+      submitBehavior: 'blurAndSubmit',
+    });
+    for (const [i, testID] of fields.slice(0, -1).entries()) {
+      const input = screen.getByTestId(testID);
+      expect(input.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+      focus.mockClear();
+      fireEvent(input, 'submitEditing');
+      expect(focus.mock.contexts).toHaveLength(1);
+      expect(focus.mock.contexts[0]).toBe(nativeField(fields[i + 1]));
+    }
+    // Moving on saves nothing and says nothing.
+    expect(dialogShown()).toBeOnTheScreen();
+    expect(screen.queryByText(/doğrulayın/)).not.toBeOnTheScreen();
   });
 
   it('rises above the keyboard and goes back down when it hides', async () => {

@@ -1,14 +1,20 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Dialog, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { DraftField } from './draft_field';
+import { useEscapeKey } from './escape_key';
 import { useKeyboardHeight } from './keyboard';
 import { CANCEL, CLOSE, SAVE } from './texts';
 
 interface ItemDialogProps {
   title: string;
-  /** The cross, a tap outside and the back button: close, keeping what was typed. */
+  /** The cross, a tap outside, back and Escape: close, keeping what was typed. */
   onClose: () => void;
   onCancel: () => void;
   onSave: () => void;
@@ -19,6 +25,7 @@ interface ItemDialogProps {
 export function ItemDialog({ title, onClose, onCancel, onSave, children }: ItemDialogProps) {
   // Centred in the room above the keyboard, so fields and buttons stay in view.
   const keyboardHeight = useKeyboardHeight();
+  useEscapeKey(onClose);
   return (
     <Dialog visible onDismiss={onClose} style={{ marginBottom: keyboardHeight }}>
       <View style={styles.titleLine}>
@@ -53,14 +60,24 @@ export function FieldLine({ label, children }: { label: string; children: ReactN
   );
 }
 
+/** What a dialog holds of a field, to move the cursor into it (Paper hands on its methods). */
+export type FieldHandle = NativeTextInput;
+
 interface CheckedFieldLineProps {
   /** Shown before the field, and what a screen reader calls it. */
   label: string;
   field: DraftField;
   keyboardType: KeyboardTypeOptions;
+  /**
+   * The keyboard's own key: "next" moves on to the next field with the keyboard kept up,
+   * "done" saves.
+   */
+  submitKey: 'next' | 'done';
+  onSubmit: () => void;
   /** Shown inside the field. */
   inputLabel?: string;
   testID?: string;
+  ref?: Ref<FieldHandle>;
 }
 
 /** A line with a text field and its check's message under it. */
@@ -68,15 +85,24 @@ export function CheckedFieldLine({
   label,
   field,
   keyboardType,
+  submitKey,
+  onSubmit,
   inputLabel,
   testID,
+  ref,
 }: CheckedFieldLineProps) {
   return (
     <FieldLine label={label}>
       <TextInput
+        ref={ref}
         value={field.value}
         onChangeText={field.onChangeText}
         keyboardType={keyboardType}
+        returnKeyType={submitKey}
+        // Moving on, the keyboard would drop and rise again if the field let go of it first;
+        // saving, it goes, so that a notice at the bottom is not hidden behind it.
+        submitBehavior={submitKey === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmit}
         accessibilityLabel={label}
         label={inputLabel}
         error={field.error !== undefined}

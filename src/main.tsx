@@ -40,12 +40,35 @@ export interface EditorPageProps {
   displayUrl?: string;
 }
 
+/** What Paper's Tooltip hands its child: press handlers on a phone, hover ones in a browser. */
+interface FromTooltip {
+  onPress?: () => void;
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+  delayLongPress?: number;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+}
+
+/**
+ * The "+" button, with the handlers its Tooltip hands it. A touch screen in a browser never
+ * hovers, so there a finger held on the button drives the hover ones: the tooltip shows after
+ * the same delay as on a phone and hides once the finger lifts, and the long press keeps that
+ * release from opening the dialog. On a phone the Tooltip's own press handlers take these places.
+ */
+function AddFab(fromTooltip: FromTooltip) {
+  const { onHoverIn, onHoverOut } = fromTooltip;
+  // FAB hands on to its touchable what it does not take itself, as Paper's Tooltip relies on.
+  const heldFinger = { onPressIn: onHoverIn, onLongPress: onHoverIn, onPressOut: onHoverOut };
+  return <FAB icon="plus" accessibilityLabel={ADD} {...heldFinger} {...fromTooltip} />;
+}
+
 function AddButton() {
   const context = useScreenContext();
   return (
     <View style={styles.fabSlot} pointerEvents="box-none">
       <Tooltip title={ADD}>
-        <FAB icon="plus" accessibilityLabel={ADD} onPress={() => addMealCall(context)} />
+        <AddFab onPress={() => addMealCall(context)} />
       </Tooltip>
     </View>
   );

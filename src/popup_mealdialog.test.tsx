@@ -35,6 +35,11 @@ const fieldTexts = () => [
 // The screen keeps drawing while the test waits on the display.
 const arrived = (d: Simulator) => act(() => d.waitForEvent('add_meal'));
 const addMealFrames = (d: Simulator) => changeFrames(d, 'add_meal');
+// The price field's own key on the keyboard saves exactly as "Kaydet" does.
+const SAVES = [
+  ['"Kaydet"', pressSave],
+  ["the price field's key", () => fireEvent(screen.getByTestId('meal-price'), 'submitEditing')],
+] as const;
 
 describe('the add dialog', () => {
   it('shows its title, close cross, labels and empty fields', async () => {
@@ -47,59 +52,6 @@ describe('the add dialog', () => {
     expect(screen.getByText('İptal')).toBeOnTheScreen();
     expect(fieldTexts()).toEqual(['', '']);
   });
-
-  it('on "Kaydet" with empty fields shows both messages and the notice, and sends nothing', async () => {
-    const d = await startDisplay();
-    await showMenu(d);
-    openDialog();
-    expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
-    pressSave();
-    expect(screen.getByText('Öğe adını yazın')).toBeOnTheScreen();
-    expect(screen.getByText('Geçerli bir değer yazın')).toBeOnTheScreen();
-    expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeOnTheScreen();
-    await drained(d);
-    expect(dialogOpen()).toBe(true);
-    expect(addMealFrames(d)).toEqual([]);
-  });
-
-  it.each([',', '12,5', 'abc,'])(
-    'shows the comma message as soon as %p is typed; "Kaydet" shows the notice and sends nothing',
-    async (text) => {
-      const d = await startDisplay();
-      await showMenu(d);
-      openDialog();
-      typeName('Çay');
-      typePrice(text);
-      expect(screen.getByText('"," geçersiz.')).toBeOnTheScreen();
-      // Only the changed field is checked.
-      expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
-
-      pressSave();
-      expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeOnTheScreen();
-      await drained(d);
-      expect(dialogOpen()).toBe(true);
-      expect(addMealFrames(d)).toEqual([]);
-    },
-  );
-
-  // Such a text passes the field's check; the save stops without a word and keeps the texts.
-  it.each(['abc', '1.2.3', '0x10', '5abc', ' ', 'NaN', 'Infinity', '-Infinity', '1e400'])(
-    'with the price %p, "Kaydet" sends nothing, says nothing and stays open',
-    async (text) => {
-      const d = await startDisplay();
-      await showMenu(d);
-      openDialog();
-      typeName('Çay');
-      typePrice(text);
-      pressSave();
-      await drained(d);
-      expect(dialogOpen()).toBe(true);
-      expect(fieldTexts()).toEqual(['Çay', text]);
-      expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
-      expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
-      expect(addMealFrames(d)).toEqual([]);
-    },
-  );
 
   it('checks the name as soon as it is changed, and drops a message once the text is right', async () => {
     await showMenu(await startDisplay());
@@ -114,29 +66,87 @@ describe('the add dialog', () => {
     expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
   });
 
-  it.each([
-    [' ', '5', '5.00'],
-    ['Tost, kaşarlı ', ' 12 ', '12.00'],
-    ['Su', '1e3', '1000.00'],
-    ['Kek', '.125', '0.13'],
-    ['İade', '-3', '-3.00'],
-    ['Altın', '1e21', '1e+21'],
-  ])('sends %p priced %p as %p, then closes with the fields cleared', async (name, price, sent) => {
-    const d = await startDisplay();
-    await showMenu(d);
-    openDialog();
-    typeName(name);
-    typePrice(price);
-    pressSave();
-    expect(dialogOpen()).toBe(false);
-    await arrived(d);
-    expect(addMealFrames(d)).toEqual([
-      `42["add_meal",${JSON.stringify({ meal_name: name, price: sent })}]`,
-    ]);
-    expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
+  describe.each(SAVES)('saved with %s', (_, save) => {
+    it('with empty fields shows both messages and the notice, and sends nothing', async () => {
+      const d = await startDisplay();
+      await showMenu(d);
+      openDialog();
+      expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
+      save();
+      expect(screen.getByText('Öğe adını yazın')).toBeOnTheScreen();
+      expect(screen.getByText('Geçerli bir değer yazın')).toBeOnTheScreen();
+      expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeOnTheScreen();
+      await drained(d);
+      expect(dialogOpen()).toBe(true);
+      expect(addMealFrames(d)).toEqual([]);
+    });
 
-    openDialog();
-    expect(fieldTexts()).toEqual(['', '']);
+    it.each([',', '12,5', 'abc,'])(
+      'shows the comma message as soon as %p is typed; saving shows the notice and sends nothing',
+      async (text) => {
+        const d = await startDisplay();
+        await showMenu(d);
+        openDialog();
+        typeName('Çay');
+        typePrice(text);
+        expect(screen.getByText('"," geçersiz.')).toBeOnTheScreen();
+        // Only the changed field is checked.
+        expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
+
+        save();
+        expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeOnTheScreen();
+        await drained(d);
+        expect(dialogOpen()).toBe(true);
+        expect(addMealFrames(d)).toEqual([]);
+      },
+    );
+
+    // Such a text passes the field's check; the save stops without a word and keeps the texts.
+    it.each(['abc', '1.2.3', '0x10', '5abc', ' ', 'NaN', 'Infinity', '-Infinity', '1e400'])(
+      'with the price %p, sends nothing, says nothing and stays open',
+      async (text) => {
+        const d = await startDisplay();
+        await showMenu(d);
+        openDialog();
+        typeName('Çay');
+        typePrice(text);
+        save();
+        await drained(d);
+        expect(dialogOpen()).toBe(true);
+        expect(fieldTexts()).toEqual(['Çay', text]);
+        expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
+        expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
+        expect(addMealFrames(d)).toEqual([]);
+      },
+    );
+
+    it.each([
+      [' ', '5', '5.00'],
+      ['Tost, kaşarlı ', ' 12 ', '12.00'],
+      ['Su', '1e3', '1000.00'],
+      ['Kek', '.125', '0.13'],
+      ['İade', '-3', '-3.00'],
+      ['Altın', '1e21', '1e+21'],
+    ])(
+      'sends %p priced %p as %p, then closes with the fields cleared',
+      async (name, price, sent) => {
+        const d = await startDisplay();
+        await showMenu(d);
+        openDialog();
+        typeName(name);
+        typePrice(price);
+        save();
+        expect(dialogOpen()).toBe(false);
+        await arrived(d);
+        expect(addMealFrames(d)).toEqual([
+          `42["add_meal",${JSON.stringify({ meal_name: name, price: sent })}]`,
+        ]);
+        expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
+
+        openDialog();
+        expect(fieldTexts()).toEqual(['', '']);
+      },
+    );
   });
 
   it('sends exactly the frame the display expects for "Çay" at "7.5"', async () => {

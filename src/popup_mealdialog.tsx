@@ -1,6 +1,8 @@
+import { useRef } from 'react';
+
 import { emitAddMeal } from './display_link';
 import { useDraftField } from './draft_field';
-import { CheckedFieldLine, ItemDialog } from './item_dialog';
+import { CheckedFieldLine, ItemDialog, type FieldHandle } from './item_dialog';
 import { priceToSend, validateItemName, validatePrice } from './item_rules';
 import { useLink } from './editor_state';
 import { useScreenContext, type ScreenContext } from './screen_context';
@@ -16,6 +18,7 @@ export function MealDialog() {
   const socket = useLink();
   const name = useDraftField(mealDrafts, 'mealNameToCheck', validateItemName);
   const price = useDraftField(mealDrafts, 'mealPriceToCheck', validatePrice);
+  const priceInput = useRef<FieldHandle>(null);
 
   const clearAndClose = () => {
     mealDrafts.mealNameToCheck = '';
@@ -39,11 +42,21 @@ export function MealDialog() {
 
   return (
     <ItemDialog title={ADD_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
-      <CheckedFieldLine label={NAME_LABEL} field={name} keyboardType="default" testID="meal-name" />
       <CheckedFieldLine
+        label={NAME_LABEL}
+        field={name}
+        keyboardType="default"
+        submitKey="next"
+        onSubmit={() => priceInput.current?.focus()}
+        testID="meal-name"
+      />
+      <CheckedFieldLine
+        ref={priceInput}
         label={PRICE_LABEL}
         field={price}
         keyboardType="numeric"
+        submitKey="done"
+        onSubmit={save}
         testID="meal-price"
       />
     </ItemDialog>

@@ -38,6 +38,11 @@ const arrived = (d: Simulator) => act(() => d.waitForEvent('update_price'));
 const updateFrames = (d: Simulator) => changeFrames(d, 'update_price');
 const updateFrame = (name: string, price: string) =>
   changeFrame('update_price', { meal_name: name, price });
+// The field's own key on the keyboard saves exactly as "Kaydet" does.
+const SAVES = [
+  ['"Kaydet"', pressSave],
+  ["the field's key", () => fireEvent(priceField(), 'submitEditing')],
+] as const;
 
 describe('the price dialog', () => {
   it("shows the item's name and current price, with an empty field", async () => {
@@ -56,53 +61,72 @@ describe('the price dialog', () => {
     expect(priceField().props.value).toBe('');
   });
 
-  it.each([
-    ['20', '20.00'],
-    [' 7.5 ', '7.50'],
-    ['2.675', '2.67'],
-    ['0', '0.00'],
-    ['-3', '-3.00'],
-  ])(
-    'sends %p as %p under the name unchanged, then closes with the field cleared',
-    async (text, sent) => {
-      const d = await startDisplay();
-      await showMenu(d);
-      openFor(1);
-      typePrice(text);
-      pressSave();
-      expect(dialogOpen()).toBe(false);
-      await arrived(d);
-      expect(updateFrames(d)).toEqual([updateFrame(simitName, sent)]);
-
-      openFor(1);
-      expect(priceField().props.value).toBe('');
-    },
-  );
-
-  it.each([
-    ['nothing', undefined, 'Geçerli bir değer yazın'],
-    ['"12,5"', '12,5', '"," geçersiz.'],
-  ])(
-    'with %s typed, "Kaydet" shows the message and the notice, and sends nothing',
-    async (_, text, message) => {
-      const d = await startDisplay();
-      await showMenu(d);
-      openFor(0);
-      if (text !== undefined) {
+  describe.each(SAVES)('saved with %s', (_, save) => {
+    it.each([
+      ['20', '20.00'],
+      [' 7.5 ', '7.50'],
+      ['2.675', '2.67'],
+      ['0', '0.00'],
+      ['-3', '-3.00'],
+    ])(
+      'sends %p as %p under the name unchanged, then closes with the field cleared',
+      async (text, sent) => {
+        const d = await startDisplay();
+        await showMenu(d);
+        openFor(1);
         typePrice(text);
+        save();
+        expect(dialogOpen()).toBe(false);
+        await arrived(d);
+        expect(updateFrames(d)).toEqual([updateFrame(simitName, sent)]);
+
+        openFor(1);
+        expect(priceField().props.value).toBe('');
+      },
+    );
+
+    it.each([
+      ['nothing', undefined, 'Geçerli bir değer yazın'],
+      ['"12,5"', '12,5', '"," geçersiz.'],
+    ])(
+      'with %s typed, shows the message and the notice, and sends nothing',
+      async (_, text, message) => {
+        const d = await startDisplay();
+        await showMenu(d);
+        openFor(0);
+        if (text !== undefined) {
+          typePrice(text);
+          expect(screen.getByText(message)).toBeOnTheScreen();
+        } else {
+          expect(screen.queryByText(message)).not.toBeOnTheScreen();
+        }
+        save();
         expect(screen.getByText(message)).toBeOnTheScreen();
-      } else {
-        expect(screen.queryByText(message)).not.toBeOnTheScreen();
-      }
-      pressSave();
-      expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(screen.getByText('Girilen değeri doğrulayın!')).toBeOnTheScreen();
-      expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
-      await drained(d);
-      expect(dialogOpen()).toBe(true);
-      expect(updateFrames(d)).toEqual([]);
-    },
-  );
+        expect(screen.getByText('Girilen değeri doğrulayın!')).toBeOnTheScreen();
+        expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
+        await drained(d);
+        expect(dialogOpen()).toBe(true);
+        expect(updateFrames(d)).toEqual([]);
+      },
+    );
+
+    it.each(['abc', '1.2.3', 'NaN', 'Infinity', '1e400'])(
+      'with %p typed, sends nothing, says nothing and stays open',
+      async (text) => {
+        const d = await startDisplay();
+        await showMenu(d);
+        openFor(0);
+        typePrice(text);
+        save();
+        await drained(d);
+        expect(dialogOpen()).toBe(true);
+        expect(priceField().props.value).toBe(text);
+        expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
+        expect(screen.queryByText('Girilen değeri doğrulayın!')).not.toBeOnTheScreen();
+        expect(updateFrames(d)).toEqual([]);
+      },
+    );
+  });
 
   it.each([
     ['the cross', 'Kapat'],
@@ -174,21 +198,4 @@ describe('the price dialog', () => {
     expect(updateFrames(back)).toEqual([updateFrame(simitName, '20.00')]);
     expect(await screen.findByText('Çay')).toBeOnTheScreen();
   }, 15000);
-
-  it.each(['abc', '1.2.3', 'NaN', 'Infinity', '1e400'])(
-    'with %p typed, "Kaydet" sends nothing, says nothing and stays open',
-    async (text) => {
-      const d = await startDisplay();
-      await showMenu(d);
-      openFor(0);
-      typePrice(text);
-      pressSave();
-      await drained(d);
-      expect(dialogOpen()).toBe(true);
-      expect(priceField().props.value).toBe(text);
-      expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
-      expect(screen.queryByText('Girilen değeri doğrulayın!')).not.toBeOnTheScreen();
-      expect(updateFrames(d)).toEqual([]);
-    },
-  );
 });

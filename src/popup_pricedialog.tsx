@@ -51,6 +51,8 @@ export function PriceDialog({ item }: { item: MenuItem }) {
         label={PRICE_LABEL}
         field={newPrice}
         keyboardType="numeric"
+        submitKey="done"
+        onSubmit={save}
         inputLabel={currentPriceLabel(item.price)}
         testID="new-price"
       />

@@ -16,8 +16,8 @@ const SCREENSHOTS = resolve(__dirname, '..', '..', 'artifacts', 'screenshots');
 export interface Harness {
   /** A display simulator on the port the app was built for; closed after the test. */
   startDisplay(menu: MenuItem[]): Promise<Simulator>;
-  /** A fresh browser context with the app loaded; closed after the test. */
-  openApp(options?: { colorScheme?: 'light' | 'dark' }): Promise<Page>;
+  /** A fresh browser context with the app loaded; closed after the test. `touch`: a phone's. */
+  openApp(options?: { colorScheme?: 'light' | 'dark'; touch?: boolean }): Promise<Page>;
 }
 
 /**
@@ -58,7 +58,12 @@ export function setUpHarness(): Harness {
       if (!browser || !web) throw new Error('the harness is not set up');
       const context = await loopbackContext(
         browser,
-        { viewport: VIEWPORT, colorScheme: options.colorScheme ?? 'light' },
+        {
+          viewport: VIEWPORT,
+          colorScheme: options.colorScheme ?? 'light',
+          hasTouch: options.touch,
+          isMobile: options.touch,
+        },
         (url) => problems.push(`request to ${url}`),
       );
       closers.push(() => context.close());

@@ -1,0 +1,166 @@
+import type { Locator, Page, Route } from 'playwright-core';
+
+import type { MenuItem } from '../../simulator/server';
+import { DARK_COLORS, LIGHT_COLORS } from '../../src/theme_colors.generated';
+import { dialog, pressPencil, untilOpaque } from '../../test-support/page_actions';
+import { expectMenu, screenshot, setUpHarness } from './harness';
+
+const MENU: MenuItem[] = [
+  { name: 'Çay', price: '7.50' },
+  { name: 'Tost', price: '12,5' },
+];
+
+const { startDisplay, openApp } = setUpHarness();
+
+/** '#1a120e' as the browser reports a computed colour. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+const isFocused = (field: Locator) =>
+  field.evaluate((element) => element === document.activeElement);
+
+test.each([
+  ['light', LIGHT_COLORS.background],
+  ['dark', DARK_COLORS.background],
+] as const)(
+  "in the %s scheme the page is Turkish and in the theme's background before the script runs",
+  async (colorScheme, background) => {
+    const page = await openApp({ colorScheme });
+    // The app's script is held until the page has been read.
+    const held: Route[] = [];
+    let asked: () => void = () => {};
+    const scriptAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/_expo/static/js/**', (route) => {
+      held.push(route);
+      asked();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await scriptAsked;
+    const seen = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      html: getComputedStyle(document.documentElement).backgroundColor,
+      body: getComputedStyle(document.body).backgroundColor,
+      drawn: document.getElementById('root')?.childElementCount,
+    }));
+    expect(seen).toEqual({ lang: 'tr', html: rgb(background), body: rgb(background), drawn: 0 });
+    await screenshot(page, `before-script-${colorScheme}`);
+    await Promise.all(held.map((route) => route.abort()));
+  },
+);
+
+test('in the add dialog Enter moves from the name to the price, and saves there as "Kaydet" does', async () => {
+  const display = await startDisplay(MENU);
+  const page = await openApp();
+  await expectMenu(page, MENU);
+  await page.getByLabel('Ekle', { exact: true }).click();
+  const surface = await dialog(page, 'Öğe Ekle');
+  const name = surface.getByTestId('meal-name');
+  const price = surface.getByTestId('meal-price');
+
+  await name.press('Enter');
+  expect(await isFocused(price)).toBe(true);
+  await price.press('Enter');
+  await surface.getByText('Öğe adını yazın', { exact: true }).waitFor();
+  await surface.getByText('Geçerli bir değer yazın', { exact: true }).waitFor();
+  await page.getByText('Girilen değerleri doğrulayın!', { exact: true }).waitFor();
+  expect(await surface.isVisible()).toBe(true);
+
+  await name.pressSequentially('Poğaça');
+  await name.press('Enter');
+  expect(await isFocused(price)).toBe(true);
+  await page.keyboard.type('9.5');
+  await page.keyboard.press('Enter');
+  await surface.waitFor({ state: 'detached', timeout: 5000 });
+  expect((await display.waitFor((e) => e.event === 'add_meal')).payload).toEqual({
+    meal_name: 'Poğaça',
+    price: '9.50',
+  });
+  expect(display.received).toHaveLength(1);
+});
+
+test('in the price dialog Enter saves as "Kaydet" does', async () => {
+  const display = await startDisplay(MENU);
+  const page = await openApp();
+  await expectMenu(page, MENU);
+  await pressPencil(page, 'Tost');
+  const surface = await dialog(page, 'Fiyat Güncelle');
+  const price = surface.getByTestId('new-price');
+
+  await price.press('Enter');
+  await surface.getByText('Geçerli bir değer yazın', { exact: true }).waitFor();
+  await page.getByText('Girilen değeri doğrulayın!', { exact: true }).waitFor();
+  expect(await surface.isVisible()).toBe(true);
+
+  await price.pressSequentially('18');
+  await price.press('Enter');
+  await surface.waitFor({ state: 'detached', timeout: 5000 });
+  expect((await display.waitFor((e) => e.event === 'update_price')).payload).toEqual({
+    meal_name: 'Tost',
+    price: '18.00',
+  });
+  expect(display.received).toHaveLength(1);
+});
+
+const dialogs = [
+  {
+    title: 'Öğe Ekle',
+    open: (page: Page) => page.getByLabel('Ekle', { exact: true }).click(),
+    typed: { 'meal-name': 'Simit', 'meal-price': '12,5' },
+  },
+  {
+    title: 'Fiyat Güncelle',
+    open: (page: Page) => pressPencil(page, 'Çay'),
+    typed: { 'new-price': '8' },
+  },
+];
+
+test.each(dialogs)(
+  'Escape closes the "$title" dialog as back does, keeping what was typed',
+  async ({ title, open, typed }) => {
+    const display = await startDisplay(MENU);
+    const page = await openApp();
+    await expectMenu(page, MENU);
+    await open(page);
+    const surface = await dialog(page, title);
+    for (const [testId, text] of Object.entries(typed)) {
+      await surface.getByTestId(testId).pressSequentially(text);
+    }
+    // With the cursor in a field, whose key events stay in the field.
+    await page.keyboard.press('Escape');
+    await surface.waitFor({ state: 'detached', timeout: 5000 });
+
+    await open(page);
+    const again = await dialog(page, title);
+    for (const [testId, text] of Object.entries(typed)) {
+      expect(await again.getByTestId(testId).inputValue()).toBe(text);
+    }
+    expect(display.received).toEqual([]);
+  },
+);
+
+test('on a touch screen a long press on "+" shows "Ekle" as on a phone; a tap opens the dialog', async () => {
+  await startDisplay(MENU);
+  const page = await openApp({ touch: true });
+  await expectMenu(page, MENU);
+  const box = await page.getByLabel('Ekle', { exact: true }).boundingBox();
+  if (!box) throw new Error('no add button on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const tooltip = page.getByText('Ekle', { exact: true });
+  const surfaces = page.getByTestId('modal-surface');
+
+  // Playwright's touch screen only taps; a finger held down goes through the protocol.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await untilOpaque(tooltip);
+  await screenshot(page, 'add-tooltip-touch');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // It goes once the finger is lifted, and the long press opened nothing.
+  await tooltip.waitFor({ state: 'detached' });
+  expect(await surfaces.count()).toBe(0);
+
+  await page.touchscreen.tap(point.x, point.y);
+  await dialog(page, 'Öğe Ekle');
+  // Past the tooltip's delay: a tap does not show it.
+  await page.waitForTimeout(1000);
+  expect(await tooltip.count()).toBe(0);
+});
