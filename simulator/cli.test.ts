@@ -8,8 +8,9 @@ import { io as connect } from 'socket.io-client';
 import type { MenuItem } from './server';
 
 const ROOT = join(__dirname, '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 const CLI = join(__dirname, 'cli.ts');
+// tsx loaded into node itself, not its CLI: that one relays a signal to the script and kills it
+// outright when the script takes more than 30 ms to say it got it, as on a busy machine.
 
 let dir: string;
 beforeAll(() => (dir = mkdtempSync(join(tmpdir(), 'tavlora-sim-'))));
@@ -27,7 +28,7 @@ interface Run {
 
 /** Start the CLI: `url` resolves once it listens, `stop` ends it with SIGINT. */
 function launch(args: string[]) {
-  const child = spawn(TSX, [CLI, ...args], { cwd: ROOT });
+  const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], { cwd: ROOT });
   running.add(child);
   const result: Run = { code: null, stdout: '', stderr: '' };
   const done = new Promise<Run>((resolve, reject) => {
