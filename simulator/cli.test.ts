@@ -9,8 +9,6 @@ import type { MenuItem } from './server';
 
 const ROOT = join(__dirname, '..');
 const CLI = join(__dirname, 'cli.ts');
-// tsx loaded into node itself, not its CLI: that one relays a signal to the script and kills it
-// outright when the script takes more than 30 ms to say it got it, as on a busy machine.
 
 let dir: string;
 beforeAll(() => (dir = mkdtempSync(join(tmpdir(), 'tavlora-sim-'))));
@@ -28,6 +26,8 @@ interface Run {
 
 /** Start the CLI: `url` resolves once it listens, `stop` ends it with SIGINT. */
 function launch(args: string[]) {
+  // tsx loaded into node itself, not its CLI: that one relays a signal to the script and kills it
+  // outright when the script takes more than 30 ms to say it got it, as on a busy machine.
   const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], { cwd: ROOT });
   running.add(child);
   const result: Run = { code: null, stdout: '', stderr: '' };
