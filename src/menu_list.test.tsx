@@ -6,9 +6,8 @@ import {
   waitForElementToBeRemoved,
   within,
 } from '@testing-library/react-native';
-import { Animated, Dimensions } from 'react-native';
-import { State, type PanGesture } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Simulator } from '../simulator/server';
 import { drained, screenFixture } from '../test-support/render_editor';
@@ -40,40 +39,147 @@ function rowOf(name: string) {
   return row;
 }
 
-// A row's way off screen starts as the finger lifts; it is held until the test lets it end, so
-// a test decides what happens meanwhile. Other animations (the spinner, the button) run as usual.
+// A row's way off screen and its way back start as the finger lifts; they are held until the
+// test lets them end, so a test decides what happens meanwhile. Other animations (the spinner,
+// the button) run as usual.
 let leaving: (() => void)[] = [];
+let settling: (() => void)[] = [];
 let dragging = false;
 beforeEach(() => {
   leaving = [];
-  const timing = Animated.timing;
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-    const animation = timing(value, config);
-    if (!dragging) return animation;
-    return { ...animation, start: (done) => leaving.push(() => done?.({ finished: true })) };
-  });
+  settling = [];
+  const { timing, spring } = Animated;
+  const held = (animation: Animated.CompositeAnimation, queue: (() => void)[]) =>
+    dragging
+      ? {
+          ...animation,
+          start: (done?: Animated.EndCallback) => queue.push(() => done?.({ finished: true })),
+        }
+      : animation;
+  jest.spyOn(Animated, 'timing').mockImplementation((v, c) => held(timing(v, c), leaving));
+  jest.spyOn(Animated, 'spring').mockImplementation((v, c) => held(spring(v, c), settling));
 });
 afterEach(() => jest.restoreAllMocks());
 
 const width = Dimensions.get('window').width;
 
-/** Drags the row with this name sideways by `share` of its width and lets go. */
-function drag(name: string, share: number, velocityX = 0) {
-  const gesture = getByGestureTestId(rowOf(name).props.testID);
-  const dx = share * width;
+/** Where a finger is, `t` ms after it touched the screen. */
+interface FingerAt {
+  x: number;
+  y: number;
+  t: number;
+}
+
+// A phone reports a moving finger about once a frame.
+const FRAME_MS = 16;
+
+/**
+ * A finger put down on a row at the first point, moved through the others and lifted at the
+ * last, fed to the row's responder handlers as React Native's responder system does: the row
+ * is asked whether it takes each move until it does, and then gets the moves and the release.
+ * `listAsksAt`: the list asks the row for the touch once the finger has been down this long.
+ * Returns whether the row took the touch, and whether it let the list have it.
+ */
+function fingerOn(row: ReactTestInstance, path: FingerAt[], listAsksAt = Infinity) {
+  const handler = (name: string) => row.props[name] as ((event: unknown) => boolean) | undefined;
+  const [first] = path;
+  const track = {
+    touchActive: true,
+    startPageX: first.x,
+    startPageY: first.y,
+    startTimeStamp: first.t,
+    currentPageX: first.x,
+    currentPageY: first.y,
+    currentTimeStamp: first.t,
+    previousPageX: first.x,
+    previousPageY: first.y,
+    previousTimeStamp: first.t,
+  };
+  const touchHistory = {
+    touchBank: [track],
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: first.t,
+  };
+  const event = ({ x, y, t }: FingerAt, down: boolean) => {
+    Object.assign(track, {
+      touchActive: down,
+      previousPageX: track.currentPageX,
+      previousPageY: track.currentPageY,
+      previousTimeStamp: track.currentTimeStamp,
+      currentPageX: x,
+      currentPageY: y,
+      currentTimeStamp: t,
+    });
+    touchHistory.numberActiveTouches = down ? 1 : 0;
+    touchHistory.mostRecentTimeStamp = t;
+    const touch = { identifier: 0, pageX: x, pageY: y, locationX: x, locationY: y, timestamp: t };
+    return {
+      nativeEvent: { ...touch, touches: down ? [touch] : [], changedTouches: [touch] },
+      touchHistory,
+    };
+  };
+
+  // The finger's places, one a frame along straight lines between the given points.
+  const moves: FingerAt[] = [];
+  for (let i = 1; i < path.length; i++) {
+    const [a, b] = [path[i - 1], path[i]];
+    const steps = Math.max(1, Math.round((b.t - a.t) / FRAME_MS));
+    for (let s = 1; s <= steps; s++) {
+      const k = s / steps;
+      moves.push({ x: a.x + (b.x - a.x) * k, y: a.y + (b.y - a.y) * k, t: a.t + (b.t - a.t) * k });
+    }
+  }
+
+  let took = false;
+  let yielded = false;
   dragging = true;
   try {
-    act(() =>
-      fireGestureHandler<PanGesture>(gesture, [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: dx / 2, velocityX },
-        { translationX: dx, velocityX },
-        { state: State.END, translationX: dx, velocityX },
-      ]),
-    );
+    act(() => {
+      const down = event(first, true);
+      handler('onStartShouldSetResponderCapture')?.(down);
+      took = handler('onStartShouldSetResponder')?.(down) === true;
+      if (took) handler('onResponderGrant')?.(down);
+      for (const at of moves.slice(0, -1)) {
+        const move = event(at, true);
+        if (!took) {
+          // Capture first, then bubble, as the responder system asks.
+          const capture = handler('onMoveShouldSetResponderCapture')?.(move) === true;
+          took = capture || handler('onMoveShouldSetResponder')?.(move) === true;
+          if (took) handler('onResponderGrant')?.(move);
+        }
+        if (!took) continue;
+        if (at.t - first.t >= listAsksAt && handler('onResponderTerminationRequest')?.(move)) {
+          handler('onResponderTerminate')?.(move);
+          yielded = true;
+          return;
+        }
+        handler('onResponderMove')?.(move);
+      }
+      const up = event(moves[moves.length - 1] ?? first, false);
+      if (took) {
+        handler('onResponderEnd')?.(up);
+        handler('onResponderRelease')?.(up);
+      }
+    });
   } finally {
     dragging = false;
   }
+  return { took, yielded };
+}
+
+/**
+ * Drags the row with this name sideways by `share` of its width over `ms`, then lets go. With
+ * `back`, it ends with a quick move of that share the other way.
+ */
+function drag(name: string, share: number, ms = 300, back = 0) {
+  const [x, y] = [width / 2, 400];
+  const path = [
+    { x, y, t: 0 },
+    { x: x + share * width, y, t: ms },
+  ];
+  if (back) path.push({ x: x + (share - Math.sign(share) * back) * width, y, t: ms + 48 });
+  return fingerOn(rowOf(name), path);
 }
 
 /** Ends the rows' way off screen. */
@@ -83,6 +189,13 @@ const letGo = () => act(() => leaving.splice(0).forEach((end) => end()));
 function swipe(name: string, direction: 'left' | 'right') {
   drag(name, direction === 'left' ? -0.6 : 0.6);
   letGo();
+}
+
+/** Whether the row is drawn moved: an animated view, away from its place. */
+function isMoving(name: string) {
+  const slide = rowOf(name).children[0];
+  if (typeof slide === 'string') return false;
+  return StyleSheet.flatten(slide.props.style).transform !== undefined;
 }
 
 describe('menu rows', () => {
@@ -129,20 +242,75 @@ describe('swipe to delete', () => {
     },
   );
 
+  // Speeds in px/ms: 0.8 is the fling speed.
   it.each([
-    { how: 'pulled past 40% of its width', share: -0.45, velocityX: 0, leaves: true },
-    { how: 'flung', share: 0.2, velocityX: 1500, leaves: true },
-    { how: 'let go short of 40%', share: 0.35, velocityX: 0, leaves: false },
-    { how: 'flung back the other way', share: -0.3, velocityX: 1500, leaves: false },
-  ])('a row $how: leaves $leaves', async ({ share, velocityX, leaves }) => {
+    { how: 'pulled past 40% of its width', share: -0.45, ms: 900, leaves: true },
+    { how: 'flung', share: 0.2, ms: 80, leaves: true },
+    { how: 'let go short of 40%', share: 0.35, ms: 900, leaves: false },
+    { how: 'moved 20% at 500 px/s', share: 0.2, ms: 300, leaves: false },
+    { how: 'flung back the other way', share: -0.4, ms: 600, back: 0.1, leaves: false },
+  ])('a row $how: leaves $leaves', async ({ share, ms, back, leaves }) => {
     const d = await showMenu([cay, simit]);
-    drag('Simit', share, velocityX);
+    expect(drag('Simit', share, ms, back).took).toBe(true);
     expect(leaving).toHaveLength(leaves ? 1 : 0);
+    expect(settling).toHaveLength(leaves ? 0 : 1);
     letGo();
     expect(screen.queryByText('Simit') === null).toBe(leaves);
     expect(screen.queryByText(DELETED_NOTICE) !== null).toBe(leaves);
     await drained(d);
     expect(d.events.map((e) => e.event)).toEqual(leaves ? ['delete_meal'] : []);
+  });
+
+  it.each([
+    { how: 'straight down', dx: 8, dy: 240 },
+    { how: 'down and a little sideways', dx: 60, dy: 100 },
+    { how: 'too short', dx: 9, dy: 0 },
+  ])('a move $how is left to the list: the row stays', async ({ dx, dy }) => {
+    const d = await showMenu([cay, simit]);
+    const { took } = fingerOn(rowOf('Simit'), [
+      { x: 100, y: 300, t: 0 },
+      { x: 100 + dx, y: 300 + dy, t: 200 },
+    ]);
+    expect(took).toBe(false);
+    expect([leaving, settling]).toEqual([[], []]);
+    expect(isMoving('Simit')).toBe(false);
+    await drained(d);
+    expect(d.events).toEqual([]);
+  });
+
+  it('gives the touch to the list once the move turns vertical, and springs back', async () => {
+    const d = await showMenu([cay, simit]);
+    const sideways = { x: 100 + 0.5 * width, y: 300, t: 300 };
+    const start = { x: 100, y: 300, t: 0 };
+    // Asked while the move is sideways, the row keeps it.
+    expect(fingerOn(rowOf('Simit'), [start, sideways], 100)).toEqual({
+      took: true,
+      yielded: false,
+    });
+    letGo();
+    expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
+
+    const turned = { x: 140, y: 300 + 0.5 * width, t: 600 };
+    const { x } = start;
+    const row = rowOf('Çay');
+    const result = fingerOn(row, [start, { x: x + 40, y: 300, t: 100 }, turned], 500);
+    expect(result).toEqual({ took: true, yielded: true });
+    expect([leaving.length, settling.length]).toEqual([0, 1]);
+    act(() => settling.splice(0).forEach((end) => end()));
+    expect(isMoving('Çay')).toBe(false);
+    await drained(d);
+    expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
+  });
+
+  it('draws a row as an animated view only while it moves', async () => {
+    await showMenu([cay, simit]);
+    expect(isMoving('Simit')).toBe(false);
+    drag('Simit', 0.2);
+    // Let go short: on its way back.
+    expect(isMoving('Simit')).toBe(true);
+    expect(isMoving('Çay')).toBe(false);
+    act(() => settling.splice(0).forEach((end) => end()));
+    expect(isMoving('Simit')).toBe(false);
   });
 
   it('deletes the item that was swiped even when a new menu arrives during the swipe', async () => {
@@ -237,13 +405,17 @@ describe('for a screen reader', () => {
       { name: 'edit', label: 'Fiyat Güncelle' },
     ]);
 
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'edit' } });
+    // As a screen reader calls it: testing-library's fireEvent would refuse it, for the row
+    // takes no touch that starts on it (only a sideways move).
+    const act11y = (actionName: string) =>
+      act(() => row.props.onAccessibilityAction({ nativeEvent: { actionName } }));
+    act11y('edit');
     expect(screen.getByText('Fiyat Güncelle')).toBeOnTheScreen();
     expect(screen.getAllByText('şimdiki fiyat: 15')).not.toHaveLength(0);
     fireEvent.press(screen.getByLabelText('Kapat'));
 
     // Exactly what a swipe does.
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    act11y('delete');
     expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
     expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
     await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
