@@ -21,10 +21,18 @@ const ayran = { name: 'Ayran', price: '12,5' };
 
 const { startDisplay, show } = screenFixture();
 
+/**
+ * Lets what the screen set on timers run inside act: the list redraws its cells in batches
+ * 50 ms after a change, and the notice fades on a 16 ms timer here. Left pending at a test's
+ * end, such a timer fires outside act, and React warns.
+ */
+const settled = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+
 async function showMenu(menu: unknown[]): Promise<Simulator> {
   const d = await startDisplay(menu);
   show(d.url);
   await screen.findByTestId('menu-list');
+  await settled();
   return d;
 }
 
@@ -182,13 +190,16 @@ function drag(name: string, share: number, ms = 300, back = 0) {
   return fingerOn(rowOf(name), path);
 }
 
-/** Ends the rows' way off screen. */
-const letGo = () => act(() => leaving.splice(0).forEach((end) => end()));
+/** Ends the rows' way off screen and back. */
+async function letGo() {
+  act(() => [...leaving.splice(0), ...settling.splice(0)].forEach((end) => end()));
+  await settled();
+}
 
 /** A swipe past the point where the row leaves, to its end. */
-function swipe(name: string, direction: 'left' | 'right') {
+async function swipe(name: string, direction: 'left' | 'right') {
   drag(name, direction === 'left' ? -0.6 : 0.6);
-  letGo();
+  await letGo();
 }
 
 /** Whether the row is drawn moved: an animated view, away from its place. */
@@ -214,6 +225,7 @@ describe('menu rows', () => {
     await waitFor(() => expect(screen.queryByText('Çay')).not.toBeOnTheScreen());
     expect(screen.getByText('1')).toBeOnTheScreen();
     expect(screen.queryByText('2')).not.toBeOnTheScreen();
+    await settled();
   });
 
   it('draws a placeholder for an entry that is no item, and the others as usual', async () => {
@@ -231,7 +243,7 @@ describe('swipe to delete', () => {
     'a row swiped %s is gone, the display is asked to delete it, and its answer is shown',
     async (direction) => {
       const d = await showMenu([cay, simit, ayran]);
-      swipe('Simit', direction);
+      await swipe('Simit', direction);
       expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
       expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
       await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
@@ -239,6 +251,7 @@ describe('swipe to delete', () => {
       // The display did not delete it after all: the list shows what the display sent.
       sendMenu(d, [cay, simit, ayran]);
       expect(await screen.findByText('Simit')).toBeOnTheScreen();
+      await settled();
     },
   );
 
@@ -254,7 +267,7 @@ describe('swipe to delete', () => {
     expect(drag('Simit', share, ms, back).took).toBe(true);
     expect(leaving).toHaveLength(leaves ? 1 : 0);
     expect(settling).toHaveLength(leaves ? 0 : 1);
-    letGo();
+    await letGo();
     expect(screen.queryByText('Simit') === null).toBe(leaves);
     expect(screen.queryByText(DELETED_NOTICE) !== null).toBe(leaves);
     await drained(d);
@@ -287,7 +300,7 @@ describe('swipe to delete', () => {
       took: true,
       yielded: false,
     });
-    letGo();
+    await letGo();
     expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
 
     const turned = { x: 140, y: 300 + 0.5 * width, t: 600 };
@@ -296,7 +309,7 @@ describe('swipe to delete', () => {
     const result = fingerOn(row, [start, { x: x + 40, y: 300, t: 100 }, turned], 500);
     expect(result).toEqual({ took: true, yielded: true });
     expect([leaving.length, settling.length]).toEqual([0, 1]);
-    act(() => settling.splice(0).forEach((end) => end()));
+    await letGo();
     expect(isMoving('Çay')).toBe(false);
     await drained(d);
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
@@ -309,7 +322,7 @@ describe('swipe to delete', () => {
     // Let go short: on its way back.
     expect(isMoving('Simit')).toBe(true);
     expect(isMoving('Çay')).toBe(false);
-    act(() => settling.splice(0).forEach((end) => end()));
+    await letGo();
     expect(isMoving('Simit')).toBe(false);
   });
 
@@ -323,7 +336,7 @@ describe('swipe to delete', () => {
     await screen.findByText('Su');
     // The row kept its identity through the new menu.
     expect(rowOf('Simit')).toBe(row);
-    letGo();
+    await letGo();
     await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
     expect(screen.getByText('Çay')).toBeOnTheScreen();
@@ -331,26 +344,26 @@ describe('swipe to delete', () => {
 
   it('hides only the swiped one of two equal items', async () => {
     await showMenu([cay, cay, simit]);
-    swipe('Çay', 'right');
+    await swipe('Çay', 'right');
     expect(screen.getAllByText('Çay')).toHaveLength(1);
     expect(screen.getByText('Simit')).toBeOnTheScreen();
   });
 
   it('deleting the last row leaves an empty list until the display answers', async () => {
     const d = await showMenu([cay]);
-    swipe('Çay', 'left');
+    await swipe('Çay', 'left');
     await act(() => d.waitForEvent('delete_meal'));
     expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
     expect(screen.getByTestId('menu-list')).toBeOnTheScreen();
   });
 
-  it('without a link only shows the notice', () => {
+  it('without a link only shows the notice', async () => {
     show(
       <ScreenServicesProvider>
         <MenuList menu={[cay]} />
       </ScreenServicesProvider>,
     );
-    swipe('Çay', 'left');
+    await swipe('Çay', 'left');
     expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
     expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
   });
@@ -361,12 +374,13 @@ describe('undo', () => {
 
   it('"Geri Al" sends the last deleted item back, its price written as sent', async () => {
     const d = await showMenu([cay, simit, ayran]);
-    swipe('Simit', 'left');
-    swipe('Ayran', 'right');
+    await swipe('Simit', 'left');
+    await swipe('Ayran', 'right');
     await act(() => d.waitForFrame(deleteFrame('Ayran')));
     // The later notice replaced the earlier one: only Ayran can come back.
     expect(screen.getAllByText(UNDO_LABEL)).toHaveLength(1);
     fireEvent.press(screen.getByText(UNDO_LABEL));
+    await settled();
     // "12,5" is no number: it goes back as the display sent it. "15" would go as "15.00".
     await act(() => d.waitForEvent('add_meal'));
     expect(d.frames.filter((f) => f.startsWith('42'))).toEqual([
@@ -378,8 +392,9 @@ describe('undo', () => {
 
   it('writes a price that reads as a number with two decimals', async () => {
     const d = await showMenu([simit]);
-    swipe('Simit', 'left');
+    await swipe('Simit', 'left');
     fireEvent.press(screen.getByText(UNDO_LABEL));
+    await settled();
     await act(() => d.waitForEvent('add_meal'));
     expect(d.frames.filter((f) => f.includes('add_meal'))).toEqual([
       '42["add_meal",{"meal_name":"Simit","price":"15.00"}]',
@@ -388,11 +403,12 @@ describe('undo', () => {
 
   it('is gone with the notice after four seconds, and nothing is sent', async () => {
     const d = await showMenu([cay]);
-    swipe('Çay', 'left');
+    await swipe('Çay', 'left');
     await waitForElementToBeRemoved(() => screen.queryByText(UNDO_LABEL), { timeout: 8000 });
     expect(screen.queryByText(DELETED_NOTICE)).not.toBeOnTheScreen();
     await drained(d);
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
+    await settled();
   }, 12000);
 });
 
@@ -416,6 +432,7 @@ describe('for a screen reader', () => {
 
     // Exactly what a swipe does.
     act11y('delete');
+    await settled();
     expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
     expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
     await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
