@@ -6,7 +6,7 @@ import {
   waitForElementToBeRemoved,
   within,
 } from '@testing-library/react-native';
-import { Animated, Dimensions, StyleSheet } from 'react-native';
+import { Animated, Dimensions, FlatList, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Simulator } from '../simulator/server';
@@ -458,5 +458,158 @@ describe('menuRows', () => {
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys[0]).toBe(menuRows([cay])[0].key);
     expect(keys[0]).not.toBe(keys[5]);
+  });
+});
+
+describe('rows at the phone font size', () => {
+  // Advance widths of Roboto, the font of Android's texts, in em (measured in Chromium from
+  // Roboto Regular at 100 px).
+  const ROBOTO_EM: Record<string, number> = {
+    ...Object.fromEntries([...'0123456789'].map((digit) => [digit, 0.562])),
+    '.': 0.264,
+    ',': 0.197,
+    '₤': 0.582,
+    ' ': 0.248,
+    '(': 0.342,
+    ')': 0.348,
+    L: 0.539,
+    i: 0.243,
+    r: 0.339,
+    a: 0.544,
+    ':': 0.242,
+  };
+  // Roboto's ascender and descender together: a line lower than this cuts into its letters.
+  const ROBOTO_LINE_EM = (1900 + 500) / 2048;
+  const textWidth = (text: string, style: TextStyle) =>
+    [...text].reduce(
+      (sum, c) => sum + ROBOTO_EM[c] * (style.fontSize ?? 0) + (style.letterSpacing ?? 0),
+      0,
+    );
+
+  const phone = { width: 412, height: 860, scale: 2.625 };
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const setFontScale = (fontScale: number) =>
+    act(() => Dimensions.set({ window: { ...phone, fontScale }, screen: { ...phone, fontScale } }));
+  afterEach(() => act(() => Dimensions.set(original)));
+
+  const menu = [
+    { name: 'Çay', price: '7.50' },
+    { name: 'Kuzu tandır, pilav ve közlenmiş biber ile, büyük porsiyon', price: '1250.00' },
+    { name: 'Simit', price: '123456.79' },
+  ];
+  const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
+  const hostParent = (element: ReactTestInstance) => {
+    let node = element.parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    if (!node) throw new Error('no host parent');
+    return node;
+  };
+
+  /** What the row's own styles say about where its parts go and what they hold. */
+  function rowParts(index: number) {
+    const row = screen.getByTestId(`menu-row-${index}`);
+    const { name, price } = menu[index];
+    const number = within(row).getByText(String(index + 1));
+    const nameText = within(row).getByText(name);
+    const label = within(row).getByText('₤ (Lira):');
+    const priceText = within(row).getByText(price);
+    const pencil = within(row).getByLabelText('Fiyat Güncelle');
+    const box = hostParent(label);
+    return { row, number, name: nameText, label, price: priceText, pencil, box };
+  }
+
+  it.each([
+    { percent: 100, layout: 'beside' },
+    { percent: 130, layout: 'beside' },
+    { percent: 150, layout: 'under' },
+    { percent: 200, layout: 'under' },
+  ])(
+    '$percent %: the box goes $layout the name, and nothing is cut',
+    async ({ percent, layout }) => {
+      const fontScale = percent / 100;
+      await setFontScale(fontScale);
+      show(
+        <ScreenServicesProvider>
+          <MenuList menu={menu} />
+        </ScreenServicesProvider>,
+      );
+      const height = styleOf(screen.getByTestId('menu-row-0')).height as number;
+      if (percent === 100) expect(height).toBe(64);
+      // Every row's place is known before any is drawn.
+      const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
+      expect(getItemLayout(null, 7)).toEqual({ length: height, offset: 7 * height, index: 7 });
+
+      for (const index of menu.keys()) {
+        const part = rowParts(index);
+        expect(styleOf(part.row).height).toBe(height);
+        const texts = [part.number, part.name, part.label, part.price].map((t) => ({
+          props: t.props,
+          style: styleOf(t) as TextStyle,
+        }));
+        const [, name, label, price] = texts;
+        // The row scales its texts itself, once, and their lines hold their letters.
+        expect(name.style.fontSize).toBeCloseTo(16 * fontScale);
+        expect(label.style.fontSize).toBeCloseTo(14 * fontScale);
+        for (const text of texts) {
+          expect(text.props.allowFontScaling).toBe(false);
+          expect(text.style.lineHeight).toBe(name.style.lineHeight);
+          expect(text.style.lineHeight).toBeGreaterThanOrEqual(
+            ROBOTO_LINE_EM * (text.style.fontSize ?? 0),
+          );
+        }
+        const line = name.style.lineHeight ?? 0;
+        expect(name.props.numberOfLines).toBe(2);
+        const under = hostParent(part.name) !== hostParent(part.box);
+        expect(under).toBe(layout === 'under');
+        // Two lines of the name, the box's line when it goes under, and the padding.
+        expect(height).toBeGreaterThanOrEqual((under ? 3 : 2) * line + 16);
+
+        // The box splits 2 : 2 : 1 among label, price and pencil, by flex from its width.
+        const boxWidth = styleOf(part.box).width as number;
+        expect(boxWidth).toBeCloseTo(150 * fontScale);
+        const flexes = [part.label, part.price, part.pencil].map((e) => styleOf(e).flex);
+        expect(flexes).toEqual([2, 2, 1]);
+        const share = (boxWidth * 2) / 5;
+        expect(textWidth('₤ (Lira):', label.style)).toBeLessThanOrEqual(share);
+        expect(label.props.numberOfLines).toBe(1);
+        // A price that does not fit shrinks or is cut short: it never takes the label's room.
+        expect(price.style).toMatchObject({ minWidth: 0, textAlign: 'right' });
+        expect(price.style.fontVariant).toEqual(['tabular-nums']);
+        expect(price.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+        for (const fits of ['7.50', '1250.00']) {
+          expect(textWidth(fits, price.style)).toBeLessThanOrEqual(share);
+        }
+
+        // What is left beside the box for the name, or the whole row when the box goes under.
+        const nameRoom = under
+          ? phone.width - 32
+          : phone.width - 32 - (styleOf(part.number).minWidth as number) - 24 - boxWidth;
+        expect(nameRoom).toBeGreaterThanOrEqual(6 * (name.style.fontSize ?? 0));
+        if (under) expect(boxWidth).toBeLessThanOrEqual(phone.width - 32);
+
+        // A finger's 48 dp for the pencil, within its line.
+        const pencil = styleOf(part.pencil);
+        const slop = part.pencil.props.hitSlop;
+        expect(pencil.height).toBeLessThanOrEqual(line);
+        expect((pencil.height as number) + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
+        expect(boxWidth / 5 + slop.left + slop.right).toBeGreaterThanOrEqual(48);
+      }
+    },
+  );
+
+  it('follows the font size when it changes while the app runs', async () => {
+    await setFontScale(1);
+    show(
+      <ScreenServicesProvider>
+        <MenuList menu={menu} />
+      </ScreenServicesProvider>,
+    );
+    const heightNow = () => styleOf(screen.getByTestId('menu-row-0')).height as number;
+    expect(heightNow()).toBe(64);
+    await setFontScale(1.3);
+    expect(heightNow()).toBeGreaterThan(64);
+    expect(styleOf(screen.getByText('Çay')).fontSize).toBeCloseTo(16 * 1.3);
+    const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
+    expect(getItemLayout(null, 1).offset).toBe(heightNow());
   });
 });

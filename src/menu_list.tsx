@@ -128,20 +128,19 @@ interface Grabbed {
 function ItemRow({ row, item, looks, onSwiped, onEdit }: ItemRowProps) {
   const { index, key } = row;
   const { metrics } = looks;
-  const shown = useRef<Grabbed>({ key, item, onSwiped });
-  useLayoutEffect(() => {
-    shown.current = { key, item, onSwiped };
-  });
   // A resting row is a plain view; it is an animated one only while it moves.
   const [moving, setMoving] = useState(false);
   const [swipe] = useState(
     () =>
-      new RowSwipe<Grabbed>({
-        grab: () => shown.current,
-        moving: setMoving,
-        gone: (grabbed) => grabbed.onSwiped(grabbed.key, grabbed.item),
-      }),
+      new RowSwipe<Grabbed>(
+        { key, item, onSwiped },
+        {
+          moving: setMoving,
+          gone: (grabbed) => grabbed.onSwiped(grabbed.key, grabbed.item),
+        },
+      ),
   );
+  useLayoutEffect(() => swipe.show({ key, item, onSwiped }), [swipe, key, item, onSwiped]);
   const Slide = moving ? Animated.View : View;
 
   const number = (

@@ -19,8 +19,6 @@ const LEAVE_MS = 180;
 const CLAIM_DISTANCE = 10;
 
 export interface SwipeHost<T> {
-  /** What the row shows as a drag begins: the one deleted, whatever arrives meanwhile. */
-  grab(): T;
   /** The row starts or stops moving: it is drawn as an animated view only meanwhile. */
   moving(on: boolean): void;
   /** The row has left the screen. */
@@ -36,7 +34,11 @@ export class RowSwipe<T> {
   // The pan counts from where the row was claimed; the row follows the finger from its touch.
   private lead = { x: 0, y: 0 };
 
-  constructor(private readonly host: SwipeHost<T>) {
+  /** `shown`: what the row shows; the one taken as a drag begins is the one deleted. */
+  constructor(
+    private shown: T,
+    private readonly host: SwipeHost<T>,
+  ) {
     this.handlers = PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => this.claims(g),
       onPanResponderGrant: () => this.begin(),
@@ -51,6 +53,11 @@ export class RowSwipe<T> {
     }).panHandlers;
   }
 
+  /** The row now shows this; a drag already begun keeps what it took. */
+  show(shown: T) {
+    this.shown = shown;
+  }
+
   private claims(g: PanResponderGestureState): boolean {
     const sideways = Math.abs(g.dx) > CLAIM_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy);
     if (sideways) this.lead = { x: g.dx, y: g.dy };
@@ -59,7 +66,7 @@ export class RowSwipe<T> {
 
   private begin() {
     this.offset.stopAnimation();
-    this.grabbed = { value: this.host.grab() };
+    this.grabbed = { value: this.shown };
     this.offset.setValue(this.lead.x);
     this.host.moving(true);
   }
