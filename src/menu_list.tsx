@@ -210,7 +210,7 @@ function ItemRow({ row, item, looks, onSwiped, onEdit }: ItemRowProps) {
         </Slide>
       ) : (
         <Slide style={[styles.slide, styles.beside, moving && swipe.style]}>
-          <View style={styles.line}>
+          <View style={[styles.line, styles.fill]}>
             {number}
             {name}
             {box}
@@ -318,6 +318,7 @@ const styles = StyleSheet.create({
   stacked: { justifyContent: 'center' },
   // Number, name, label and price on one baseline; a two-line name goes on below it.
   line: { flexDirection: 'row', alignItems: 'baseline' },
+  fill: { flex: 1 },
   // A long word must not push the price box off the row: the name gives way, not the box.
   name: { flex: 1, minWidth: 0, marginHorizontal: NAME_MARGIN },
   // On a narrow phone at a large font the box may have less than its width: its parts then
