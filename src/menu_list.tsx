@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
   slide: { flex: 1, paddingHorizontal: ROW_PADDING.horizontal },
   beside: { flexDirection: 'row', alignItems: 'center' },
   stacked: { justifyContent: 'center' },
-  // Number, name, label and price on one baseline; a two-line name goes on below it.
+  // Number, name, label and price share the baseline of the name's first line.
   line: { flexDirection: 'row', alignItems: 'baseline' },
   fill: { flex: 1 },
   // A long word must not push the price box off the row: the name gives way, not the box.
