@@ -1,5 +1,4 @@
 import { configure } from '@testing-library/react-native';
-import 'react-native-gesture-handler/jestSetup';
 
 // Icon fonts load asynchronously; treating them as loaded keeps renders synchronous in tests.
 jest.mock('expo-font', () => ({

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   ActivityIndicator,
   Appbar,
@@ -123,14 +122,14 @@ export function DozeApp() {
   const dark = useColorScheme() === 'dark';
   const theme = appTheme(dark);
   return (
-    <GestureHandlerRootView style={styles.root} onLayout={hideSplash}>
+    <View style={styles.root} onLayout={hideSplash}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <EditorPage title={SCREEN_TITLE} />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -6,9 +6,8 @@ import {
   waitForElementToBeRemoved,
   within,
 } from '@testing-library/react-native';
-import { Animated, Dimensions } from 'react-native';
-import { State, type PanGesture } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { Animated, Dimensions, FlatList, StyleSheet, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Simulator } from '../simulator/server';
 import { drained, screenFixture } from '../test-support/render_editor';
@@ -22,10 +21,18 @@ const ayran = { name: 'Ayran', price: '12,5' };
 
 const { startDisplay, show } = screenFixture();
 
+/**
+ * Lets what the screen set on timers run inside act: the list redraws its cells in batches
+ * 50 ms after a change, and the notice fades on a 16 ms timer here. Left pending at a test's
+ * end, such a timer fires outside act, and React warns.
+ */
+const settled = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+
 async function showMenu(menu: unknown[]): Promise<Simulator> {
   const d = await startDisplay(menu);
   show(d.url);
   await screen.findByTestId('menu-list');
+  await settled();
   return d;
 }
 
@@ -40,49 +47,166 @@ function rowOf(name: string) {
   return row;
 }
 
-// A row's way off screen starts as the finger lifts; it is held until the test lets it end, so
-// a test decides what happens meanwhile. Other animations (the spinner, the button) run as usual.
+// A row's way off screen and its way back start as the finger lifts; they are held until the
+// test lets them end, so a test decides what happens meanwhile. Other animations (the spinner,
+// the button) run as usual.
 let leaving: (() => void)[] = [];
+let settling: (() => void)[] = [];
 let dragging = false;
 beforeEach(() => {
   leaving = [];
-  const timing = Animated.timing;
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-    const animation = timing(value, config);
-    if (!dragging) return animation;
-    return { ...animation, start: (done) => leaving.push(() => done?.({ finished: true })) };
-  });
+  settling = [];
+  const { timing, spring } = Animated;
+  const held = (animation: Animated.CompositeAnimation, queue: (() => void)[]) =>
+    dragging
+      ? {
+          ...animation,
+          start: (done?: Animated.EndCallback) => queue.push(() => done?.({ finished: true })),
+        }
+      : animation;
+  jest.spyOn(Animated, 'timing').mockImplementation((v, c) => held(timing(v, c), leaving));
+  jest.spyOn(Animated, 'spring').mockImplementation((v, c) => held(spring(v, c), settling));
 });
 afterEach(() => jest.restoreAllMocks());
 
 const width = Dimensions.get('window').width;
 
-/** Drags the row with this name sideways by `share` of its width and lets go. */
-function drag(name: string, share: number, velocityX = 0) {
-  const gesture = getByGestureTestId(rowOf(name).props.testID);
-  const dx = share * width;
+/** Where a finger is, `t` ms after it touched the screen. */
+interface FingerAt {
+  x: number;
+  y: number;
+  t: number;
+}
+
+// A phone reports a moving finger about once a frame.
+const FRAME_MS = 16;
+
+/**
+ * A finger put down on a row at the first point, moved through the others and lifted at the
+ * last, fed to the row's responder handlers as React Native's responder system does: the row
+ * is asked whether it takes each move until it does, and then gets the moves and the release.
+ * `listAsksAt`: the list asks the row for the touch once the finger has been down this long.
+ * Returns whether the row took the touch, and whether it let the list have it.
+ */
+function fingerOn(row: ReactTestInstance, path: FingerAt[], listAsksAt = Infinity) {
+  const handler = (name: string) => row.props[name] as ((event: unknown) => boolean) | undefined;
+  const [first] = path;
+  const track = {
+    touchActive: true,
+    startPageX: first.x,
+    startPageY: first.y,
+    startTimeStamp: first.t,
+    currentPageX: first.x,
+    currentPageY: first.y,
+    currentTimeStamp: first.t,
+    previousPageX: first.x,
+    previousPageY: first.y,
+    previousTimeStamp: first.t,
+  };
+  const touchHistory = {
+    touchBank: [track],
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: first.t,
+  };
+  const event = ({ x, y, t }: FingerAt, down: boolean) => {
+    Object.assign(track, {
+      touchActive: down,
+      previousPageX: track.currentPageX,
+      previousPageY: track.currentPageY,
+      previousTimeStamp: track.currentTimeStamp,
+      currentPageX: x,
+      currentPageY: y,
+      currentTimeStamp: t,
+    });
+    touchHistory.numberActiveTouches = down ? 1 : 0;
+    touchHistory.mostRecentTimeStamp = t;
+    const touch = { identifier: 0, pageX: x, pageY: y, locationX: x, locationY: y, timestamp: t };
+    return {
+      nativeEvent: { ...touch, touches: down ? [touch] : [], changedTouches: [touch] },
+      touchHistory,
+    };
+  };
+
+  // The finger's places, one a frame along straight lines between the given points.
+  const moves: FingerAt[] = [];
+  for (let i = 1; i < path.length; i++) {
+    const [a, b] = [path[i - 1], path[i]];
+    const steps = Math.max(1, Math.round((b.t - a.t) / FRAME_MS));
+    for (let s = 1; s <= steps; s++) {
+      const k = s / steps;
+      moves.push({ x: a.x + (b.x - a.x) * k, y: a.y + (b.y - a.y) * k, t: a.t + (b.t - a.t) * k });
+    }
+  }
+
+  let took = false;
+  let yielded = false;
   dragging = true;
   try {
-    act(() =>
-      fireGestureHandler<PanGesture>(gesture, [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: dx / 2, velocityX },
-        { translationX: dx, velocityX },
-        { state: State.END, translationX: dx, velocityX },
-      ]),
-    );
+    act(() => {
+      const down = event(first, true);
+      handler('onStartShouldSetResponderCapture')?.(down);
+      took = handler('onStartShouldSetResponder')?.(down) === true;
+      if (took) handler('onResponderGrant')?.(down);
+      for (const at of moves.slice(0, -1)) {
+        const move = event(at, true);
+        if (!took) {
+          // Capture first, then bubble, as the responder system asks.
+          const capture = handler('onMoveShouldSetResponderCapture')?.(move) === true;
+          took = capture || handler('onMoveShouldSetResponder')?.(move) === true;
+          if (took) handler('onResponderGrant')?.(move);
+        }
+        if (!took) continue;
+        if (at.t - first.t >= listAsksAt && handler('onResponderTerminationRequest')?.(move)) {
+          handler('onResponderTerminate')?.(move);
+          yielded = true;
+          return;
+        }
+        handler('onResponderMove')?.(move);
+      }
+      const up = event(moves[moves.length - 1] ?? first, false);
+      if (took) {
+        handler('onResponderEnd')?.(up);
+        handler('onResponderRelease')?.(up);
+      }
+    });
   } finally {
     dragging = false;
   }
+  return { took, yielded };
 }
 
-/** Ends the rows' way off screen. */
-const letGo = () => act(() => leaving.splice(0).forEach((end) => end()));
+/**
+ * Drags the row with this name sideways by `share` of its width over `ms`, then lets go. With
+ * `back`, it ends with a quick move of that share the other way.
+ */
+function drag(name: string, share: number, ms = 300, back = 0) {
+  const [x, y] = [width / 2, 400];
+  const path = [
+    { x, y, t: 0 },
+    { x: x + share * width, y, t: ms },
+  ];
+  if (back) path.push({ x: x + (share - Math.sign(share) * back) * width, y, t: ms + 48 });
+  return fingerOn(rowOf(name), path);
+}
+
+/** Ends the rows' way off screen and back. */
+async function letGo() {
+  act(() => [...leaving.splice(0), ...settling.splice(0)].forEach((end) => end()));
+  await settled();
+}
 
 /** A swipe past the point where the row leaves, to its end. */
-function swipe(name: string, direction: 'left' | 'right') {
+async function swipe(name: string, direction: 'left' | 'right') {
   drag(name, direction === 'left' ? -0.6 : 0.6);
-  letGo();
+  await letGo();
+}
+
+/** Whether the row is drawn moved: an animated view, away from its place. */
+function isMoving(name: string) {
+  const slide = rowOf(name).children[0];
+  if (typeof slide === 'string') return false;
+  return StyleSheet.flatten(slide.props.style).transform !== undefined;
 }
 
 describe('menu rows', () => {
@@ -101,6 +225,7 @@ describe('menu rows', () => {
     await waitFor(() => expect(screen.queryByText('Çay')).not.toBeOnTheScreen());
     expect(screen.getByText('1')).toBeOnTheScreen();
     expect(screen.queryByText('2')).not.toBeOnTheScreen();
+    await settled();
   });
 
   it('draws a placeholder for an entry that is no item, and the others as usual', async () => {
@@ -118,7 +243,7 @@ describe('swipe to delete', () => {
     'a row swiped %s is gone, the display is asked to delete it, and its answer is shown',
     async (direction) => {
       const d = await showMenu([cay, simit, ayran]);
-      swipe('Simit', direction);
+      await swipe('Simit', direction);
       expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
       expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
       await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
@@ -126,23 +251,79 @@ describe('swipe to delete', () => {
       // The display did not delete it after all: the list shows what the display sent.
       sendMenu(d, [cay, simit, ayran]);
       expect(await screen.findByText('Simit')).toBeOnTheScreen();
+      await settled();
     },
   );
 
+  // Speeds in px/ms: 0.8 is the fling speed.
   it.each([
-    { how: 'pulled past 40% of its width', share: -0.45, velocityX: 0, leaves: true },
-    { how: 'flung', share: 0.2, velocityX: 1500, leaves: true },
-    { how: 'let go short of 40%', share: 0.35, velocityX: 0, leaves: false },
-    { how: 'flung back the other way', share: -0.3, velocityX: 1500, leaves: false },
-  ])('a row $how: leaves $leaves', async ({ share, velocityX, leaves }) => {
+    { how: 'pulled past 40% of its width', share: -0.45, ms: 900, leaves: true },
+    { how: 'flung', share: 0.2, ms: 80, leaves: true },
+    { how: 'let go short of 40%', share: 0.35, ms: 900, leaves: false },
+    { how: 'moved 20% at 500 px/s', share: 0.2, ms: 300, leaves: false },
+    { how: 'flung back the other way', share: -0.4, ms: 600, back: 0.1, leaves: false },
+  ])('a row $how: leaves $leaves', async ({ share, ms, back, leaves }) => {
     const d = await showMenu([cay, simit]);
-    drag('Simit', share, velocityX);
+    expect(drag('Simit', share, ms, back).took).toBe(true);
     expect(leaving).toHaveLength(leaves ? 1 : 0);
-    letGo();
+    expect(settling).toHaveLength(leaves ? 0 : 1);
+    await letGo();
     expect(screen.queryByText('Simit') === null).toBe(leaves);
     expect(screen.queryByText(DELETED_NOTICE) !== null).toBe(leaves);
     await drained(d);
     expect(d.events.map((e) => e.event)).toEqual(leaves ? ['delete_meal'] : []);
+  });
+
+  it.each([
+    { how: 'straight down', dx: 8, dy: 240 },
+    { how: 'down and a little sideways', dx: 60, dy: 100 },
+    { how: 'too short', dx: 9, dy: 0 },
+  ])('a move $how is left to the list: the row stays', async ({ dx, dy }) => {
+    const d = await showMenu([cay, simit]);
+    const { took } = fingerOn(rowOf('Simit'), [
+      { x: 100, y: 300, t: 0 },
+      { x: 100 + dx, y: 300 + dy, t: 200 },
+    ]);
+    expect(took).toBe(false);
+    expect([leaving, settling]).toEqual([[], []]);
+    expect(isMoving('Simit')).toBe(false);
+    await drained(d);
+    expect(d.events).toEqual([]);
+  });
+
+  it('gives the touch to the list once the move turns vertical, and springs back', async () => {
+    const d = await showMenu([cay, simit]);
+    const sideways = { x: 100 + 0.5 * width, y: 300, t: 300 };
+    const start = { x: 100, y: 300, t: 0 };
+    // Asked while the move is sideways, the row keeps it.
+    expect(fingerOn(rowOf('Simit'), [start, sideways], 100)).toEqual({
+      took: true,
+      yielded: false,
+    });
+    await letGo();
+    expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
+
+    const turned = { x: 140, y: 300 + 0.5 * width, t: 600 };
+    const { x } = start;
+    const row = rowOf('Çay');
+    const result = fingerOn(row, [start, { x: x + 40, y: 300, t: 100 }, turned], 500);
+    expect(result).toEqual({ took: true, yielded: true });
+    expect([leaving.length, settling.length]).toEqual([0, 1]);
+    await letGo();
+    expect(isMoving('Çay')).toBe(false);
+    await drained(d);
+    expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
+  });
+
+  it('draws a row as an animated view only while it moves', async () => {
+    await showMenu([cay, simit]);
+    expect(isMoving('Simit')).toBe(false);
+    drag('Simit', 0.2);
+    // Let go short: on its way back.
+    expect(isMoving('Simit')).toBe(true);
+    expect(isMoving('Çay')).toBe(false);
+    await letGo();
+    expect(isMoving('Simit')).toBe(false);
   });
 
   it('deletes the item that was swiped even when a new menu arrives during the swipe', async () => {
@@ -155,7 +336,7 @@ describe('swipe to delete', () => {
     await screen.findByText('Su');
     // The row kept its identity through the new menu.
     expect(rowOf('Simit')).toBe(row);
-    letGo();
+    await letGo();
     await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
     expect(screen.getByText('Çay')).toBeOnTheScreen();
@@ -163,26 +344,26 @@ describe('swipe to delete', () => {
 
   it('hides only the swiped one of two equal items', async () => {
     await showMenu([cay, cay, simit]);
-    swipe('Çay', 'right');
+    await swipe('Çay', 'right');
     expect(screen.getAllByText('Çay')).toHaveLength(1);
     expect(screen.getByText('Simit')).toBeOnTheScreen();
   });
 
   it('deleting the last row leaves an empty list until the display answers', async () => {
     const d = await showMenu([cay]);
-    swipe('Çay', 'left');
+    await swipe('Çay', 'left');
     await act(() => d.waitForEvent('delete_meal'));
     expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
     expect(screen.getByTestId('menu-list')).toBeOnTheScreen();
   });
 
-  it('without a link only shows the notice', () => {
+  it('without a link only shows the notice', async () => {
     show(
       <ScreenServicesProvider>
         <MenuList menu={[cay]} />
       </ScreenServicesProvider>,
     );
-    swipe('Çay', 'left');
+    await swipe('Çay', 'left');
     expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
     expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
   });
@@ -193,12 +374,13 @@ describe('undo', () => {
 
   it('"Geri Al" sends the last deleted item back, its price written as sent', async () => {
     const d = await showMenu([cay, simit, ayran]);
-    swipe('Simit', 'left');
-    swipe('Ayran', 'right');
+    await swipe('Simit', 'left');
+    await swipe('Ayran', 'right');
     await act(() => d.waitForFrame(deleteFrame('Ayran')));
     // The later notice replaced the earlier one: only Ayran can come back.
     expect(screen.getAllByText(UNDO_LABEL)).toHaveLength(1);
     fireEvent.press(screen.getByText(UNDO_LABEL));
+    await settled();
     // "12,5" is no number: it goes back as the display sent it. "15" would go as "15.00".
     await act(() => d.waitForEvent('add_meal'));
     expect(d.frames.filter((f) => f.startsWith('42'))).toEqual([
@@ -210,8 +392,9 @@ describe('undo', () => {
 
   it('writes a price that reads as a number with two decimals', async () => {
     const d = await showMenu([simit]);
-    swipe('Simit', 'left');
+    await swipe('Simit', 'left');
     fireEvent.press(screen.getByText(UNDO_LABEL));
+    await settled();
     await act(() => d.waitForEvent('add_meal'));
     expect(d.frames.filter((f) => f.includes('add_meal'))).toEqual([
       '42["add_meal",{"meal_name":"Simit","price":"15.00"}]',
@@ -220,11 +403,12 @@ describe('undo', () => {
 
   it('is gone with the notice after four seconds, and nothing is sent', async () => {
     const d = await showMenu([cay]);
-    swipe('Çay', 'left');
+    await swipe('Çay', 'left');
     await waitForElementToBeRemoved(() => screen.queryByText(UNDO_LABEL), { timeout: 8000 });
     expect(screen.queryByText(DELETED_NOTICE)).not.toBeOnTheScreen();
     await drained(d);
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
+    await settled();
   }, 12000);
 });
 
@@ -237,13 +421,18 @@ describe('for a screen reader', () => {
       { name: 'edit', label: 'Fiyat Güncelle' },
     ]);
 
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'edit' } });
+    // As a screen reader calls it: testing-library's fireEvent would refuse it, for the row
+    // takes no touch that starts on it (only a sideways move).
+    const act11y = (actionName: string) =>
+      act(() => row.props.onAccessibilityAction({ nativeEvent: { actionName } }));
+    act11y('edit');
     expect(screen.getByText('Fiyat Güncelle')).toBeOnTheScreen();
     expect(screen.getAllByText('şimdiki fiyat: 15')).not.toHaveLength(0);
     fireEvent.press(screen.getByLabelText('Kapat'));
 
     // Exactly what a swipe does.
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    act11y('delete');
+    await settled();
     expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
     expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
     await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
@@ -269,5 +458,158 @@ describe('menuRows', () => {
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys[0]).toBe(menuRows([cay])[0].key);
     expect(keys[0]).not.toBe(keys[5]);
+  });
+});
+
+describe('rows at the phone font size', () => {
+  // Advance widths of Roboto, the font of Android's texts, in em (measured in Chromium from
+  // Roboto Regular at 100 px).
+  const ROBOTO_EM: Record<string, number> = {
+    ...Object.fromEntries([...'0123456789'].map((digit) => [digit, 0.562])),
+    '.': 0.264,
+    ',': 0.197,
+    '₤': 0.582,
+    ' ': 0.248,
+    '(': 0.342,
+    ')': 0.348,
+    L: 0.539,
+    i: 0.243,
+    r: 0.339,
+    a: 0.544,
+    ':': 0.242,
+  };
+  // Roboto's ascender and descender together: a line lower than this cuts into its letters.
+  const ROBOTO_LINE_EM = (1900 + 500) / 2048;
+  const textWidth = (text: string, style: TextStyle) =>
+    [...text].reduce(
+      (sum, c) => sum + ROBOTO_EM[c] * (style.fontSize ?? 0) + (style.letterSpacing ?? 0),
+      0,
+    );
+
+  const phone = { width: 412, height: 860, scale: 2.625 };
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const setFontScale = (fontScale: number) =>
+    act(() => Dimensions.set({ window: { ...phone, fontScale }, screen: { ...phone, fontScale } }));
+  afterEach(() => act(() => Dimensions.set(original)));
+
+  const menu = [
+    { name: 'Çay', price: '7.50' },
+    { name: 'Kuzu tandır, pilav ve közlenmiş biber ile, büyük porsiyon', price: '1250.00' },
+    { name: 'Simit', price: '123456.79' },
+  ];
+  const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
+  const hostParent = (element: ReactTestInstance) => {
+    let node = element.parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    if (!node) throw new Error('no host parent');
+    return node;
+  };
+
+  /** What the row's own styles say about where its parts go and what they hold. */
+  function rowParts(index: number) {
+    const row = screen.getByTestId(`menu-row-${index}`);
+    const { name, price } = menu[index];
+    const number = within(row).getByText(String(index + 1));
+    const nameText = within(row).getByText(name);
+    const label = within(row).getByText('₤ (Lira):');
+    const priceText = within(row).getByText(price);
+    const pencil = within(row).getByLabelText('Fiyat Güncelle');
+    const box = hostParent(label);
+    return { row, number, name: nameText, label, price: priceText, pencil, box };
+  }
+
+  it.each([
+    { percent: 100, layout: 'beside' },
+    { percent: 130, layout: 'beside' },
+    { percent: 150, layout: 'under' },
+    { percent: 200, layout: 'under' },
+  ])(
+    '$percent %: the box goes $layout the name, and nothing is cut',
+    async ({ percent, layout }) => {
+      const fontScale = percent / 100;
+      await setFontScale(fontScale);
+      show(
+        <ScreenServicesProvider>
+          <MenuList menu={menu} />
+        </ScreenServicesProvider>,
+      );
+      const height = styleOf(screen.getByTestId('menu-row-0')).height as number;
+      if (percent === 100) expect(height).toBe(64);
+      // Every row's place is known before any is drawn.
+      const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
+      expect(getItemLayout(null, 7)).toEqual({ length: height, offset: 7 * height, index: 7 });
+
+      for (const index of menu.keys()) {
+        const part = rowParts(index);
+        expect(styleOf(part.row).height).toBe(height);
+        const texts = [part.number, part.name, part.label, part.price].map((t) => ({
+          props: t.props,
+          style: styleOf(t) as TextStyle,
+        }));
+        const [, name, label, price] = texts;
+        // The row scales its texts itself, once, and their lines hold their letters.
+        expect(name.style.fontSize).toBeCloseTo(16 * fontScale);
+        expect(label.style.fontSize).toBeCloseTo(14 * fontScale);
+        for (const text of texts) {
+          expect(text.props.allowFontScaling).toBe(false);
+          expect(text.style.lineHeight).toBe(name.style.lineHeight);
+          expect(text.style.lineHeight).toBeGreaterThanOrEqual(
+            ROBOTO_LINE_EM * (text.style.fontSize ?? 0),
+          );
+        }
+        const line = name.style.lineHeight ?? 0;
+        expect(name.props.numberOfLines).toBe(2);
+        const under = hostParent(part.name) !== hostParent(part.box);
+        expect(under).toBe(layout === 'under');
+        // Two lines of the name, the box's line when it goes under, and the padding.
+        expect(height).toBeGreaterThanOrEqual((under ? 3 : 2) * line + 16);
+
+        // The box splits 2 : 2 : 1 among label, price and pencil, by flex from its width.
+        const boxWidth = styleOf(part.box).width as number;
+        expect(boxWidth).toBeCloseTo(150 * fontScale);
+        const flexes = [part.label, part.price, part.pencil].map((e) => styleOf(e).flex);
+        expect(flexes).toEqual([2, 2, 1]);
+        const share = (boxWidth * 2) / 5;
+        expect(textWidth('₤ (Lira):', label.style)).toBeLessThanOrEqual(share);
+        expect(label.props.numberOfLines).toBe(1);
+        // A price that does not fit shrinks or is cut short: it never takes the label's room.
+        expect(price.style).toMatchObject({ minWidth: 0, textAlign: 'right' });
+        expect(price.style.fontVariant).toEqual(['tabular-nums']);
+        expect(price.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+        for (const fits of ['7.50', '1250.00']) {
+          expect(textWidth(fits, price.style)).toBeLessThanOrEqual(share);
+        }
+
+        // What is left beside the box for the name, or the whole row when the box goes under.
+        const nameRoom = under
+          ? phone.width - 32
+          : phone.width - 32 - (styleOf(part.number).minWidth as number) - 24 - boxWidth;
+        expect(nameRoom).toBeGreaterThanOrEqual(6 * (name.style.fontSize ?? 0));
+        if (under) expect(boxWidth).toBeLessThanOrEqual(phone.width - 32);
+
+        // A finger's 48 dp for the pencil, within its line.
+        const pencil = styleOf(part.pencil);
+        const slop = part.pencil.props.hitSlop;
+        expect(pencil.height).toBeLessThanOrEqual(line);
+        expect((pencil.height as number) + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
+        expect(boxWidth / 5 + slop.left + slop.right).toBeGreaterThanOrEqual(48);
+      }
+    },
+  );
+
+  it('follows the font size when it changes while the app runs', async () => {
+    await setFontScale(1);
+    show(
+      <ScreenServicesProvider>
+        <MenuList menu={menu} />
+      </ScreenServicesProvider>,
+    );
+    const heightNow = () => styleOf(screen.getByTestId('menu-row-0')).height as number;
+    expect(heightNow()).toBe(64);
+    await setFontScale(1.3);
+    expect(heightNow()).toBeGreaterThan(64);
+    expect(styleOf(screen.getByText('Çay')).fontSize).toBeCloseTo(16 * 1.3);
+    const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
+    expect(getItemLayout(null, 1).offset).toBe(heightNow());
   });
 });

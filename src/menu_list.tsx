@@ -1,18 +1,16 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Dimensions,
-  Easing,
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItem,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
@@ -20,6 +18,8 @@ import { emitAddMeal, emitDeleteMeal, type MenuEntry, type MenuItem } from './di
 import { useLink } from './editor_state';
 import { priceToSend } from './item_rules';
 import { priceUpdateCall } from './popup_pricedialog';
+import { NAME_MARGIN, ROW_PADDING, rowMetrics, TOUCH_TARGET, type RowMetrics } from './row_metrics';
+import { RowSwipe } from './row_swipe';
 import { useScreenContext } from './screen_context';
 import { DELETE_ACTION, DELETED_NOTICE, LIRA_LABEL, PRICE_TITLE, rowLabel, UNDO } from './texts';
 
@@ -53,17 +53,46 @@ export function menuRows(menu: readonly MenuEntry[]): MenuRow[] {
 }
 
 interface RowStyles {
-  large: TextStyle;
-  medium: TextStyle;
+  metrics: RowMetrics;
+  number: TextStyle;
+  name: TextStyle;
+  label: TextStyle;
+  price: TextStyle;
+  row: ViewStyle;
+  box: ViewStyle;
+  pencil: ViewStyle;
   icon: string;
   ripple: string;
 }
 
-function rowStylesOf(theme: MD3Theme): RowStyles {
-  const color = theme.colors.onSurface;
+// The row scales its texts itself, by the same factor as its sizes, so that what is drawn is
+// what the row was sized for (Android's own scaling is not linear at large sizes). All texts
+// share one line height, so that they line up on one baseline.
+function scaledFont(font: MD3Theme['fonts']['bodyLarge'], metrics: RowMetrics, color: string) {
+  const { scale, line } = metrics;
+  const { fontSize, letterSpacing } = font;
   return {
-    large: { ...theme.fonts.bodyLarge, color },
-    medium: { ...theme.fonts.bodyMedium, color },
+    ...font,
+    fontSize: fontSize * scale,
+    letterSpacing: letterSpacing * scale,
+    lineHeight: line,
+    color,
+  };
+}
+
+function rowStylesOf(theme: MD3Theme, fontScale: number, width: number): RowStyles {
+  const color = theme.colors.onSurface;
+  const metrics = rowMetrics(fontScale, width, theme.fonts.bodyLarge);
+  const medium = scaledFont(theme.fonts.bodyMedium, metrics, color);
+  return {
+    metrics,
+    number: { ...medium, minWidth: metrics.numberWidth },
+    name: scaledFont(theme.fonts.bodyLarge, metrics, color),
+    label: medium,
+    price: { ...medium, fontVariant: ['tabular-nums'] },
+    row: { height: metrics.height },
+    box: { width: metrics.boxWidth },
+    pencil: metrics.pencil,
     icon: theme.colors.onSurfaceVariant,
     ripple: theme.colors.surfaceVariant,
   };
@@ -86,118 +115,109 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.onSwiped === b.onSwiped &&
   a.onEdit === b.onEdit;
 
-// The native driver moves the row on the UI thread; the web has none.
-const NATIVE_DRIVER = Platform.OS !== 'web';
-// Past this share of the row's width, or flung faster than this, a released row leaves.
-const SWIPE_OUT_SHARE = 0.4;
-const FLING_SPEED = 800; // px/s
-const LEAVE_MS = 180;
-
 interface ItemRowProps extends RowProps {
   item: MenuItem;
 }
 
-/** Where a row is drawn while it is swiped, and the item it was when the drag began. */
-class RowSwipe {
-  readonly offset = new Animated.Value(0);
-  readonly style = { transform: [{ translateX: this.offset }] };
-  private item: MenuItem | undefined;
-
-  begin(item: MenuItem) {
-    this.offset.stopAnimation();
-    // The item under the finger is the one deleted, whatever menu arrives meanwhile.
-    this.item = item;
-  }
-
-  move(dx: number) {
-    this.offset.setValue(dx);
-  }
-
-  /** Sends the row off screen and calls `gone`, or back into place when not swiped far enough. */
-  release(dx: number, vx: number, completed: boolean, gone: (item: MenuItem) => void) {
-    const item = this.item;
-    // The row spans the window.
-    const width = Dimensions.get('window').width;
-    const side = Math.sign(dx);
-    const flung = Math.sign(vx) === side && Math.abs(vx) > FLING_SPEED;
-    if (!item || !completed || side === 0 || (Math.abs(dx) < width * SWIPE_OUT_SHARE && !flung)) {
-      Animated.spring(this.offset, {
-        toValue: 0,
-        bounciness: 0,
-        useNativeDriver: NATIVE_DRIVER,
-      }).start();
-      return;
-    }
-    Animated.timing(this.offset, {
-      toValue: side * width,
-      duration: LEAVE_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: NATIVE_DRIVER,
-    }).start(({ finished }) => {
-      // Not finished: a finger took the row again on its way out.
-      if (finished) gone(item);
-    });
-  }
+interface Grabbed {
+  key: string;
+  item: MenuItem;
+  onSwiped: RowProps['onSwiped'];
 }
 
 function ItemRow({ row, item, looks, onSwiped, onEdit }: ItemRowProps) {
   const { index, key } = row;
-  const [swipe] = useState(() => new RowSwipe());
-  const pan = useMemo(
+  const { metrics } = looks;
+  // A resting row is a plain view; it is an animated one only while it moves.
+  const [moving, setMoving] = useState(false);
+  const [swipe] = useState(
     () =>
-      Gesture.Pan()
-        // Horizontal only: a vertical move fails the swipe and leaves it to the list's scroll.
-        .activeOffsetX([-12, 12])
-        .failOffsetY([-10, 10])
-        // The callbacks move an RN Animated value, so they run on the JS thread.
-        .runOnJS(true)
-        .withTestId(`menu-row-${index}`)
-        .onStart(() => swipe.begin(item))
-        .onUpdate((e) => swipe.move(e.translationX))
-        .onEnd((e, success) =>
-          swipe.release(e.translationX, e.velocityX, success, (swiped) => onSwiped(key, swiped)),
-        ),
-    [swipe, index, key, item, onSwiped],
+      new RowSwipe<Grabbed>(
+        { key, item, onSwiped },
+        {
+          moving: setMoving,
+          gone: (grabbed) => grabbed.onSwiped(grabbed.key, grabbed.item),
+        },
+      ),
+  );
+  useLayoutEffect(() => swipe.show({ key, item, onSwiped }), [swipe, key, item, onSwiped]);
+  const Slide = moving ? Animated.View : View;
+
+  const number = (
+    <Text allowFontScaling={false} style={looks.number}>
+      {index + 1}
+    </Text>
+  );
+  const name = (
+    <Text
+      allowFontScaling={false}
+      style={[looks.name, styles.name]}
+      numberOfLines={2}
+      ellipsizeMode="tail"
+    >
+      {boundedText(item.name)}
+    </Text>
+  );
+  // Label and pencil keep their widths: a long price shrinks (Android) or is cut short.
+  const box = (
+    <View style={[styles.priceBox, looks.box, metrics.stacked && styles.under]}>
+      <Text allowFontScaling={false} style={[looks.label, styles.label]} numberOfLines={1}>
+        {LIRA_LABEL}
+      </Text>
+      <Text
+        allowFontScaling={false}
+        style={[looks.price, styles.price]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {boundedText(item.price)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PRICE_TITLE}
+        onPress={() => onEdit(item)}
+        hitSlop={metrics.hitSlop}
+        android_ripple={{ color: looks.ripple, borderless: true, radius: TOUCH_TARGET / 2 }}
+        style={[styles.edit, looks.pencil]}
+      >
+        <Icon source="pencil" size={metrics.iconSize} color={looks.icon} />
+      </Pressable>
+    </View>
   );
 
   return (
-    // pan-y: a touch browser still scrolls the list over a row.
-    <GestureDetector gesture={pan} touchAction="pan-y">
-      <Animated.View
-        testID={`menu-row-${index}`}
-        style={[styles.row, swipe.style]}
-        // One element for a screen reader, whose swipes move between elements: it reads the
-        // row and offers what a swipe and the pencil do.
-        accessible
-        accessibilityLabel={rowLabel(index + 1, boundedText(item.name), boundedText(item.price))}
-        accessibilityActions={ROW_ACTIONS}
-        onAccessibilityAction={({ nativeEvent }) => {
-          if (nativeEvent.actionName === 'delete') onSwiped(key, item);
-          else if (nativeEvent.actionName === 'edit') onEdit(item);
-        }}
-      >
-        <Text style={[looks.medium, styles.number]}>{index + 1}</Text>
-        <Text style={[looks.large, styles.name]} numberOfLines={2} ellipsizeMode="tail">
-          {boundedText(item.name)}
-        </Text>
-        <View style={styles.priceBox}>
-          <Text style={[looks.medium, styles.label]}>{LIRA_LABEL}</Text>
-          <Text style={[looks.medium, styles.price]} numberOfLines={2}>
-            {boundedText(item.price)}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={PRICE_TITLE}
-            onPress={() => onEdit(item)}
-            hitSlop={HIT_SLOP}
-            android_ripple={{ color: looks.ripple, borderless: true, radius: 20 }}
-            style={styles.edit}
-          >
-            <Icon source="pencil" size={18} color={looks.icon} />
-          </Pressable>
-        </View>
-      </Animated.View>
-    </GestureDetector>
+    <View
+      testID={`menu-row-${index}`}
+      style={looks.row}
+      {...swipe.handlers}
+      // One element for a screen reader, whose swipes move between elements: it reads the
+      // row and offers what a swipe and the pencil do.
+      accessible
+      accessibilityLabel={rowLabel(index + 1, boundedText(item.name), boundedText(item.price))}
+      accessibilityActions={ROW_ACTIONS}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'delete') onSwiped(key, item);
+        else if (nativeEvent.actionName === 'edit') onEdit(item);
+      }}
+    >
+      {metrics.stacked ? (
+        <Slide style={[styles.slide, styles.stacked, moving && swipe.style]}>
+          <View style={styles.line}>
+            {number}
+            {name}
+          </View>
+          {box}
+        </Slide>
+      ) : (
+        <Slide style={[styles.slide, styles.beside, moving && swipe.style]}>
+          <View style={[styles.line, styles.fill]}>
+            {number}
+            {name}
+            {box}
+          </View>
+        </Slide>
+      )}
+    </View>
   );
 }
 
@@ -205,8 +225,10 @@ const MenuRowView = memo(function MenuRowView(props: RowProps) {
   const { item, index } = props.row;
   if (item) return <ItemRow {...props} item={item} />;
   return (
-    <View style={styles.row} testID="menu-row-placeholder">
-      <Text style={[props.looks.medium, styles.number]}>{index + 1}</Text>
+    <View style={[styles.slide, styles.beside, props.looks.row]} testID="menu-row-placeholder">
+      <Text allowFontScaling={false} style={props.looks.number}>
+        {index + 1}
+      </Text>
     </View>
   );
 }, sameRow);
@@ -221,7 +243,10 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
   const context = useScreenContext();
   const socket = useLink();
   const theme = useTheme();
-  const looks = useMemo(() => rowStylesOf(theme), [theme]);
+  // The system font size, followed while the app runs.
+  const { fontScale, width } = useWindowDimensions();
+  const looks = useMemo(() => rowStylesOf(theme, fontScale, width), [theme, fontScale, width]);
+  const layoutOf = useMemo(() => layoutAt(looks.metrics.height), [looks]);
   // Swiped rows stay hidden only until the display sends its next menu.
   const [hidden, setHidden] = useState<{ menu: readonly MenuEntry[]; keys: ReadonlySet<string> }>();
   const hiddenKeys = hidden?.menu === menu ? hidden.keys : undefined;
@@ -278,24 +303,29 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
   );
 });
 
-// Every row is the same height: two lines of a name fit, so the list knows its length at once.
-const ROW_HEIGHT = 64;
-const HIT_SLOP = { top: 12, bottom: 12, left: 6, right: 6 };
-const keyOf = (row: MenuRow) => row.key;
-const layoutOf = (_: ArrayLike<MenuRow> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
+// Every row is the same height at a font scale: the list knows its length at once.
+const layoutAt = (height: number) => (_: ArrayLike<MenuRow> | null | undefined, index: number) => ({
+  length: height,
+  offset: height * index,
   index,
 });
+const keyOf = (row: MenuRow) => row.key;
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },
-  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, paddingHorizontal: 16 },
-  number: { minWidth: 24 },
+  slide: { flex: 1, paddingHorizontal: ROW_PADDING.horizontal },
+  beside: { flexDirection: 'row', alignItems: 'center' },
+  stacked: { justifyContent: 'center' },
+  // Number, name, label and price share the baseline of the name's first line.
+  line: { flexDirection: 'row', alignItems: 'baseline' },
+  fill: { flex: 1 },
   // A long word must not push the price box off the row: the name gives way, not the box.
-  name: { flex: 1, minWidth: 0, marginHorizontal: 12 },
-  priceBox: { width: 150, flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 2 },
-  price: { flex: 2 },
-  edit: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1, minWidth: 0, marginHorizontal: NAME_MARGIN },
+  // On a narrow phone at a large font the box may have less than its width: its parts then
+  // keep their shares.
+  priceBox: { flexShrink: 1, maxWidth: '100%', flexDirection: 'row', alignItems: 'center' },
+  under: { alignSelf: 'flex-end' },
+  label: { flex: 2, minWidth: 0 },
+  price: { flex: 2, minWidth: 0, textAlign: 'right' },
+  edit: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

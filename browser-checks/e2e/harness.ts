@@ -16,8 +16,15 @@ const SCREENSHOTS = resolve(__dirname, '..', '..', 'artifacts', 'screenshots');
 export interface Harness {
   /** A display simulator on the port the app was built for; closed after the test. */
   startDisplay(menu: MenuItem[]): Promise<Simulator>;
-  /** A fresh browser context with the app loaded; closed after the test. `touch`: a phone's. */
-  openApp(options?: { colorScheme?: 'light' | 'dark'; touch?: boolean }): Promise<Page>;
+  /**
+   * A fresh browser context with the app loaded; closed after the test. `touch`: a phone's.
+   * `fontScale`: the system font scale the app reads, as a phone's font size setting sets it.
+   */
+  openApp(options?: {
+    colorScheme?: 'light' | 'dark';
+    touch?: boolean;
+    fontScale?: number;
+  }): Promise<Page>;
 }
 
 /**
@@ -72,10 +79,85 @@ export function setUpHarness(): Harness {
       page.on('websocket', (socket) => {
         if (!isLoopback(socket.url())) problems.push(`websocket to ${socket.url()}`);
       });
+      if (options.fontScale !== undefined)
+        await page.addInitScript(reportFontScale, options.fontScale);
       await page.goto(web.url);
       return page;
     },
   };
+}
+
+interface FontScaleWindow {
+  __fontScale: number;
+  __d?: unknown;
+}
+
+type DimensionsStatics = {
+  get(dimension: string): Record<string, number>;
+  set(dimensions: unknown): void;
+  addEventListener(type: string, handler: (dimensions: unknown) => void): unknown;
+  removeEventListener(type: string, handler: (dimensions: unknown) => void): void;
+};
+
+/**
+ * Runs in the page before the app: react-native-web reports a font scale of 1 always, so this
+ * wraps its Dimensions module, as the bundle defines it, to report `window.__fontScale`
+ * instead, both when asked and in its change events. The app then reads the scale through its
+ * own code, as it does on Android.
+ */
+function reportFontScale(scale: number): void {
+  const page = window as unknown as FontScaleWindow;
+  page.__fontScale = scale;
+  const scaled = <T>(metrics: T): T => ({ ...metrics, fontScale: page.__fontScale });
+  const patch = (exports: unknown) => {
+    const candidates = [exports, (exports as { default?: unknown } | null)?.default];
+    for (const candidate of candidates) {
+      const d = candidate as DimensionsStatics | null | undefined;
+      const methods = ['get', 'set', 'addEventListener', 'removeEventListener'] as const;
+      if (!d || !methods.every((m) => typeof d[m] === 'function')) continue;
+      const { get, addEventListener, removeEventListener } = d;
+      if (!('fontScale' in get('window'))) continue;
+      const wrapped = new WeakMap<object, (dimensions: unknown) => void>();
+      d.get = (dimension) => scaled(get(dimension));
+      d.addEventListener = (type, handler) => {
+        const withScale = (all: unknown) => {
+          const { window: w, screen } = all as Record<string, object>;
+          handler({ window: scaled(w), screen: scaled(screen) });
+        };
+        wrapped.set(handler, withScale);
+        return addEventListener.call(d, type, withScale);
+      };
+      d.removeEventListener = (type, handler) =>
+        removeEventListener.call(d, type, wrapped.get(handler) ?? handler);
+    }
+  };
+  type Factory = (...args: unknown[]) => void;
+  type Define = (factory: Factory, ...rest: unknown[]) => void;
+  let define: Define | undefined;
+  // Metro's module registry: `__d(factory, id, dependencies)`, `factory(…, module, exports, …)`.
+  Object.defineProperty(page, '__d', {
+    configurable: true,
+    get: () => define,
+    set(original: Define) {
+      define = (factory, ...rest) =>
+        original(
+          function (this: unknown, ...args: unknown[]) {
+            factory.apply(this, args);
+            patch((args[4] as { exports: unknown }).exports);
+          },
+          ...rest,
+        );
+    },
+  });
+}
+
+/** Changes the font scale the app reads while it runs, as the phone's settings would. */
+export async function setFontScale(page: Page, scale: number): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as FontScaleWindow).__fontScale = value;
+    // react-native-web sends its change event on a resize.
+    (window.visualViewport ?? window).dispatchEvent(new Event('resize'));
+  }, scale);
 }
 
 /** Waits until the list shows exactly `menu`, numbered from 1, prices as the display sent them. */

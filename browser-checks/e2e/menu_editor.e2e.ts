@@ -11,7 +11,7 @@ import {
   swipe,
   untilOpaque,
 } from '../../test-support/page_actions';
-import { expectMenu, expectWaiting, screenshot, setUpHarness } from './harness';
+import { expectMenu, expectWaiting, screenshot, setFontScale, setUpHarness } from './harness';
 
 const DELETED_NOTICE = 'Menü öğesi silindi!';
 
@@ -259,4 +259,130 @@ test('the dark scheme', async () => {
   expect(channels).toHaveLength(3);
   expect(Math.max(...channels)).toBeLessThan(64);
   await screenshot(page, 'dark-list');
+});
+
+interface Part {
+  text: string;
+  box: { x: number; y: number; width: number; height: number };
+  /** Where the first line's letters sit. */
+  baseline: number;
+  /** Its text is drawn whole, not cut short. */
+  whole: boolean;
+}
+
+/** Each row's box, and those of its number, name, label, price and pencil, as drawn. */
+function rowParts(page: Page): Promise<{ row: Part['box']; parts: Part[] }[]> {
+  return page.getByTestId(/^menu-row-\d+$/).evaluateAll((rows) =>
+    rows.map((row) => {
+      const box = (element: Element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      const part = (element: Element, text: string) => {
+        // A probe at the start of the text sits on its first line's baseline.
+        const probe = document.createElement('span');
+        probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        element.insertBefore(probe, element.firstChild);
+        const baseline = probe.getBoundingClientRect().bottom;
+        probe.remove();
+        const whole = element.scrollWidth <= element.clientWidth + 0.5;
+        return { text, box: box(element), baseline, whole };
+      };
+      const texts = Array.from(row.querySelectorAll('[dir="auto"]:not([role="img"])'));
+      const pencil = row.querySelector('[aria-label="Fiyat Güncelle"]');
+      return {
+        row: box(row),
+        parts: [
+          ...texts.map((t) => part(t, t.textContent ?? '')),
+          ...(pencil ? [part(pencil, 'pencil')] : []),
+        ],
+      };
+    }),
+  );
+}
+
+const overlap = (a: Part['box'], b: Part['box']) =>
+  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+  Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+test('rows follow the font size: nothing cut or overlapping at 100, 130, 150 and 200 %', async () => {
+  // Names of one and two lines, prices short, long and too long for their place.
+  const menu = [
+    { name: 'Çay', price: '7.50' },
+    { name: 'Kuzu tandır, pilav ve közlenmiş biber ile, büyük porsiyon', price: '1250.00' },
+    { name: 'Simit', price: '123456.79' },
+    { name: 'Mercimek çorbası, limon ve ekmek ile', price: '123456.79' },
+    { name: 'Su', price: '1250.00' },
+  ];
+  await startDisplay(menu);
+  for (const percent of [100, 130, 150, 200]) {
+    const page = await openApp({ fontScale: percent / 100 });
+    await expectMenu(page, menu);
+    await screenshot(page, `rows-font-${percent}`);
+    const rows = await rowParts(page);
+    const heights = new Set(rows.map(({ row }) => row.height));
+    // One height for all rows, grown with the font.
+    expect(heights.size).toBe(1);
+    const [height] = heights;
+    expect(height).toBeGreaterThanOrEqual(percent === 100 ? 64 : (64 - 16) * (percent / 100) + 16);
+    for (const { row, parts } of rows) {
+      expect(parts.map((p) => p.text)).toHaveLength(5);
+      const [number, name, label, price, pencil] = parts;
+      for (const { box, text } of parts) {
+        // Inside the row, with half a pixel for rounding.
+        expect({ text, inside: box.x >= row.x - 0.5 && box.y >= row.y - 0.5 }).toEqual({
+          text,
+          inside: true,
+        });
+        expect({ text, right: box.x + box.width <= row.x + row.width + 0.5 }).toEqual({
+          text,
+          right: true,
+        });
+        expect({ text, bottom: box.y + box.height <= row.y + row.height + 0.5 }).toEqual({
+          text,
+          bottom: true,
+        });
+      }
+      for (const [i, a] of parts.entries()) {
+        for (const b of parts.slice(i + 1)) {
+          expect({ pair: [a.text, b.text], overlap: overlap(a.box, b.box) }).toEqual({
+            pair: [a.text, b.text],
+            overlap: 0,
+          });
+        }
+      }
+      // The label, the price that fits and the name's two lines are drawn whole.
+      expect([label.whole, number.whole]).toEqual([true, true]);
+      if (price.text !== '123456.79') expect(price.whole).toBe(true);
+      expect(name.box.height).toBeLessThanOrEqual(2 * Math.ceil(24 * (percent / 100)) + 0.5);
+      // Number and name on one line, the label and the price on one line: the same one when
+      // the box is beside the name.
+      const beside = Math.abs(label.box.y - name.box.y) < name.box.height;
+      expect(Math.abs(number.baseline - name.baseline)).toBeLessThanOrEqual(0.5);
+      expect(Math.abs(label.baseline - price.baseline)).toBeLessThanOrEqual(0.5);
+      if (beside) expect(Math.abs(label.baseline - name.baseline)).toBeLessThanOrEqual(0.5);
+      // Prices right-aligned against the pencil, whose place does not move with the price.
+      expect(Math.abs(price.box.x + price.box.width - pencil.box.x)).toBeLessThanOrEqual(0.5);
+      expect(pencil.box.x).toBeCloseTo(rows[0].parts[4].box.x, 1);
+      expect(label.box.width).toBeCloseTo(rows[0].parts[2].box.width, 1);
+    }
+    await page.context().close();
+  }
+});
+
+test('rows follow a change of the font size while the app runs, and still swipe', async () => {
+  const display = await startDisplay(MENU);
+  const page = await openApp({ fontScale: 1 });
+  await expectMenu(page, MENU);
+  const rowHeight = async () => (await page.getByTestId('menu-row-0').boundingBox())?.height;
+  expect(await rowHeight()).toBe(64);
+  await setFontScale(page, 1.5);
+  const deadline = Date.now() + 5000;
+  while (((await rowHeight()) ?? 0) <= 64 && Date.now() < deadline) await page.waitForTimeout(50);
+  // Two lines of the name and the box's line, at 150 %.
+  expect(await rowHeight()).toBe(3 * 36 + 16);
+  await swipe(page, 'Simit', 'left');
+  expect((await display.waitFor((e) => e.event === 'delete_meal')).payload).toEqual({
+    meal_name: 'Simit',
+  });
 });
