@@ -27,9 +27,8 @@ import {
 } from './editor_state';
 import { paperSettings } from './icons';
 import { MenuList } from './menu_list';
-import { addMealCall } from './popup_mealdialog';
-import { useScreenContext } from './screen_context';
-import { ScreenServicesProvider } from './screen_services';
+import { addMealCall, useScreenContext } from './screen_context';
+import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
 import { ADD, pendingChangesLine, SCREEN_TITLE } from './texts';
 import { appTheme } from './theme';
@@ -61,6 +60,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
     return () => store.stop();
   }, [store]);
   const { socket, shownMenu, isConnecting, pendingChanges } = useEditorSnapshot(store);
+  useScreenLayersAfterPaint(shownMenu !== undefined);
   const readIsConnecting = useCallback(() => store.getSnapshot().isConnecting, [store]);
 
   return (
