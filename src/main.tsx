@@ -3,14 +3,17 @@ import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
+  // The add button and the app bar by their own modules: Paper's index of each brings in its
+  // siblings too (the FAB group and its card, the app bar's action buttons).
   ActivityIndicator,
-  Appbar,
-  FAB,
   Text,
   PaperProvider,
   Tooltip,
   useTheme,
 } from 'react-native-paper';
+import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
+import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -68,9 +71,9 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
       <ScreenServicesProvider>
         <IsConnectingContext.Provider value={readIsConnecting}>
           <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-            <Appbar.Header statusBarHeight={0}>
-              <Appbar.Content title={title} />
-            </Appbar.Header>
+            <AppbarHeader statusBarHeight={0}>
+              <AppbarContent title={title} />
+            </AppbarHeader>
             <View style={styles.body}>
               {isConnecting || !shownMenu ? (
                 <View style={styles.waiting} testID="waiting">
