@@ -1,8 +1,12 @@
 // How fast the menu reaches the screen, against a hand-written page: `npm run bench`.
-// Options: --runs N (20), --sizes 10,100,1000,5000, --scroll-ms N (4000), --no-bundles.
+// Options: --runs N (20), --sizes 10,100,1000,5000, --scroll-ms N (4000), --no-bundles,
+// --eval-runs N (15).
 // Builds the web export, serves it and the hand-written page side by side, each against its
 // own display simulator on loopback, and alternates the runs so machine noise falls on both.
+// Then the phone's side, against a blank Expo app: the release build's Hermes bytecode, and the
+// Android bundle's start-up evaluated in `node --jitless` as a stand-in for Hermes.
 // It prints figures; nothing here passes or fails on a timing.
+import { execFile } from 'node:child_process';
 import {
   copyFileSync,
   mkdirSync,
@@ -16,14 +20,16 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
-import { HAND_PAGE_HTML, probeScript } from './bench_page';
+import { ADD, ADD_TITLE, PRICE_TITLE } from '../src/texts';
 import { launchChromium, loopbackContext } from '../test-support/browser';
 import { serveDir, type StaticServer } from '../test-support/static_server';
 import { expoExport, exportWeb, freeLoopbackPort } from '../test-support/web_build';
+import { HAND_PAGE_HTML, MODULE_EVALUATION_PROGRAM, probeScript } from './bench_page';
 
 const ROOT = resolve(__dirname, '..');
 const ARTIFACTS = join(ROOT, 'artifacts');
@@ -35,12 +41,20 @@ const VIEWPORT = { width: 412, height: 860 };
 const FIRST_SCREEN_ROW = 10;
 const SCROLL_SPEED = 3000; // px/s, a brisk fling
 const CPU_SLOWDOWN = 4;
+// An owner's first tap comes some time after the menu has appeared.
+const FIRST_TAP_AFTER_MS = 500;
+// The Android bundle as JS with its source map, for hermesc and for the start-up stand-in.
+const ANDROID_JS = ['--no-bytecode', '--source-maps'];
+// What the React Native Gradle plugin runs on a release bundle (BundleHermesCTask, hermesFlags).
+const RELEASE_HERMESC_FLAGS = ['-w', '-emit-binary', '-max-diagnostic-width=80'];
+const RELEASE_HERMES_FLAGS = ['-O', '-output-source-map'];
 
 interface Options {
   runs: number;
   sizes: number[];
   scrollMs: number;
   bundles: boolean;
+  evalRuns: number;
 }
 
 function parseOptions(args: string[]): Options {
@@ -49,6 +63,7 @@ function parseOptions(args: string[]): Options {
     sizes: [10, 100, 1000, 5000],
     scrollMs: 4000,
     bundles: true,
+    evalRuns: 15,
   };
   for (let i = 0; i < args.length; i++) {
     const value = () => args[++i] ?? '';
@@ -57,11 +72,13 @@ function parseOptions(args: string[]): Options {
     else if (arg === '--sizes') options.sizes = value().split(',').map(Number);
     else if (arg === '--scroll-ms') options.scrollMs = Number(value());
     else if (arg === '--no-bundles') options.bundles = false;
+    else if (arg === '--eval-runs') options.evalRuns = Number(value());
     else throw new Error(`unknown option ${arg}`);
   }
   const whole = (n: number) => Number.isInteger(n) && n > 0;
-  if (!whole(options.runs) || !options.sizes.every(whole) || !whole(options.scrollMs)) {
-    throw new Error('--runs, --sizes and --scroll-ms take positive whole numbers');
+  const numbers = [options.runs, options.scrollMs, options.evalRuns, ...options.sizes];
+  if (!numbers.every(whole)) {
+    throw new Error('--runs, --sizes, --scroll-ms and --eval-runs take positive whole numbers');
   }
   return options;
 }
@@ -194,6 +211,28 @@ async function saveNewItem(sides: Side[], runs: number, samples: Samples) {
   );
 }
 
+/**
+ * A fresh page's first tap on the add button or on the first row's pencil, once the first menu
+ * has been on screen for a moment: from the release to the dialog's title painted.
+ */
+async function firstTaps(browser: Browser, url: string, runs: number, samples: Samples) {
+  const taps = [
+    { key: 'tap add', button: ADD, title: ADD_TITLE },
+    { key: 'tap pencil', button: PRICE_TITLE, title: PRICE_TITLE },
+  ];
+  for (let run = 0; run < runs; run++) {
+    for (const tap of run % 2 === 0 ? taps : [...taps].reverse()) {
+      const opened = await openSide(browser, 'app', url, firstScreenMarker(100));
+      const { page } = opened;
+      await page.waitForTimeout(FIRST_TAP_AFTER_MS);
+      await arm(page, tap.title);
+      await page.getByLabel(tap.button, { exact: true }).first().click();
+      samples.add(`${tap.key}/app`, await result(page, 'releasedAt'));
+      await opened.context.close();
+    }
+  }
+}
+
 async function heapMiB(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -222,9 +261,10 @@ async function scrollFrames(page: Page, ms: number): Promise<Scrolled> {
 }
 
 interface BundleSizes {
-  webRaw: number;
-  webGzip: number;
-  android: number;
+  /** The bundle the page loads at start, and what it loads later (the dialogs' chunk). */
+  webStart: number;
+  webStartGzip: number;
+  webLater: number;
   glyphMap: boolean;
   colourLibrary: boolean;
 }
@@ -235,70 +275,241 @@ function filesIn(dir: string, extension: string): string[] {
     .map((file) => join(dir, file));
 }
 
-function bundleSizes(webDir: string, androidDir: string): BundleSizes {
-  const web = filesIn(join(webDir, '_expo', 'static', 'js', 'web'), '.js').map((file) =>
-    readFileSync(file),
-  );
-  const text = web.map((b) => b.toString('utf8')).join('\n');
-  const hbc = filesIn(join(androidDir, '_expo', 'static', 'js', 'android'), '.hbc');
+function bundleSizes(webDir: string): BundleSizes {
+  const page = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const web = filesIn(join(webDir, '_expo', 'static', 'js', 'web'), '.js').map((file) => ({
+    atStart: page.includes(file.slice(webDir.length)),
+    bytes: readFileSync(file),
+  }));
+  const sum = (files: typeof web, size: (b: Buffer) => number) =>
+    files.reduce((total, file) => total + size(file.bytes), 0);
+  const atStart = web.filter((file) => file.atStart);
+  const text = web.map((file) => file.bytes.toString('utf8')).join('\n');
   return {
-    webRaw: web.reduce((sum, b) => sum + b.length, 0),
-    webGzip: web.reduce((sum, b) => sum + gzipSync(b).length, 0),
-    android: hbc.reduce((sum, file) => sum + statSync(file).size, 0),
+    webStart: sum(atStart, (b) => b.length),
+    webStartGzip: sum(atStart, (b) => gzipSync(b).length),
+    webLater: sum(
+      web.filter((file) => !file.atStart),
+      (b) => b.length,
+    ),
     // The first name of the full icon glyph map, and a string of the colour library.
     glyphMap: text.includes('"ab-testing"'),
     colourLibrary: text.includes('primary_palette_key_color'),
   };
 }
 
-/** A blank Expo app with this app's dependencies (and node_modules), exported both ways. */
-async function blankAppSizes(): Promise<BundleSizes> {
-  const dir = mkdtempSync(join(tmpdir(), 'tavlora-blank-'));
+/** The Android export's JS bundle (`expo export --platform android --no-bytecode`). */
+function androidBundle(androidDir: string): string {
+  const [bundle] = filesIn(join(androidDir, '_expo', 'static', 'js', 'android'), '.js');
+  if (!bundle) throw new Error(`no Android JS bundle in ${androidDir}`);
+  return bundle;
+}
+
+/** The hermesc that react-native's own hermes-compiler package ships for this machine. */
+function hermesc(): string {
+  const binaries: Partial<Record<NodeJS.Platform, string>> = {
+    linux: 'linux64-bin/hermesc',
+    darwin: 'osx-bin/hermesc',
+    win32: 'win64-bin/hermesc.exe',
+  };
+  const binary = binaries[process.platform];
+  if (!binary) throw new Error(`hermes-compiler ships no hermesc for ${process.platform}`);
+  const rn = dirname(require.resolve('react-native/package.json'));
+  const compiler = dirname(require.resolve('hermes-compiler/package.json', { paths: [rn] }));
+  return join(compiler, 'hermesc', binary);
+}
+
+const run = promisify(execFile);
+
+/** Bytes of the bytecode a release build ships for this bundle: hermesc with -O. */
+async function releaseBytecodeBytes(bundle: string): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavlora-hbc-'));
   try {
-    const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
-      dependencies: Record<string, string>;
-    };
-    writeFileSync(
-      join(dir, 'package.json'),
-      JSON.stringify({
-        name: 'blank',
-        private: true,
-        main: 'index.js',
-        dependencies: pkg.dependencies,
-      }),
-    );
-    writeFileSync(
-      join(dir, 'app.json'),
-      JSON.stringify({
-        expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-      }),
-    );
-    // The template's blank app.
-    writeFileSync(
-      join(dir, 'index.js'),
-      [
-        "import { registerRootComponent } from 'expo';",
-        "import { StatusBar } from 'expo-status-bar';",
-        "import { Text, View } from 'react-native';",
-        'const App = () => (',
-        "  <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
-        '    <Text>Open up App.js to start working on your app!</Text>',
-        '    <StatusBar style="auto" />',
-        '  </View>',
-        ');',
-        'registerRootComponent(App);',
-        '',
-      ].join('\n'),
-    );
-    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    const web = join(dir, 'out-web');
-    const android = join(dir, 'out-android');
-    await expoExport({ cwd: dir, platform: 'web', outDir: web, quiet: true });
-    await expoExport({ cwd: dir, platform: 'android', outDir: android, quiet: true });
-    return bundleSizes(web, android);
+    const out = join(dir, 'index.android.bundle.hbc');
+    await run(hermesc(), [...RELEASE_HERMESC_FLAGS, '-out', out, bundle, ...RELEASE_HERMES_FLAGS]);
+    return statSync(out).size;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+interface Evaluation {
+  /** Bundle start to the root component's registration. */
+  ms: number;
+  /** Each module factory's own time, by module id. */
+  ownMs: Record<string, number>;
+  error?: string;
+}
+
+/** One start-up of the bundle in `node --jitless`, native modules stubbed. */
+async function evaluateBundle(bundle: string): Promise<Evaluation> {
+  // As in a release build, whatever the shell says.
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  const { stdout } = await run(
+    process.execPath,
+    ['--jitless', '-e', MODULE_EVALUATION_PROGRAM, bundle],
+    { env, maxBuffer: 2 ** 26 },
+  );
+  return JSON.parse(stdout) as Evaluation;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** For each line of a generated file, the source of its first mapping (a source map's VLQs). */
+function firstSourceByLine(mappings: string): (number | undefined)[] {
+  let source = 0;
+  return mappings.split(';').map((line) => {
+    let first: number | undefined;
+    for (const segment of line.split(',')) {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+          continue;
+        }
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      if (fields.length < 4) continue;
+      source += fields[1];
+      first ??= source;
+    }
+    return first;
+  });
+}
+
+const packageOf = (source: string) => {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return 'the app';
+  const parts = source.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+};
+
+/** The modules' own time by package, the median over the runs, largest first. */
+function timeByPackage(bundle: string, runs: Evaluation[]): [string, number][] {
+  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as {
+    sources: string[];
+    mappings: string;
+  };
+  const sourceOfLine = firstSourceByLine(map.mappings);
+  const packageOfModule = new Map<string, string>();
+  // A release bundle defines one module a line, `__d(function…},<id>,[<dependencies>]);`.
+  readFileSync(bundle, 'utf8')
+    .split('\n')
+    .forEach((line, index) => {
+      const id = /,(\d+),\[[\d,]*\]\);$/.exec(line)?.[1];
+      const source = sourceOfLine[index];
+      if (id !== undefined && source !== undefined) {
+        packageOfModule.set(id, packageOf(map.sources[source] ?? ''));
+      }
+    });
+  const perRun = new Samples();
+  const names = new Set<string>();
+  for (const evaluation of runs) {
+    const totals = new Map<string, number>();
+    for (const [id, own] of Object.entries(evaluation.ownMs)) {
+      const name = packageOfModule.get(id) ?? 'unmapped';
+      totals.set(name, (totals.get(name) ?? 0) + own);
+    }
+    for (const [name, total] of totals) {
+      perRun.add(name, total);
+      names.add(name);
+    }
+  }
+  return [...names]
+    .map((name): [string, number] => [name, percentile(perRun.get(name), 0.5)])
+    .sort((a, b) => b[1] - a[1]);
+}
+
+interface BlankApp {
+  dir: string;
+  web: string;
+  android: string;
+}
+
+/** A blank Expo app with this app's dependencies (and node_modules), exported both ways. */
+async function blankApp(): Promise<BlankApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavlora-blank-'));
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({
+      name: 'blank',
+      private: true,
+      main: 'index.js',
+      dependencies: pkg.dependencies,
+    }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  // The template's blank app.
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { Text, View } from 'react-native';",
+      'const App = () => (',
+      "  <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+      '    <Text>Open up App.js to start working on your app!</Text>',
+      '    <StatusBar style="auto" />',
+      '  </View>',
+      ');',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const app = { dir, web: join(dir, 'out-web'), android: join(dir, 'out-android') };
+  try {
+    await expoExport({ cwd: dir, platform: 'web', outDir: app.web, quiet: true });
+    await expoExport({
+      cwd: dir,
+      platform: 'android',
+      outDir: app.android,
+      quiet: true,
+      flags: ANDROID_JS,
+    });
+    return app;
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+interface PhoneFigures {
+  bytecode: number;
+  evaluations: Evaluation[];
+  byPackage: [string, number][];
+}
+
+/** The release bytecode's size, and `runs` start-ups of each bundle, taken in turns. */
+async function phoneFigures(bundles: string[], runs: number): Promise<PhoneFigures[]> {
+  const figures: PhoneFigures[] = [];
+  for (const bundle of bundles) {
+    figures.push({ bytecode: await releaseBytecodeBytes(bundle), evaluations: [], byPackage: [] });
+  }
+  for (let i = 0; i < runs; i++) {
+    const order = bundles.map((_, index) => index);
+    if (i % 2 === 1) order.reverse();
+    for (const index of order)
+      figures[index].evaluations.push(await evaluateBundle(bundles[index]));
+  }
+  bundles.forEach((bundle, index) => {
+    figures[index].byPackage = timeByPackage(bundle, figures[index].evaluations);
+  });
+  return figures;
 }
 
 const ms = (v: number) => (Number.isNaN(v) ? '—' : `${v.toFixed(v < 10 ? 1 : 0)} ms`);
@@ -344,6 +555,9 @@ async function main(): Promise<void> {
         await opened.context.close();
       }
     }
+
+    console.log(`first taps on "${ADD}" and on a pencil (${options.runs} fresh pages each)…`);
+    await firstTaps(browser, urls.app, options.runs, samples);
 
     const sides: Side[] = [];
     for (const name of ['app', 'hand'] as const) {
@@ -394,7 +608,7 @@ async function main(): Promise<void> {
     ]);
   };
   const goals: Record<number, string> = {
-    10: '≤ 2.5×',
+    10: '≤ 2.0×',
     100: '≤ 1.5×',
     1000: '≤ 1.0×',
     5000: '≤ 0.5×',
@@ -403,7 +617,9 @@ async function main(): Promise<void> {
     row(`"menu_updated" → list painted, ${size} items`, `updated ${size}`, goals[size] ?? '—');
   }
   row('"Kaydet" pressed → new row painted', 'kaydet', '≤ 1.5×');
-  row(`page load → first ${loadSize}-item menu painted`, 'load', '≤ 2.0×');
+  row(`page load → first ${loadSize}-item menu painted`, 'load', '≤ 3.0×');
+  row(`first tap on "${ADD}" → its dialog painted`, 'tap add', 'as before', false);
+  row('first tap on a pencil → its dialog painted', 'tap pencil', 'as before', false);
   const big = Math.max(...options.sizes);
   row(`scroll ${big} items, CPU slowed ${CPU_SLOWDOWN}×, frame gap`, 'scroll', 'p95 ≤ 33 ms');
   const [appHeap, handHeap] = [samples.get('heap/app')[0], samples.get('heap/hand')[0]];
@@ -415,7 +631,7 @@ async function main(): Promise<void> {
     '',
     `${(appHeap / handHeap).toFixed(1)}×`,
     '',
-    '≤ 5 MiB',
+    '≤ 6 MiB',
   ]);
   console.log(`\n${options.runs} runs each, alternating; medians and 95th percentiles\n`);
   console.log(
@@ -425,34 +641,92 @@ async function main(): Promise<void> {
 
   if (options.bundles) {
     console.log('\nbuilding the Android export and a blank app…');
-    await expoExport({ platform: 'android', outDir: APP_ANDROID, quiet: true });
-    const app = bundleSizes(APP_WEB, APP_ANDROID);
-    const blank = await blankAppSizes();
-    const sizes = (label: string, s: BundleSizes) => [
-      label,
-      kib(s.webRaw),
-      kib(s.webGzip),
-      kib(s.android),
-      s.glyphMap ? 'yes' : 'no',
-      s.colourLibrary ? 'yes' : 'no',
-    ];
-    console.log(
-      `\n${table(
-        ['bundle', 'web', 'web gzip', 'Android Hermes', 'full icon glyph map', 'colour library'],
-        [
-          sizes('app', app),
-          sizes('blank Expo app, same dependencies', blank),
+    await expoExport({ platform: 'android', outDir: APP_ANDROID, quiet: true, flags: ANDROID_JS });
+    const blank = await blankApp();
+    try {
+      const [app, none] = [bundleSizes(APP_WEB), bundleSizes(blank.web)];
+      const sizes = (label: string, s: BundleSizes) => [
+        label,
+        kib(s.webStart),
+        kib(s.webStartGzip),
+        kib(s.webLater),
+        s.glyphMap ? 'yes' : 'no',
+        s.colourLibrary ? 'yes' : 'no',
+      ];
+      console.log(
+        `\n${table(
           [
-            'app − blank',
-            kib(app.webRaw - blank.webRaw),
-            kib(app.webGzip - blank.webGzip),
-            kib(app.android - blank.android),
-            '',
-            '',
+            'web bundle',
+            'at start',
+            'gzip',
+            'loaded later',
+            'full icon glyph map',
+            'colour library',
           ],
-        ],
-      )}`,
-    );
+          [
+            sizes('app', app),
+            sizes('blank Expo app, same dependencies', none),
+            [
+              'app − blank',
+              kib(app.webStart - none.webStart),
+              kib(app.webStartGzip - none.webStartGzip),
+              '',
+              '',
+              '',
+            ],
+          ],
+        )}`,
+      );
+
+      console.log(`\nphone side: hermesc -O, and ${options.evalRuns} start-ups of each bundle…`);
+      const bundles = [androidBundle(APP_ANDROID), androidBundle(blank.android)];
+      const [phone, blankPhone] = await phoneFigures(bundles, options.evalRuns);
+      const startUp = (figures: PhoneFigures) =>
+        percentile(
+          figures.evaluations.map((e) => e.ms).filter((v) => !Number.isNaN(v)),
+          0.5,
+        );
+      const [appMs, blankMs] = [startUp(phone), startUp(blankPhone)];
+      console.log(
+        `\n${table(
+          ['phone (Android bundle)', 'app', 'blank Expo app', 'ratio', 'goal'],
+          [
+            [
+              'Hermes bytecode as shipped (hermesc -O)',
+              kib(phone.bytecode),
+              kib(blankPhone.bytecode),
+              `${(phone.bytecode / blankPhone.bytecode).toFixed(2)}×`,
+              '≤ 1.3×',
+            ],
+            [
+              `module evaluation to the root's registration, median of ${options.evalRuns}`,
+              ms(appMs),
+              ms(blankMs),
+              `${(appMs / blankMs).toFixed(2)}×`,
+              '≤ 3×',
+            ],
+          ],
+        )}`,
+      );
+      const top = (figures: PhoneFigures) =>
+        figures.byPackage
+          .slice(0, 8)
+          .map(([name, own]) => `${name} ${ms(own)}`)
+          .join(', ');
+      console.log(
+        `\nmodule evaluation: node --jitless as a stand-in for Hermes, native modules stubbed; ` +
+          `each module's own time by package:\napp: ${top(phone)}\nblank: ${top(blankPhone)}`,
+      );
+      for (const [label, figures] of [
+        ['app', phone],
+        ['blank', blankPhone],
+      ] as const) {
+        const failed = figures.evaluations.find((e) => e.error !== undefined);
+        if (failed) console.log(`${label}: the bundle stopped: ${failed.error}`);
+      }
+    } finally {
+      rmSync(blank.dir, { recursive: true, force: true });
+    }
   }
   console.log(`\ndone in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }

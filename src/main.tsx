@@ -2,14 +2,17 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
+  // The add button and the app bar by their own modules: Paper's index of each brings in its
+  // siblings too (the FAB group and its card, the app bar's action buttons).
   ActivityIndicator,
-  Appbar,
-  FAB,
   Text,
   PaperProvider,
   Tooltip,
   useTheme,
 } from 'react-native-paper';
+import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
+import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -26,9 +29,8 @@ import {
 } from './editor_state';
 import { paperSettings } from './icons';
 import { MenuList } from './menu_list';
-import { addMealCall } from './popup_mealdialog';
-import { useScreenContext } from './screen_context';
-import { ScreenServicesProvider } from './screen_services';
+import { addMealCall, useScreenContext } from './screen_context';
+import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
 import { ADD, pendingChangesLine, SCREEN_TITLE } from './texts';
 import { appTheme } from './theme';
@@ -83,6 +85,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
     return () => store.stop();
   }, [store]);
   const { socket, shownMenu, isConnecting, pendingChanges } = useEditorSnapshot(store);
+  useScreenLayersAfterPaint(shownMenu !== undefined);
   const readIsConnecting = useCallback(() => store.getSnapshot().isConnecting, [store]);
 
   return (
@@ -90,9 +93,9 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
       <ScreenServicesProvider>
         <IsConnectingContext.Provider value={readIsConnecting}>
           <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-            <Appbar.Header statusBarHeight={0}>
-              <Appbar.Content title={title} />
-            </Appbar.Header>
+            <AppbarHeader statusBarHeight={0}>
+              <AppbarContent title={title} />
+            </AppbarHeader>
             <View style={styles.body}>
               {isConnecting || !shownMenu ? (
                 <View style={styles.waiting} testID="waiting">

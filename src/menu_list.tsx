@@ -17,10 +17,9 @@ import { boundedText } from './bounded_text';
 import { emitAddMeal, emitDeleteMeal, type MenuEntry, type MenuItem } from './display_link';
 import { useLink } from './editor_state';
 import { priceToSend } from './item_rules';
-import { priceUpdateCall } from './popup_pricedialog';
 import { NAME_MARGIN, ROW_PADDING, rowMetrics, TOUCH_TARGET, type RowMetrics } from './row_metrics';
 import { RowSwipe } from './row_swipe';
-import { useScreenContext } from './screen_context';
+import { priceUpdateCall, useScreenContext } from './screen_context';
 import { DELETE_ACTION, DELETED_NOTICE, LIRA_LABEL, PRICE_TITLE, rowLabel, UNDO } from './texts';
 
 const ROW_ACTIONS = [

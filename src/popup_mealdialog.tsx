@@ -5,7 +5,7 @@ import { useDraftField } from './draft_field';
 import { CheckedFieldLine, ItemDialog, type FieldHandle } from './item_dialog';
 import { priceToSend, validateItemName, validatePrice } from './item_rules';
 import { useLink } from './editor_state';
-import { useScreenContext, type ScreenContext } from './screen_context';
+import { useScreenContext } from './screen_context';
 import { ADD_TITLE, CHECK_FIELDS_NOTICE, NAME_LABEL, PRICE_LABEL } from './texts';
 
 // Kept for the whole run: what was typed into a dialog closed without "Kaydet" or "İptal" is
@@ -61,9 +61,4 @@ export function MealDialog() {
       />
     </ItemDialog>
   );
-}
-
-/** Opens the add-item dialog over the menu screen; it borrows the screen's link. */
-export function addMealCall(context: ScreenContext): void {
-  context.openDialog({ kind: 'add' });
 }

@@ -6,7 +6,7 @@ import { useDraftField } from './draft_field';
 import { useLink } from './editor_state';
 import { CheckedFieldLine, FieldLine, ItemDialog } from './item_dialog';
 import { priceToSend, validatePrice } from './item_rules';
-import { useScreenContext, type ScreenContext } from './screen_context';
+import { useScreenContext } from './screen_context';
 import {
   CHECK_FIELD_NOTICE,
   currentPriceLabel,
@@ -58,11 +58,6 @@ export function PriceDialog({ item }: { item: MenuItem }) {
       />
     </ItemDialog>
   );
-}
-
-/** Opens the price dialog of one item, with its name and price as they were on screen. */
-export function priceUpdateCall(context: ScreenContext, item: MenuItem): void {
-  context.openDialog({ kind: 'price', item });
 }
 
 const styles = StyleSheet.create({

@@ -28,3 +28,13 @@ export function useScreenContext(): ScreenContext {
   if (!context) throw new Error('useScreenContext outside ScreenServicesProvider');
   return context;
 }
+
+/** Opens the add-item dialog over the menu screen; it borrows the screen's link. */
+export function addMealCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'add' });
+}
+
+/** Opens the price dialog of one item, with its name and price as they were on screen. */
+export function priceUpdateCall(context: ScreenContext, item: MenuItem): void {
+  context.openDialog({ kind: 'price', item });
+}

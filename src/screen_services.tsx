@@ -1,9 +1,13 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
-import { MealDialog } from './popup_mealdialog';
-import { PriceDialog } from './popup_pricedialog';
 import {
   ScreenContextObject,
   type NoticeAction,
@@ -11,7 +15,56 @@ import {
   type ScreenContext,
 } from './screen_context';
 
-const NOTICE_DURATION_MS = 4000;
+type Layers = typeof import('./screen_layers');
+
+let layers: Layers | undefined;
+let loading: Promise<void> | undefined;
+const layerListeners = new Set<() => void>();
+
+/**
+ * Loads the dialogs and the notice: on the web a bundle of their own, fetched now; on a phone
+ * their modules, run only now. Any number of calls load them once.
+ */
+export function loadScreenLayers(): Promise<void> {
+  loading ??= import('./screen_layers').then(
+    (loaded) => {
+      layers = loaded;
+      for (const listener of [...layerListeners]) listener();
+    },
+    () => {
+      // A bundle that did not arrive is asked for again the next time one is wanted.
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+const subscribeToLayers = (listener: () => void) => {
+  layerListeners.add(listener);
+  return () => void layerListeners.delete(listener);
+};
+const loadedLayers = () => layers;
+
+// With no menu yet (a display slow to answer, or away) the add button still wants its dialog.
+const LOAD_WITHOUT_MENU_MS = 500;
+
+/**
+ * Loads the dialogs and the notice once the frame being drawn now is on screen: right after it
+ * when it shows a menu, half a second later while it is still the waiting screen.
+ */
+export function useScreenLayersAfterPaint(menuShown: boolean): void {
+  useEffect(() => {
+    if (layers) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadScreenLayers(), menuShown ? 0 : LOAD_WITHOUT_MENU_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [menuShown]);
+}
 
 interface Notice {
   id: number;
@@ -20,17 +73,15 @@ interface Notice {
   visible: boolean;
 }
 
-function Dialog({ open }: { open: OpenDialog }) {
-  return open.kind === 'add' ? <MealDialog /> : <PriceDialog item={open.item} />;
-}
-
 /**
  * The screen's dialog (at most one) and its notice, drawn over the screen in that order, so the
- * notice always stays above an open dialog and its backdrop.
+ * notice always stays above an open dialog and its backdrop. One asked for before their code
+ * has loaded shows as soon as it has.
  */
 export function ScreenServicesProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenDialog>();
   const [notice, setNotice] = useState<Notice>();
+  const loaded = useSyncExternalStore(subscribeToLayers, loadedLayers);
   const hideNotice = useCallback(() => setNotice((old) => old && { ...old, visible: false }), []);
   const context = useMemo<ScreenContext>(
     () => ({
@@ -41,6 +92,9 @@ export function ScreenServicesProvider({ children }: { children: ReactNode }) {
     }),
     [],
   );
+  useEffect(() => {
+    if (!loaded && (open || notice)) void loadScreenLayers();
+  }, [loaded, open, notice]);
   return (
     <ScreenContextObject.Provider value={context}>
       {children}
@@ -48,27 +102,19 @@ export function ScreenServicesProvider({ children }: { children: ReactNode }) {
         {/* Its own layer: a modal view hides its siblings from screen readers, and the notice
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {open && <Dialog open={open} />}
+          {open && loaded && <loaded.DialogLayer open={open} />}
         </View>
-        {notice && (
+        {notice && loaded && (
           // A new notice replaces the one on screen and gets its own four seconds.
-          <Snackbar
+          <loaded.NoticeLayer
             key={notice.id}
+            text={notice.text}
+            action={notice.action}
             visible={notice.visible}
             onDismiss={hideNotice}
-            duration={NOTICE_DURATION_MS}
-            action={notice.action}
-            wrapperStyle={styles.clearOfFab}
-          >
-            {notice.text}
-          </Snackbar>
+          />
         )}
       </View>
     </ScreenContextObject.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  // The floating add button is 56 high with a margin of 16 below it.
-  clearOfFab: { bottom: 80 },
-});

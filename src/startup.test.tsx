@@ -73,3 +73,14 @@ it('gives the status bar dark icons on a light scheme and light ones on a dark s
   schemeChanges('light');
   expect(barStyle()).toBe('dark-content');
 });
+
+it('loads the dialogs once the first menu is on screen: the first tap on "Ekle" opens one at once', async () => {
+  render(<DozeApp />);
+  await act(() => display.nextConnection());
+  display.send('menu_response', { menu: [{ name: 'Çay', price: '7.50' }] });
+  await screen.findByText('Çay');
+  // A frame for the menu to be drawn, and a turn after it.
+  await act(() => new Promise((done) => setTimeout(done, 100)));
+  fireEvent.press(screen.getByLabelText('Ekle'));
+  expect(screen.getByText('Öğe Ekle')).toBeOnTheScreen();
+});

@@ -1,4 +1,7 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// Deep paths: Paper's Babel plugin leaves the themes to its index, which is all of Paper.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { DARK_COLORS, LIGHT_COLORS } from './theme_colors.generated';
 

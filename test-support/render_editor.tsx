@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
 import { paperSettings } from '../src/icons';
 import { EditorPage } from '../src/main';
+import { loadScreenLayers } from '../src/screen_services';
 import { appTheme } from '../src/theme';
 
 const metrics = {
@@ -36,9 +37,12 @@ export interface DisplayOptions {
 
 /**
  * Per test: displays and the menu screen linked to one, all gone after the test. Register it
- * at the top of a test file.
+ * at the top of a test file. The dialogs and the notice are loaded before the first test, as
+ * on a phone long before the first tap, unless `layersLoaded` is false.
  */
-export function screenFixture() {
+export function screenFixture({ layersLoaded = true } = {}) {
+  // Their first load in a run transforms their modules: allow it the time a cold cache takes.
+  if (layersLoaded) beforeAll(loadScreenLayers, 60_000);
   const displays: Simulator[] = [];
   let unmount: (() => void) | undefined;
   afterEach(async () => {

@@ -39,6 +39,8 @@ export interface ExpoExportOptions {
   displayUrl?: string;
   /** Keep Expo's output unless the export fails (then it is in the error). */
   quiet?: boolean;
+  /** Further `expo export` flags, such as `--no-bytecode`. */
+  flags?: string[];
 }
 
 /** Runs `expo export` offline for one platform into a fresh `outDir`. */
@@ -48,12 +50,13 @@ export async function expoExport({
   outDir,
   displayUrl,
   quiet = false,
+  flags = [],
 }: ExpoExportOptions): Promise<void> {
   // Unset, the address is the app's default: none left in the shell is passed on.
   const env = expoEnv({ TAVLORA_DISPLAY_URL: displayUrl });
   rmSync(outDir, { recursive: true, force: true });
   // Metro's cache is keyed on the address (metro.config.js), so no --clear is needed.
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...flags];
   const child = spawn('npx', args, {
     cwd,
     env,

@@ -1,0 +1,40 @@
+// What the menu screen draws over itself only when asked to: the two item dialogs and the
+// notice. The first screen does without them; screen_services.tsx loads them after it is drawn.
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { MealDialog } from './popup_mealdialog';
+import { PriceDialog } from './popup_pricedialog';
+import type { NoticeAction, OpenDialog } from './screen_context';
+
+const NOTICE_DURATION_MS = 4000;
+
+export function DialogLayer({ open }: { open: OpenDialog }) {
+  return open.kind === 'add' ? <MealDialog /> : <PriceDialog item={open.item} />;
+}
+
+interface NoticeLayerProps {
+  text: string;
+  action?: NoticeAction;
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+export function NoticeLayer({ text, action, visible, onDismiss }: NoticeLayerProps) {
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={NOTICE_DURATION_MS}
+      action={action}
+      wrapperStyle={styles.clearOfFab}
+    >
+      {text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The floating add button is 56 high with a margin of 16 below it.
+  clearOfFab: { bottom: 80 },
+});
