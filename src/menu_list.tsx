@@ -16,7 +16,13 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
-import { emitAddMeal, emitDeleteMeal, type MenuEntry, type MenuItem } from './display_link';
+import {
+  emitAddMeal,
+  emitDeleteMeal,
+  isDataErrorItem,
+  type MenuEntry,
+  type MenuItem,
+} from './display_link';
 import { useLink } from './editor_state';
 import { priceToSend } from './item_rules';
 import { priceUpdateCall } from './popup_pricedialog';
@@ -243,10 +249,19 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
       keys: new Set([...(old?.menu === swipedFrom ? old.keys : []), key]),
     }));
     if (link) emitDeleteMeal(link, item.name);
-    // Only the last deletion can be taken back: a later notice replaces this one.
+    // The data-error row is no item of the display's: bringing it back would put junk on the board.
+    if (isDataErrorItem(item)) {
+      screen.showNotice(DELETED_NOTICE);
+      return;
+    }
+    // Only the last deletion can be taken back: a later notice replaces this one. The notice
+    // stays pressable while it fades, so a second tap must not bring the item back twice.
+    let undone = false;
     screen.showNotice(DELETED_NOTICE, {
       label: UNDO,
       onPress: () => {
+        if (undone) return;
+        undone = true;
         const now = current.current.socket;
         // The display decides where the item comes back.
         if (now) emitAddMeal(now, item.name, priceToSend(item.price) ?? item.price);
