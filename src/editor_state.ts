@@ -140,7 +140,7 @@ function startSession(url: string, timing: LinkTiming, update: Update): Session 
     checking = false;
     // Says it is up but does not answer: ending it brings the disconnect and the reconnection.
     if (socket.connected) dropSilentLink(socket);
-    else lose();
+    if (!waiting) lose();
   }
   function lose() {
     losses += 1;
