@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 const CLI = join(__dirname, 'cli.ts');
+// Each case starts Node with tsx, which can take seconds on a busy machine.
+jest.setTimeout(30000);
 
 let dir: string;
 beforeAll(() => (dir = mkdtempSync(join(tmpdir(), 'tavlora-sim-'))));
@@ -21,11 +22,17 @@ interface Run {
 /** Run the CLI; `untilLine` stops it with SIGINT once stdout has a line matching it. */
 function run(args: string[], untilLine?: RegExp): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [CLI, ...args], { cwd: ROOT });
+    // Node with tsx as a loader: the tsx command relays a signal to a child of its own, and on a
+    // busy machine gives up on it after 30 ms and exits with 130.
+    const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], { cwd: ROOT });
     const result: Run = { code: null, stdout: '', stderr: '' };
+    let stopped = false;
     child.stdout.on('data', (chunk: Buffer) => {
       result.stdout += chunk.toString();
-      if (untilLine?.test(result.stdout)) child.kill('SIGINT');
+      // Once: a second SIGINT, after the handler has run, would kill it outright.
+      if (stopped || !untilLine?.test(result.stdout)) return;
+      stopped = true;
+      child.kill('SIGINT');
     });
     child.stderr.on('data', (chunk: Buffer) => (result.stderr += chunk.toString()));
     child.on('error', reject);
