@@ -60,14 +60,14 @@ async function main(): Promise<void> {
         : `cannot listen on port ${port} (${error.message})`,
     ),
   );
-  console.log(`Tavlora display simulator on ${simulator.url}`);
-
   const stop = (signal: string) => {
     console.log(`${signal}: closing`);
     simulator.close().then(() => process.exit(0));
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
+  // Only now: whoever reads this line may stop the simulator at once.
+  console.log(`Tavlora display simulator on ${simulator.url}`);
 }
 
 main().catch((error: Error) => fail(`simulator: ${error.message}`));
