@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { io as connectClient } from 'socket.io-client';
@@ -10,9 +11,10 @@ import { io as connectClient } from 'socket.io-client';
 import { addItem, dialog, pressPencil, save } from '../e2e/harness';
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
 import { startEngineFake, type EngineFake, type FakeConnection } from '../test-support/engine_fake';
+import { onReturnablePort } from '../test-support/ports';
 import { launchChromium, loopbackContext } from './browser';
 import { serveDir, type StaticServer } from './static_server';
-import { exportWeb, freeLoopbackPort } from './web_build';
+import { exportWeb } from './web_build';
 
 const ROOT = resolve(__dirname, '..');
 const BUILD_DIR = join(ROOT, 'artifacts', 'web-faults');
@@ -83,7 +85,14 @@ async function webBuild(): Promise<{ port: number; reused: boolean }> {
       return { port: info.port, reused: true };
     }
   }
-  const port = await freeLoopbackPort();
+  // Displays close and come back on this port all through the run.
+  const port = await onReturnablePort(async (free) => {
+    await new Promise<void>((done, fail) => {
+      const probe = createServer().once('error', fail);
+      probe.listen(free, '127.0.0.1', () => probe.close(() => done()));
+    });
+    return free;
+  });
   await exportWeb({ outDir: BUILD_DIR, displayUrl: `http://127.0.0.1:${port}`, quiet: true });
   writeFileSync(BUILD_INFO, JSON.stringify({ port, stamp }));
   return { port, reused: false };

@@ -1,5 +1,6 @@
 import { startSimulator, type Simulator } from '../simulator/server';
 import { startEngineFake, type EngineFake } from '../test-support/engine_fake';
+import { onReturnablePort } from '../test-support/ports';
 import {
   disposeLink,
   dropSilentLink,
@@ -66,7 +67,7 @@ describe('the wire', () => {
   });
 
   it('holds changes made while down and sends them in order before the connect handlers run', async () => {
-    display = await startTestDisplay();
+    display = await onReturnablePort(startTestDisplay);
     const { port } = display;
     await display.close();
 
