@@ -23,6 +23,11 @@ const MENU: MenuItem[] = [
   { name: 'Çay', price: '7.50' },
   { name: 'Simit', price: '15.00' },
 ];
+// Long enough to scroll: where the list stands must survive a return and an outage.
+const LONG_MENU: MenuItem[] = Array.from({ length: 60 }, (_, i) => ({
+  name: `Öğe ${i + 1}`,
+  price: `${i + 1}.00`,
+}));
 const ATTEMPT_TIMEOUT = 20000;
 // The app's answer watch: a change must be answered by a menu within this.
 const ANSWER_WATCH_MS = 4000;
@@ -154,6 +159,15 @@ async function untilList(page: Page, timeout = 60000): Promise<number> {
   return Date.now() - start;
 }
 
+/** Scrolls the list to `to` px when given; resolves with where it is. */
+async function scrollList(page: Page, to?: number): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="menu-list"]');
+    if (${to === undefined ? 'false' : 'true'}) list.scrollTop = ${to ?? 0};
+    return list.scrollTop;
+  })()`)) as number;
+}
+
 /** From now on the page remembers whether the waiting state ever showed; read with sawWaiting. */
 async function watchForWaiting(page: Page): Promise<void> {
   await page.evaluate(`(() => {
@@ -269,10 +283,12 @@ async function outages(row: Row, count: number): Promise<void> {
     const n = /\((\d+) connected\)/.exec(line);
     if (n && line.startsWith('client connected')) most = Math.max(most, Number(n[1]));
   };
-  let display: Simulator = await startSimulator({ port: displayPort, menu: MENU, log });
+  let display: Simulator = await startSimulator({ port: displayPort, menu: LONG_MENU, log });
   try {
     await withApp(row, async (app) => {
       await untilList(app.page);
+      const at = await scrollList(app.page, 1500);
+      if (at !== 1500) row.problems.push(`the list scrolled to ${at} px, not 1500`);
       for (let i = 0; i < count; i++) {
         row.tries++;
         await sleep(200 + random() * 1500);
@@ -280,8 +296,10 @@ async function outages(row: Row, count: number): Promise<void> {
         row.notice.push(await untilWaiting(app.page, 10000));
         await closing;
         await sleep(random() * 2000);
-        display = await startSimulator({ port: displayPort, menu: MENU, log });
+        display = await startSimulator({ port: displayPort, menu: LONG_MENU, log });
         row.recover.push(await untilList(app.page, 10000));
+        const now = await scrollList(app.page);
+        if (now !== at) row.problems.push(`#${i + 1}: the list came back at ${now} px, not ${at}`);
       }
     });
   } finally {
@@ -460,10 +478,12 @@ async function returnAfterSilentDeath(row: Row, count: number): Promise<void> {
 
 /** A live link on return: checked with a fresh handshake while the list stays on screen. */
 async function returnWithLiveLink(row: Row, count: number): Promise<void> {
-  const display = await startSimulator({ port: displayPort, menu: MENU, log: () => {} });
+  const display = await startSimulator({ port: displayPort, menu: LONG_MENU, log: () => {} });
   try {
     await withApp(row, async (app) => {
       await untilList(app.page);
+      const at = await scrollList(app.page, 1500);
+      if (at !== 1500) row.problems.push(`the list scrolled to ${at} px, not 1500`);
       for (let i = 0; i < count; i++) {
         row.tries++;
         await setVisible(app.page, false);
@@ -479,6 +499,8 @@ async function returnWithLiveLink(row: Row, count: number): Promise<void> {
         await sleep(ANSWER_WATCH_MS + 500);
         if (await sawWaiting(app.page)) row.problems.push('the waiting state showed');
         if (display.requests.length === requests) row.problems.push('no fresh handshake');
+        const now = await scrollList(app.page);
+        if (now !== at) row.problems.push(`#${i + 1}: the list is at ${now} px, not ${at}`);
       }
     });
   } finally {
@@ -951,7 +973,7 @@ const between = (row: Row, what: 'notice' | 'recover', low: number, high: number
 const CASES: Case[] = [
   {
     name: 'outages (simulator)',
-    goal: 'notice ≤ 1 s, recover ≤ 7 s, one connection',
+    goal: 'notice ≤ 1 s, recover ≤ 7 s, one connection, list where it was',
     run: (row) => outages(row, 12),
     check: (row) => {
       over(row, 'notice', 1000);
@@ -1001,7 +1023,7 @@ const CASES: Case[] = [
   },
   {
     name: 'return, live link',
-    goal: 'list stays, new handshake ≤ 1 s',
+    goal: 'list stays where it was, new handshake ≤ 1 s',
     run: (row) => returnWithLiveLink(row, 3),
     check: (row) => over(row, 'recover', 1000),
   },
