@@ -1,16 +1,20 @@
 // Runs the link's fault cases against the web export in Chromium, the display simulator and raw
 // fakes on loopback, and prints one table. Exits 1 when a case misses its goal. npm run faults
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { io as connectClient } from 'socket.io-client';
 
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
 import { launchChromium, loopbackContext } from '../test-support/browser';
 import { startEngineFake, type EngineFake, type FakeConnection } from '../test-support/engine_fake';
-import { addItem, dialog, save } from '../test-support/page_actions';
+import { addItem, dialog, pressPencil, save } from '../test-support/page_actions';
+import { onReturnablePort } from '../test-support/ports';
 import { serveDir, type StaticServer } from '../test-support/static_server';
-import { exportWeb, freeLoopbackPort } from '../test-support/web_build';
+import { exportWeb } from '../test-support/web_build';
 
 const ROOT = resolve(__dirname, '..');
 const BUILD_DIR = join(ROOT, 'artifacts', 'web-faults');
@@ -19,7 +23,16 @@ const MENU: MenuItem[] = [
   { name: 'Çay', price: '7.50' },
   { name: 'Simit', price: '15.00' },
 ];
+// Long enough to scroll: where the list stands must survive a return and an outage.
+const LONG_MENU: MenuItem[] = Array.from({ length: 60 }, (_, i) => ({
+  name: `Öğe ${i + 1}`,
+  price: `${i + 1}.00`,
+}));
 const ATTEMPT_TIMEOUT = 20000;
+// The app's answer watch: a change must be answered by a menu within this.
+const ANSWER_WATCH_MS = 4000;
+// What a timer of the page or a process may run late by on a busy CI machine.
+const SLACK_MS = 1500;
 // The page's fake clock runs about 40 simulated minutes per real minute (it steps every frame).
 const OUTAGE_MINUTES = Number(process.env.FAULTS_OUTAGE_MINUTES ?? 30);
 
@@ -32,6 +45,8 @@ interface Row {
   notice: number[];
   recover: number[];
   goal: string;
+  /** What happened, in words, for cases whose outcome may go more than one way. */
+  outcome: string[];
   problems: string[];
 }
 
@@ -44,6 +59,7 @@ const newRow = (name: string, goal: string): Row => ({
   notice: [],
   recover: [],
   goal,
+  outcome: [],
   problems: [],
 });
 
@@ -74,7 +90,14 @@ async function webBuild(): Promise<{ port: number; reused: boolean }> {
       return { port: info.port, reused: true };
     }
   }
-  const port = await freeLoopbackPort();
+  // Displays close and come back on this port all through the run.
+  const port = await onReturnablePort(async (free) => {
+    await new Promise<void>((done, fail) => {
+      const probe = createServer().once('error', fail);
+      probe.listen(free, '127.0.0.1', () => probe.close(() => done()));
+    });
+    return free;
+  });
   await exportWeb({ outDir: BUILD_DIR, displayUrl: `http://127.0.0.1:${port}`, quiet: true });
   writeFileSync(BUILD_INFO, JSON.stringify({ port, stamp }));
   return { port, reused: false };
@@ -128,12 +151,85 @@ async function untilWaiting(page: Page, timeout = 60000): Promise<number> {
   return Date.now() - start;
 }
 
-/** Milliseconds until the list shows (and the waiting state is gone). */
+/** Milliseconds until the list shows and the waiting state is gone (the list may stay beneath). */
 async function untilList(page: Page, timeout = 60000): Promise<number> {
   const start = Date.now();
   await page.getByTestId('menu-list').waitFor({ timeout });
+  await page.getByTestId('waiting').waitFor({ state: 'detached', timeout });
   return Date.now() - start;
 }
+
+/** Scrolls the list to `to` px when given; resolves with where it is. */
+async function scrollList(page: Page, to?: number): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="menu-list"]');
+    if (${to === undefined ? 'false' : 'true'}) list.scrollTop = ${to ?? 0};
+    return list.scrollTop;
+  })()`)) as number;
+}
+
+/** From now on the page remembers whether the waiting state ever showed; read with sawWaiting. */
+async function watchForWaiting(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__sawWaiting = false;
+    const look = () => {
+      if (document.querySelector('[data-testid="waiting"]')) window.__sawWaiting = true;
+    };
+    window.__waitingObserver?.disconnect();
+    window.__waitingObserver = new MutationObserver(look);
+    window.__waitingObserver.observe(document.body, { childList: true, subtree: true });
+    look();
+  })()`);
+}
+
+const sawWaiting = (page: Page) => page.evaluate('window.__sawWaiting') as Promise<boolean>;
+
+/** Each row's name and price as the list draws them. */
+async function listedItems(page: Page): Promise<MenuItem[]> {
+  const rows = (await page.evaluate(`(() =>
+    Array.from(document.querySelectorAll('[data-testid="menu-list"] [data-testid^="menu-row-"]'),
+      (row) => Array.from(row.querySelectorAll('[dir="auto"]:not([role="img"])'), (t) => t.textContent)))()`)) as string[][];
+  return rows.map(([, name, , price]) => ({ name, price }));
+}
+
+/**
+ * Saves a new price for the first row of this name through its pencil; returns when "Kaydet" was
+ * pressed (Date.now()).
+ */
+async function changePrice(page: Page, name: string, typed: string): Promise<number> {
+  await pressPencil(page, name);
+  const surface = await dialog(page, 'Fiyat Güncelle');
+  await surface.getByTestId('new-price').fill(typed);
+  const pressed = Date.now();
+  await save(surface);
+  return pressed;
+}
+
+// The app's WebSockets as the page makes and closes them: an attempt's times measured where the
+// app starts and ends it, not where a busy display process gets round to seeing it.
+const RECORD_SOCKETS = `(() => {
+  const Native = window.WebSocket;
+  const log = [];
+  window.socketLog = () => log;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      const entry = { startedAt: Date.now(), closedAt: undefined };
+      log.push(entry);
+      const end = () => { if (entry.closedAt === undefined) entry.closedAt = Date.now(); };
+      const close = this.close.bind(this);
+      this.close = (...how) => { end(); return close(...how); };
+      this.addEventListener('close', end);
+    }
+  };
+})()`;
+
+interface SocketTimes {
+  startedAt: number;
+  closedAt?: number;
+}
+
+const socketLog = (page: Page) => page.evaluate('window.socketLog()') as Promise<SocketTimes[]>;
 
 // react-native-web's AppState follows the page's visibility. In-page code goes as text: the
 // script runner's renaming helpers do not exist in the page.
@@ -187,10 +283,12 @@ async function outages(row: Row, count: number): Promise<void> {
     const n = /\((\d+) connected\)/.exec(line);
     if (n && line.startsWith('client connected')) most = Math.max(most, Number(n[1]));
   };
-  let display: Simulator = await startSimulator({ port: displayPort, menu: MENU, log });
+  let display: Simulator = await startSimulator({ port: displayPort, menu: LONG_MENU, log });
   try {
     await withApp(row, async (app) => {
       await untilList(app.page);
+      const at = await scrollList(app.page, 1500);
+      if (at !== 1500) row.problems.push(`the list scrolled to ${at} px, not 1500`);
       for (let i = 0; i < count; i++) {
         row.tries++;
         await sleep(200 + random() * 1500);
@@ -198,8 +296,10 @@ async function outages(row: Row, count: number): Promise<void> {
         row.notice.push(await untilWaiting(app.page, 10000));
         await closing;
         await sleep(random() * 2000);
-        display = await startSimulator({ port: displayPort, menu: MENU, log });
+        display = await startSimulator({ port: displayPort, menu: LONG_MENU, log });
         row.recover.push(await untilList(app.page, 10000));
+        const now = await scrollList(app.page);
+        if (now !== at) row.problems.push(`#${i + 1}: the list came back at ${now} px, not ${at}`);
       }
     });
   } finally {
@@ -258,56 +358,80 @@ async function stoppedPinging(row: Row, count: number): Promise<void> {
   );
 }
 
-/** Attempts that time out: each must be closed at the timeout, and the next must arrive. */
+/**
+ * Attempts that time out: each must be closed at the timeout, and the next must arrive. Timed in
+ * the page, from the app's start of an attempt to its close of it.
+ */
 async function hangingAttempts(
   row: Row,
   behaviour: 'no-namespace' | 'silent',
   count: number,
 ): Promise<void> {
   await withFake(behaviour, async (fake) => {
-    await withApp(row, async (app) => {
-      for (let i = 0; i < count; i++) {
-        row.tries++;
-        const attempt = await fake.connection(i, 10000);
-        if (i === count - 1) fake.behaviour = 'display';
-        const closedInTime = await Promise.race([
-          attempt.closed.then(() => true),
-          sleep(ATTEMPT_TIMEOUT + 5000).then(() => false),
-        ]);
-        if (!closedInTime) {
-          row.problems.push(`attempt ${i + 1} still open after ${ATTEMPT_TIMEOUT + 5000} ms`);
-          return;
+    await withApp(
+      row,
+      async (app) => {
+        for (let i = 0; i < count; i++) {
+          row.tries++;
+          const attempt = await fake.connection(i, 10000);
+          if (i === count - 1) fake.behaviour = 'display';
+          const closedInTime = await Promise.race([
+            attempt.closed.then(() => true),
+            sleep(ATTEMPT_TIMEOUT + 5000).then(() => false),
+          ]);
+          if (!closedInTime) {
+            row.problems.push(`attempt ${i + 1} still open after ${ATTEMPT_TIMEOUT + 5000} ms`);
+            return;
+          }
+          const next = await fake.connection(i + 1, 10000).catch(() => undefined);
+          if (!next) {
+            row.problems.push(`no attempt after #${i + 1}`);
+            return;
+          }
+          const [own, following] = (await socketLog(app.page)).slice(i, i + 2);
+          if (own?.closedAt === undefined || !following) {
+            row.problems.push(`the page did not record attempt ${i + 1}`);
+            return;
+          }
+          row.notice.push(own.closedAt - own.startedAt);
+          row.recover.push(following.startedAt - own.closedAt);
         }
-        row.notice.push(attempt.closedAt! - attempt.openedAt);
-        const next = await fake.connection(i + 1, 10000).catch(() => undefined);
-        if (!next) {
-          row.problems.push(`no attempt after #${i + 1}`);
-          return;
-        }
-        row.recover.push(next.openedAt - attempt.closedAt!);
-      }
-      await untilList(app.page, 10000);
-    });
+        await untilList(app.page, 10000);
+      },
+      async (page) => void (await page.addInitScript(RECORD_SOCKETS)),
+    );
   });
 }
 
 async function closedBeforeOpen(row: Row, count: number): Promise<void> {
   await withFake('close-after-upgrade', async (fake) => {
-    await withApp(row, async (app) => {
-      for (let i = 0; i < count; i++) {
-        row.tries++;
-        const attempt = await fake.connection(i, 10000);
-        if (i === count - 1) fake.behaviour = 'display';
-        await attempt.closed;
-        const next = await fake.connection(i + 1, 25000);
-        row.recover.push(next.openedAt - attempt.closedAt!);
-      }
-      await untilList(app.page, 10000);
-    });
+    await withApp(
+      row,
+      async (app) => {
+        for (let i = 0; i < count; i++) {
+          row.tries++;
+          const attempt = await fake.connection(i, 10000);
+          if (i === count - 1) fake.behaviour = 'display';
+          await attempt.closed;
+          await fake.connection(i + 1, 25000);
+          const [own, following] = (await socketLog(app.page)).slice(i, i + 2);
+          if (own?.closedAt === undefined || !following) {
+            row.problems.push(`the page did not record attempt ${i + 1}`);
+            return;
+          }
+          row.recover.push(following.startedAt - own.closedAt);
+        }
+        await untilList(app.page, 10000);
+      },
+      async (page) => void (await page.addInitScript(RECORD_SOCKETS)),
+    );
   });
 }
 
-/** The link dies silently while the app is away; a change is saved right after the return. */
+/**
+ * The link dies silently while the app is away; a change is saved right after the return. The
+ * list stays on screen while a fresh handshake replaces the dead link.
+ */
 async function returnAfterSilentDeath(row: Row, count: number): Promise<void> {
   await withFake('display', async (fake) => {
     await withApp(row, async ({ page }) => {
@@ -323,46 +447,265 @@ async function returnAfterSilentDeath(row: Row, count: number): Promise<void> {
         const name = `Dönüş ${i + 1}`;
         await surface.getByTestId('meal-name').fill(name);
         await surface.getByTestId('meal-price').fill('3');
+        await watchForWaiting(page);
         const back = Date.now();
         await setVisible(page, true);
-        const noticed = untilWaiting(page, 10000).then(() => Date.now() - back);
         await save(surface);
-        row.notice.push(await noticed);
-        await untilList(page, 10000);
-        row.recover.push(Date.now() - back);
         const frame = addFrame(name, '3.00');
         const fresh: FakeConnection[] = fake.connections.slice(before);
         await fake
-          .until(() => fresh.some((c) => c.frames.includes(frame)), 'the change', 5000)
+          .until(
+            () => fake.connections.slice(before).some((c) => c.frames.includes(frame)),
+            'the change',
+            5000,
+          )
           .catch(() => undefined);
-        const sent = fresh.flatMap((c) => c.frames).filter((f) => f === frame).length;
+        await page.getByText(name, { exact: true }).waitFor({ timeout: 5000 });
+        row.recover.push(Date.now() - back);
+        if (await sawWaiting(page)) row.problems.push('the waiting state showed');
+        const sent = fake.connections
+          .slice(before)
+          .flatMap((c) => c.frames)
+          .filter((f) => f === frame).length;
         if (sent === 0) row.lost++;
         row.duplicated += Math.max(0, sent - 1);
         if (dead.frames.includes(frame)) row.problems.push('change written into the dead link');
+        if (fresh.length === 0) row.problems.push('no fresh handshake');
       }
     });
   });
 }
 
-/** A live link on return: the waiting state may show for one handshake at most. */
+/** A live link on return: checked with a fresh handshake while the list stays on screen. */
 async function returnWithLiveLink(row: Row, count: number): Promise<void> {
-  const display = await startSimulator({ port: displayPort, menu: MENU, log: () => {} });
+  const display = await startSimulator({ port: displayPort, menu: LONG_MENU, log: () => {} });
   try {
     await withApp(row, async (app) => {
       await untilList(app.page);
+      const at = await scrollList(app.page, 1500);
+      if (at !== 1500) row.problems.push(`the list scrolled to ${at} px, not 1500`);
       for (let i = 0; i < count; i++) {
         row.tries++;
         await setVisible(app.page, false);
         await sleep(300);
+        const requests = display.requests.length;
+        await watchForWaiting(app.page);
         const back = Date.now();
         await setVisible(app.page, true);
-        await untilList(app.page, 10000);
+        await waitUntil(() => display.requests.length > requests && display.sockets().length > 0);
+        await display.roundTrip().catch(() => {});
         row.recover.push(Date.now() - back);
+        // The answer watch would have ended the check by now had no menu come.
+        await sleep(ANSWER_WATCH_MS + 500);
+        if (await sawWaiting(app.page)) row.problems.push('the waiting state showed');
+        if (display.requests.length === requests) row.problems.push('no fresh handshake');
+        const now = await scrollList(app.page);
+        if (now !== at) row.problems.push(`#${i + 1}: the list is at ${now} px, not ${at}`);
       }
     });
   } finally {
     await display.close();
   }
+}
+
+/** Polls `check` every 20 ms for up to `ms`. */
+async function waitUntil(check: () => boolean, ms = 10000): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) return false;
+    await sleep(20);
+  }
+  return true;
+}
+
+/** The display's menu as it sends it on connect. */
+function displayMenu(port: number): Promise<MenuItem[]> {
+  return new Promise((done, fail) => {
+    const client = connectClient(`http://127.0.0.1:${port}`, {
+      transports: ['websocket'],
+      reconnection: false,
+      timeout: 10000,
+    });
+    const timer = setTimeout(() => {
+      client.close();
+      fail(new Error('no menu from the display'));
+    }, 10000);
+    client.on('menu_response', (payload: { menu: MenuItem[] }) => {
+      clearTimeout(timer);
+      client.close();
+      done(payload.menu);
+    });
+    client.on('connect_error', (error) => {
+      clearTimeout(timer);
+      client.close();
+      fail(error);
+    });
+  });
+}
+
+const sameMenu = (a: MenuItem[], b: MenuItem[]) =>
+  a.length === b.length &&
+  a.every((item, i) => item.name === b[i].name && item.price === b[i].price);
+
+/** Waits until the app's list and the display's menu agree; returns whether they did. */
+async function listMatchesDisplay(page: Page, port: number, ms = 10000): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (sameMenu(await listedItems(page), await displayMenu(port))) return true;
+    if (Date.now() > deadline) return false;
+    await sleep(250);
+  }
+}
+
+/** The display simulator in a process of its own, which can be paused and resumed by signal. */
+interface DisplayProcess {
+  child: ChildProcess;
+  /** The simulator's log lines so far (one per connection and change). */
+  lines: string[];
+  stop(): Promise<void>;
+}
+
+async function startDisplayProcess(menu: MenuItem[]): Promise<DisplayProcess> {
+  mkdirSync(join(ROOT, 'artifacts'), { recursive: true });
+  const menuFile = join(ROOT, 'artifacts', 'faults-menu.json');
+  writeFileSync(menuFile, JSON.stringify(menu));
+  // Node itself with tsx as a loader, not the tsx command, which would run the simulator in a
+  // child of its own that the signals would miss.
+  const args = ['--import', 'tsx', 'simulator/cli.ts', '--port', String(displayPort), menuFile];
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  const lines: string[] = [];
+  let rest = '';
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+    const parts = (rest + chunk).split('\n');
+    rest = parts.pop() ?? '';
+    lines.push(...parts);
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const up = await Promise.race([
+    waitUntil(() => lines.some((l) => l.startsWith('Tavlora display simulator on')), 30000),
+    exited.then(() => false),
+  ]);
+  if (!up) throw new Error('the display process did not start');
+  return {
+    child,
+    lines,
+    async stop() {
+      if (child.exitCode !== null) return;
+      // A stopped process takes no signal but SIGKILL until it runs again.
+      child.kill('SIGCONT');
+      child.kill('SIGTERM');
+      const ended = await Promise.race([exited.then(() => true), sleep(5000).then(() => false)]);
+      if (!ended) child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+const PAUSE_MS = 8000;
+
+/**
+ * The display process is stopped (SIGSTOP) while the list shows, a price changed and an item
+ * added, then resumed. Ping timing is the server's default, 25 s + 20 s. Whatever the display
+ * made of what it had read, nothing is applied twice and the list ends equal to its menu.
+ */
+async function pausedDisplay(row: Row, count: number): Promise<void> {
+  const display = await startDisplayProcess(MENU);
+  const pid = display.child.pid!;
+  try {
+    await withApp(row, async ({ page }) => {
+      await untilList(page);
+      for (let i = 0; i < count; i++) {
+        row.tries++;
+        const price = `${10 + i}.00`;
+        const name = `Durak ${i + 1}`;
+        process.kill(pid, 'SIGSTOP');
+        const changed = await changePrice(page, 'Çay', price);
+        await addItem(page, name, '4');
+        await page.getByTestId('waiting').waitFor({ timeout: 60000 });
+        row.notice.push(Date.now() - changed);
+        await sleep(Math.max(0, PAUSE_MS - (Date.now() - changed)));
+        const resumed = Date.now();
+        process.kill(pid, 'SIGCONT');
+        await untilList(page, 60000);
+        row.recover.push(Date.now() - resumed);
+        // Whatever the display applied from its old connection shows by now.
+        await sleep(1500);
+        const resend = page.getByText('Tekrar Gönder', { exact: true });
+        if (await resend.isVisible()) {
+          row.outcome.push('offered');
+          await resend.click();
+        } else {
+          row.outcome.push('applied on resume');
+        }
+        if (!(await listMatchesDisplay(page, displayPort))) {
+          row.problems.push(`#${i + 1}: the list is not the display's menu`);
+        }
+        const menu = await displayMenu(displayPort);
+        const copies = menu.filter((item) => item.name === name).length;
+        if (copies === 0) row.lost++;
+        row.duplicated += Math.max(0, copies - 1);
+        if (menu.find((item) => item.name === 'Çay')?.price !== price) row.lost++;
+        if (await resend.isVisible()) row.problems.push(`#${i + 1}: "Tekrar Gönder" still shown`);
+      }
+    });
+  } finally {
+    await display.stop();
+  }
+}
+
+/**
+ * The display's connection goes silent and never delivers what the app wrote into it (25 s +
+ * 20 s ping timing). The app must offer "Tekrar Gönder", and after it the change is there once.
+ */
+async function silentConnection(row: Row, count: number): Promise<void> {
+  await withFake(
+    'display',
+    async (fake) => {
+      await withApp(row, async ({ page }) => {
+        await untilList(page);
+        for (let i = 0; i < count; i++) {
+          row.tries++;
+          const dead = fake.connections[fake.connections.length - 1];
+          const before = fake.connections.length;
+          dead.mute();
+          const price = `${20 + i}.00`;
+          const frame = `42${JSON.stringify(['update_price', { meal_name: 'Simit', price }])}`;
+          const changed = await changePrice(page, 'Simit', price);
+          await page.getByTestId('waiting').waitFor({ timeout: 60000 });
+          row.notice.push(Date.now() - changed);
+          await untilList(page, 30000);
+          const resend = page.getByText('Tekrar Gönder', { exact: true });
+          const offered = await resend
+            .waitFor({ timeout: 5000 })
+            .then(() => true)
+            .catch(() => false);
+          await page.getByText('Ekrana ulaşmayan değişiklik: 1', { exact: true }).waitFor({
+            timeout: 1000,
+          });
+          const fresh = () => fake.connections.slice(before);
+          const copies = () =>
+            fresh()
+              .flatMap((c) => c.frames)
+              .filter((f) => f === frame).length;
+          if (copies() > 0) row.problems.push(`#${i + 1}: sent again without a press`);
+          if (!offered) {
+            row.problems.push(`#${i + 1}: no "Tekrar Gönder"`);
+            continue;
+          }
+          const pressed = Date.now();
+          await resend.click();
+          await page.getByText(price, { exact: true }).waitFor({ timeout: 10000 });
+          row.recover.push(Date.now() - pressed);
+          await sleep(500);
+          if (copies() === 0) row.lost++;
+          row.duplicated += Math.max(0, copies() - 1);
+          if (await resend.isVisible()) row.problems.push(`#${i + 1}: "Tekrar Gönder" still shown`);
+          row.outcome.push('offered, sent once');
+        }
+      });
+    },
+    { pingInterval: 25000, pingTimeout: 20000 },
+  );
 }
 
 /**
@@ -601,6 +944,14 @@ const median = (xs: number[]) => {
 const spread = (xs: number[]) =>
   xs.length === 0 ? '—' : `${Math.min(...xs)}–${Math.max(...xs)} (med ${median(xs)}) ms`;
 
+/** "offered ×1, applied on resume ×1" */
+const summary = (outcomes: string[]) => {
+  if (outcomes.length === 0) return '—';
+  const counts = new Map<string, number>();
+  for (const o of outcomes) counts.set(o, (counts.get(o) ?? 0) + 1);
+  return [...counts].map(([o, n]) => `${o} ×${n}`).join(', ');
+};
+
 interface Case {
   name: string;
   goal: string;
@@ -622,7 +973,7 @@ const between = (row: Row, what: 'notice' | 'recover', low: number, high: number
 const CASES: Case[] = [
   {
     name: 'outages (simulator)',
-    goal: 'notice ≤ 1 s, recover ≤ 7 s, one connection',
+    goal: 'notice ≤ 1 s, recover ≤ 7 s, one connection, list where it was',
     run: (row) => outages(row, 12),
     check: (row) => {
       over(row, 'notice', 1000);
@@ -645,7 +996,7 @@ const CASES: Case[] = [
     goal: 'closed at 20 s, retried ≤ 5.5 s',
     run: (row) => hangingAttempts(row, 'no-namespace', 1),
     check: (row) => {
-      between(row, 'notice', ATTEMPT_TIMEOUT - 100, ATTEMPT_TIMEOUT + 1500);
+      between(row, 'notice', ATTEMPT_TIMEOUT - 50, ATTEMPT_TIMEOUT + SLACK_MS);
       over(row, 'recover', 5500);
     },
   },
@@ -654,30 +1005,39 @@ const CASES: Case[] = [
     goal: 'closed at 20 s, retried ≤ 5.5 s',
     run: (row) => hangingAttempts(row, 'silent', 2),
     check: (row) => {
-      between(row, 'notice', ATTEMPT_TIMEOUT - 100, ATTEMPT_TIMEOUT + 1500);
+      between(row, 'notice', ATTEMPT_TIMEOUT - 50, ATTEMPT_TIMEOUT + SLACK_MS);
       over(row, 'recover', 5500);
     },
   },
   {
     name: 'c. closed before open',
-    goal: 'retried ≤ 5.5 s each',
+    goal: 'retried ≤ 5 s + slack each',
     run: (row) => closedBeforeOpen(row, 4),
-    check: (row) => over(row, 'recover', 5500),
+    check: (row) => over(row, 'recover', 5000 + SLACK_MS),
   },
   {
     name: 'd+e. silent death, return',
-    goal: 'notice ≤ 1 s, change once',
+    goal: 'list stays, change once ≤ 5 s',
     run: (row) => returnAfterSilentDeath(row, 3),
-    check: (row) => {
-      over(row, 'notice', 1000);
-      over(row, 'recover', 5000);
-    },
+    check: (row) => over(row, 'recover', 5000),
   },
   {
     name: 'return, live link',
-    goal: 'list back ≤ 1 s',
+    goal: 'list stays where it was, new handshake ≤ 1 s',
     run: (row) => returnWithLiveLink(row, 3),
     check: (row) => over(row, 'recover', 1000),
+  },
+  {
+    name: 'display paused (SIGSTOP), 25+20 s',
+    goal: `waiting ≤ 4 s + slack, once each, list = display`,
+    run: (row) => pausedDisplay(row, 2),
+    check: (row) => between(row, 'notice', ANSWER_WATCH_MS - 50, ANSWER_WATCH_MS + SLACK_MS),
+  },
+  {
+    name: 'silent connection, 25+20 s',
+    goal: 'waiting ≤ 4 s + slack, offered, once',
+    run: (row) => silentConnection(row, 2),
+    check: (row) => between(row, 'notice', ANSWER_WATCH_MS - 50, ANSWER_WATCH_MS + SLACK_MS),
   },
   {
     name: `refused for ${OUTAGE_MINUTES} min (fake clock)`,
@@ -731,6 +1091,7 @@ async function main(): Promise<void> {
     'time to notice',
     'time to recover',
     'goal',
+    'outcome',
     'result',
   ];
   const lines = rows.map((row) => [
@@ -744,6 +1105,7 @@ async function main(): Promise<void> {
       ? `waits ${Math.min(...row.recover)}–${Math.max(...row.recover)} ms`
       : spread(row.recover),
     row.goal,
+    summary(row.outcome),
     row.problems.length ? 'FAIL' : 'ok',
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));

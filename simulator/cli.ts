@@ -102,19 +102,19 @@ async function main(): Promise<void> {
           : `cannot listen on port ${port} (${error.message})`,
       ),
   );
-  console.log(`Tavlora display simulator on ${simulator.url}`);
-  if (save !== undefined) {
-    const from = saved ? 'as saved' : `new, from ${file ?? 'the built-in menu'}`;
-    const items = `${menu.length} item${menu.length === 1 ? '' : 's'}`;
-    console.log(`keeping the menu in ${save} (${from}, ${items})`);
-  }
-
   const stop = (signal: string) => {
     console.log(`${signal}: closing`);
     simulator.close().then(() => process.exit(0));
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
+  if (save !== undefined) {
+    const from = saved ? 'as saved' : `new, from ${file ?? 'the built-in menu'}`;
+    const items = `${menu.length} item${menu.length === 1 ? '' : 's'}`;
+    console.log(`keeping the menu in ${save} (${from}, ${items})`);
+  }
+  // Only now: whoever reads this line may stop the simulator at once.
+  console.log(`Tavlora display simulator on ${simulator.url}`);
 }
 
 main().catch((error: Error) => fail(`simulator: ${error.message}`));

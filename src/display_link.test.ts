@@ -1,15 +1,18 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
 import { startSimulator, type Simulator } from '../simulator/server';
 import { startEngineFake, type EngineFake } from '../test-support/engine_fake';
+import { onReturnablePort } from '../test-support/ports';
 import {
   disposeLink,
+  dropSilentLink,
   emitAddMeal,
   emitDeleteMeal,
   emitUpdatePrice,
+  heldChanges,
   openLink,
   readMenu,
   readMessage,
+  renewLink,
+  watchChanges,
   type LinkHandle,
 } from './display_link';
 import { reconnectDelay } from './socket_io_client_4_8';
@@ -64,7 +67,7 @@ describe('the wire', () => {
   });
 
   it('holds changes made while down and sends them in order before the connect handlers run', async () => {
-    display = await startTestDisplay();
+    display = await onReturnablePort(startTestDisplay);
     const { port } = display;
     await display.close();
 
@@ -168,11 +171,13 @@ describe('attempts that go wrong', () => {
     'a display that %s: each attempt is closed at the timeout and retried',
     async (_, behaviour) => {
       fake = await startEngineFake({ behaviour });
+      // From the moment the app starts the attempt: the fake may see it later on a busy machine.
+      const started = Date.now();
       link = openLink(fake.url, 300);
       const first = await fake.connection(0);
       await first.closed;
       const second = await fake.connection(1, 3000);
-      expect(first.closedAt! - first.openedAt).toBeGreaterThanOrEqual(250);
+      expect(first.closedAt! - started).toBeGreaterThanOrEqual(300);
       // Never two at once: the retry comes after the timed-out one is gone.
       expect(second.openedAt).toBeGreaterThanOrEqual(first.closedAt!);
       await second.closed;
@@ -203,38 +208,70 @@ describe('attempts that go wrong', () => {
   });
 });
 
-describe('returning from the background', () => {
-  const setAppState = (state: AppStateStatus) => {
-    const calls = jest.mocked(AppState.addEventListener).mock.calls;
-    const [, listener] = calls[calls.length - 1];
-    listener(state);
-  };
+describe('a link that says it is up but is dead', () => {
+  const add = '42["add_meal",{"meal_name":"Ayran","price":"20.00"}]';
 
-  it('replaces a link that died silently, and a change made just then arrives once', async () => {
+  it('a fresh handshake replaces it at once, and a change made just then arrives once', async () => {
     fake = await startEngineFake({ behaviour: 'display', menu: [{ name: 'Çay', price: '7.50' }] });
     link = openLink(fake.url);
     await connected(link);
     const dead = fake.connections[0];
     dead.mute();
     const disconnected = new Promise<void>((resolve) => link!.once('disconnect', () => resolve()));
-    setAppState('background');
-    setAppState('active');
+    renewLink(link);
     emitAddMeal(link, 'Ayran', '20.00');
-    // Noticed at once, not at the ping timeout.
+    // Noticed at once, not at the ping timeout, and with no back-off.
     await disconnected;
-    const fresh = await fake.connection(1, 3000);
-    const add = '42["add_meal",{"meal_name":"Ayran","price":"20.00"}]';
+    const fresh = await fake.connection(1, 1000);
     await fake.until(() => fresh.frames.includes(add), 'the held change');
     expect(fresh.frames.filter((f) => f === add)).toHaveLength(1);
     expect(dead.frames).not.toContain(add);
   });
 
-  it('leaves a link alone when the app was never away', async () => {
-    display = await startTestDisplay();
-    link = openLink(display.url);
+  it('dropping it reconnects with the back-off, and what went into it is not sent again', async () => {
+    fake = await startEngineFake({ behaviour: 'display' });
+    link = openLink(fake.url);
     await connected(link);
-    setAppState('active');
+    const dead = fake.connections[0];
+    dead.mute();
+    emitAddMeal(link, 'Ayran', '20.00');
+    await fake.until(() => dead.frames.includes(add), 'the change in the dead link');
+    const reasons: string[] = [];
+    link.on('disconnect', (why) => reasons.push(why));
+    const dropped = Date.now();
+    dropSilentLink(link);
+    expect(reasons).toEqual(['ping timeout']);
+    expect(link.connected).toBe(false);
+    const fresh = await fake.connection(1, 3000);
+    // The first wait of the back-off: 500 to 1500 ms.
+    expect(fresh.openedAt - dropped).toBeGreaterThanOrEqual(450);
+    await connected(link);
+    // Anything the client sent again would come before a change made now.
+    emitDeleteMeal(link, 'Simit');
+    const marker = '42["delete_meal",{"meal_name":"Simit"}]';
+    await fake.until(() => fresh.frames.includes(marker), 'the later change');
+    expect(fresh.frames).toEqual(['40', marker]);
+  });
+
+  it('counts a change as held once the ping deadline has passed while it still says connected', async () => {
+    fake = await startEngineFake({ behaviour: 'display', pingInterval: 100, pingTimeout: 100 });
+    link = openLink(fake.url);
+    await connected(link);
+    fake.connections[0].mute();
+    const seen: boolean[] = [];
+    const stop = watchChanges(link, (_, held) => seen.push(held));
+    // The app's timers stand still, as they do while a phone sleeps: the deadline passes unseen.
+    const until = Date.now() + 400;
+    while (Date.now() < until);
     expect(link.connected).toBe(true);
+    emitAddMeal(link, 'Ayran', '20.00');
+    stop();
+    expect(seen).toEqual([true]);
+    expect(heldChanges(link)).toBe(1);
+    // The client ends the link itself and sends the change on the next one.
+    const fresh = await fake.connection(1, 3000);
+    await fake.until(() => fresh.frames.includes(add), 'the held change');
+    expect(heldChanges(link)).toBe(0);
   });
 });
 

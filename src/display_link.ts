@@ -2,7 +2,13 @@ import Constants from 'expo-constants';
 import { io, type Socket } from 'socket.io-client';
 
 import { DEFAULT_DISPLAY_URL } from './app_constants';
-import { isPlainObject, patchClient } from './socket_io_client_4_8';
+import {
+  dropLink,
+  heldBack,
+  isPlainObject,
+  patchClient,
+  renewHandshake,
+} from './socket_io_client_4_8';
 import { DATA_ERROR } from './texts';
 
 /** One entry of the menu as the display computer sends it. */
@@ -57,57 +63,70 @@ export function disposeLink(socket: LinkHandle): void {
   socket.off();
 }
 
-// Changes emitted while the namespace is down: the client holds them and sends them, in order,
-// just before its connect handlers run.
-const pending = new WeakMap<LinkHandle, { count: number; listeners: Set<(n: number) => void> }>();
+/** A change the app sends to the display; items are known by their names. */
+export type Change =
+  | { readonly kind: 'add'; readonly name: string; readonly price: string }
+  | { readonly kind: 'price'; readonly name: string; readonly price: string }
+  | { readonly kind: 'delete'; readonly name: string };
 
-function pendingOf(socket: LinkHandle) {
-  let entry = pending.get(socket);
-  if (!entry) {
-    const created = { count: 0, listeners: new Set<(n: number) => void>() };
-    socket.on('connect', () => {
-      if (created.count === 0) return;
-      created.count = 0;
-      for (const listener of [...created.listeners]) listener(0);
-    });
-    pending.set(socket, created);
-    entry = created;
+type ChangeListener = (change: Change, held: boolean) => void;
+
+const changeListeners = new WeakMap<LinkHandle, Set<ChangeListener>>();
+
+/** Sends one change as one event, exactly as the display reads it; no acknowledgement asked. */
+export function sendChange(socket: LinkHandle, change: Change): void {
+  const heldBefore = heldBack(socket);
+  if (change.kind === 'delete') {
+    socket.emit(EVENT_DELETE_MEAL, { meal_name: change.name });
+  } else {
+    const event = change.kind === 'add' ? EVENT_ADD_MEAL : EVENT_UPDATE_PRICE;
+    socket.emit(event, { meal_name: change.name, price: change.price });
   }
-  return entry;
-}
-
-function emitChange(socket: LinkHandle, event: string, payload: Record<string, string>): void {
-  const held = !socket.connected;
-  socket.emit(event, payload);
-  if (!held) return;
-  const entry = pendingOf(socket);
-  entry.count += 1;
-  for (const listener of [...entry.listeners]) listener(entry.count);
+  // Held: the client keeps it and sends it, in order, just before its connect handlers run.
+  const held = heldBack(socket) > heldBefore;
+  for (const listener of [...(changeListeners.get(socket) ?? [])]) listener(change, held);
 }
 
 /**
- * Calls `listener` with the number of changes the app emitted while the link was down, each
- * time it changes (0 once they are sent). Returns the function that stops watching.
+ * Calls `listener` with every change sent through this link, and whether the client held it
+ * back instead of writing it out. Returns the function that stops watching.
  */
-export function watchPendingChanges(
-  socket: LinkHandle,
-  listener: (count: number) => void,
-): () => void {
-  const entry = pendingOf(socket);
-  entry.listeners.add(listener);
-  return () => void entry.listeners.delete(listener);
+export function watchChanges(socket: LinkHandle, listener: ChangeListener): () => void {
+  let listeners = changeListeners.get(socket);
+  if (!listeners) {
+    listeners = new Set();
+    changeListeners.set(socket, listeners);
+  }
+  const own = listeners;
+  own.add(listener);
+  return () => void own.delete(listener);
+}
+
+/** How many changes the client holds back now, to send at the next connect. */
+export function heldChanges(socket: LinkHandle): number {
+  return heldBack(socket);
+}
+
+/** Ends a link that says it is up but does not answer; the client reconnects with its back-off. */
+export function dropSilentLink(socket: LinkHandle): void {
+  dropLink(socket);
+}
+
+/** Checks a link that says it is up with a fresh handshake, at once. */
+export function renewLink(socket: LinkHandle): void {
+  renewHandshake(socket);
 }
 
 export function emitAddMeal(socket: LinkHandle, mealName: string, price: string): void {
-  emitChange(socket, EVENT_ADD_MEAL, { meal_name: mealName, price });
+  sendChange(socket, { kind: 'add', name: mealName, price });
 }
 
 export function emitUpdatePrice(socket: LinkHandle, mealName: string, price: string): void {
-  emitChange(socket, EVENT_UPDATE_PRICE, { meal_name: mealName, price });
+  sendChange(socket, { kind: 'price', name: mealName, price });
 }
 
 export function emitDeleteMeal(socket: LinkHandle, mealName: string): void {
-  emitChange(socket, EVENT_DELETE_MEAL, { meal_name: mealName });
+  sendChange(socket, { kind: 'delete', name: mealName });
 }
 
 // The display sends exactly one payload object; extra arguments or an ack request arrive as
@@ -125,6 +144,15 @@ function asMenuItem(entry: unknown): MenuEntry {
 }
 
 /**
+ * The one row shown for a menu event that carried no menu. Not an item of the display's: it is
+ * told apart by identity, since the display could name an item the same.
+ */
+export const DATA_ERROR_ITEM: MenuItem = Object.freeze({ name: DATA_ERROR, price: DATA_ERROR });
+
+/** Whether `item` is the data-error row rather than an item the display sent. */
+export const isDataErrorItem = (item: MenuEntry | undefined): boolean => item === DATA_ERROR_ITEM;
+
+/**
  * The menu of a "menu_response" or "menu_updated" event, each entry read as an item or as null
  * when it is none; the data-error list when the payload has no menu; undefined when the event is
  * to be dropped.
@@ -133,7 +161,7 @@ export function readMenu(args: readonly unknown[]): readonly MenuEntry[] | undef
   const payload = singlePayload(args);
   if (!payload) return undefined;
   const menu = payload.menu;
-  if (menu === undefined || menu === null) return [{ name: DATA_ERROR, price: DATA_ERROR }];
+  if (menu === undefined || menu === null) return [DATA_ERROR_ITEM];
   return Array.isArray(menu) ? menu.map(asMenuItem) : undefined;
 }
 

@@ -1,48 +1,68 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import { watchReturnToForeground } from './app_resume';
 import {
   disposeLink,
+  dropSilentLink,
   EVENT_MENU_RESPONSE,
   EVENT_MENU_UPDATED,
   EVENT_MESSAGE,
+  heldChanges,
+  isDataErrorItem,
   openLink,
   readMenu,
   readMessage,
-  watchPendingChanges,
+  renewLink,
+  sendChange,
+  watchChanges,
+  type Change,
   type LinkHandle,
   type MenuEntry,
 } from './display_link';
+import { wasApplied } from './reconcile';
+
+/**
+ * How long a change sent on a link that says it is up may wait for the display's menu. The
+ * display answers every applied change with one; without it the link counts as lost, long before
+ * the display's own ping timing (often 25 s + 20 s) would tell.
+ */
+export const ANSWER_WATCH_MS = 4000;
 
 /** What the menu screen draws from; a new object whenever anything in it changes. */
 export interface EditorSnapshot {
   readonly socket?: LinkHandle;
-  /** The menu on screen; absent until the first menu arrives. */
+  /** The last menu the display sent; absent until the first menu arrives. */
   readonly shownMenu?: readonly MenuEntry[];
   /** True while there is no menu from the display: from start-up and after every loss. */
   readonly isConnecting: boolean;
-  /** Changes saved while the link was down, held until it is up again. */
+  /**
+   * Changes not on the display yet that the waiting line counts: those the client holds back
+   * until the link is up again, and those left unanswered when the link was lost.
+   */
   readonly pendingChanges: number;
+  /** Changes the display has shown it did not apply, offered to be sent again. */
+  readonly unreachedChanges: number;
 }
 
 type Menu = readonly MenuEntry[];
 
-/** A broadcast of menus: each published menu reaches the listeners on a later turn, in order. */
-export interface MenuStream {
-  publish(menu: Menu): void;
-  subscribe(listener: (menu: Menu) => void): { cancel(): void };
+/** A broadcast: each published value reaches the listeners on a later turn, in order. */
+export interface MenuStream<T = Menu> {
+  publish(value: T): void;
+  subscribe(listener: (value: T) => void): { cancel(): void };
   close(): void;
 }
 
-export function createMenuStream(): MenuStream {
-  const listeners = new Set<(menu: Menu) => void>();
+export function createMenuStream<T = Menu>(): MenuStream<T> {
+  const listeners = new Set<(value: T) => void>();
   let closed = false;
   return {
-    publish(menu) {
+    publish(value) {
       if (closed) return;
       // Timers of equal delay run in the order they were set, so menus arrive in order.
       setTimeout(() => {
         if (closed) return;
-        for (const listener of [...listeners]) listener(menu);
+        for (const listener of [...listeners]) listener(value);
       }, 0);
     },
     subscribe(listener) {
@@ -56,53 +76,173 @@ export function createMenuStream(): MenuStream {
   };
 }
 
-/** The link and its menus for one showing of the screen. */
-interface EditorPageState {
-  socket?: LinkHandle;
-  menuStream: MenuStream;
-  subscriptionToMenu?: { cancel(): void };
-  stopWatchingPending?: () => void;
-}
-
 type Update = (change: Partial<EditorSnapshot>) => void;
 
-function setUpListeners(state: EditorPageState, update: Update): void {
-  const { socket } = state;
-  if (!socket) return;
+/** A change and the menu that was shown when it was made, to tell later whether it arrived. */
+interface Tracked {
+  readonly change: Change;
+  before?: Menu;
+}
+
+/** A menu from the display, with the loss count of the link when it arrived. */
+interface Arrival {
+  menu: Menu;
+  /** "menu_response" comes on connect; "menu_updated" answers an applied change. */
+  answers: boolean;
+  losses: number;
+}
+
+export interface LinkTiming {
+  /** How long a connection attempt may take; shorter only in tests. */
+  attemptTimeout?: number;
+  /** How long a sent change may wait for its answer; shorter only in tests. */
+  answerWatch?: number;
+}
+
+/** One showing of the screen: the link, its menus, and the changes on their way. */
+interface Session {
+  readonly socket: LinkHandle;
+  resendUnreached(): void;
+  stop(): void;
+}
+
+function startSession(url: string, timing: LinkTiming, update: Update): Session {
+  const socket = openLink(url, timing.attemptTimeout);
+  const answerWatch = timing.answerWatch ?? ANSWER_WATCH_MS;
+  const arrivals = createMenuStream<Arrival>();
+  let losses = 0;
+  let waiting = true;
+  let lastMenu: Menu | undefined;
+  // Each change is in one place: held by the client, sent and awaiting its answer, left
+  // unanswered by a loss (judged by the next menu), or judged not to have arrived.
+  let held: Tracked[] = [];
+  let sent: Tracked[] = [];
+  let lost: Tracked[] = [];
+  let unreached: Tracked[] = [];
+  // A check on return to the foreground is under way: the list stays while it runs.
+  let checking = false;
+  let watch: ReturnType<typeof setTimeout> | undefined;
+
+  const counts = () =>
+    update({
+      pendingChanges: heldChanges(socket) + lost.length,
+      unreachedChanges: unreached.length,
+    });
+  const stopWatch = () => {
+    clearTimeout(watch);
+    watch = undefined;
+  };
+  const expectMenu = () => {
+    watch ??= setTimeout(noMenuInTime, answerWatch);
+  };
+  function noMenuInTime() {
+    watch = undefined;
+    checking = false;
+    // Says it is up but does not answer: ending it brings the disconnect and the reconnection.
+    if (socket.connected) dropSilentLink(socket);
+    if (!waiting) lose();
+  }
+  function lose() {
+    losses += 1;
+    lost = [...lost, ...sent];
+    sent = [];
+    if (!checking) {
+      stopWatch();
+      waiting = true;
+      update({ isConnecting: true });
+    }
+    counts();
+  }
+
   socket.on(EVENT_MESSAGE, (...args: unknown[]) => {
     // The display's free-text messages have no place on the phone's screen.
     readMessage(args);
   });
-  const onMenuEvent = (...args: unknown[]) => {
-    const menu = readMenu(args);
-    if (menu) state.menuStream.publish(menu);
-  };
-  socket.on(EVENT_MENU_RESPONSE, onMenuEvent);
-  socket.on(EVENT_MENU_UPDATED, onMenuEvent);
+  const onMenuEvent =
+    (answers: boolean) =>
+    (...args: unknown[]) => {
+      const menu = readMenu(args);
+      if (menu) arrivals.publish({ menu, answers, losses });
+    };
+  socket.on(EVENT_MENU_RESPONSE, onMenuEvent(false));
+  socket.on(EVENT_MENU_UPDATED, onMenuEvent(true));
   // Connecting alone does not end the waiting: only a menu does.
-  socket.on('connect', () => {});
-  socket.on('disconnect', () => update({ isConnecting: true }));
-  state.stopWatchingPending = watchPendingChanges(socket, (count) =>
-    update({ pendingChanges: count }),
-  );
-}
+  socket.on('connect', () => {
+    // The client has just sent what it held.
+    sent = [...sent, ...held];
+    held = [];
+    if (sent.length > 0) expectMenu();
+    counts();
+  });
+  socket.on('disconnect', lose);
+  const stopWatchingChanges = watchChanges(socket, (change, isHeld) => {
+    const tracked: Tracked = { change, before: lastMenu };
+    if (isHeld) {
+      held = [...held, tracked];
+    } else {
+      sent = [...sent, tracked];
+      expectMenu();
+    }
+    counts();
+  });
 
-/** Opens the link and starts following the display's menus. */
-function startEditorPageState(url: string, update: Update): EditorPageState {
-  const state: EditorPageState = { menuStream: createMenuStream() };
-  state.socket = openLink(url);
-  setUpListeners(state, update);
-  state.subscriptionToMenu = state.menuStream.subscribe((menu) =>
-    update({ shownMenu: menu, isConnecting: false }),
-  );
-  return state;
-}
+  // Which changes the display did not apply, from a menu it sent after a loss; one that a later
+  // menu shows applied (a paused display may still apply what it had read) is withdrawn.
+  const judge = (after: Menu) => {
+    if (after.length === 1 && isDataErrorItem(after[0])) return;
+    unreached = [...unreached, ...lost].filter(
+      ({ before, change }) => !wasApplied(before ?? [], change, after),
+    );
+    lost = [];
+  };
 
-function tearDownEditorPageState(state: EditorPageState): void {
-  state.subscriptionToMenu?.cancel();
-  state.menuStream.close();
-  state.stopWatchingPending?.();
-  if (state.socket) disposeLink(state.socket);
+  const subscription = arrivals.subscribe(({ menu, answers, losses: lossesThen }) => {
+    // Sent before the latest loss: it says nothing about the link now, and must not end the
+    // waiting that the loss began.
+    if (lossesThen !== losses) return;
+    lastMenu = menu;
+    if (answers) sent = sent.slice(1);
+    // Sent on connect, before the display read what went out with the connect.
+    else for (const tracked of sent) tracked.before = menu;
+    stopWatch();
+    checking = false;
+    if (sent.length > 0) expectMenu();
+    judge(menu);
+    waiting = false;
+    update({ shownMenu: menu, isConnecting: false });
+    counts();
+  });
+
+  const stopWatchingReturn = watchReturnToForeground(() => {
+    // Not connected: the client is already trying, or waiting to.
+    if (!socket.connected) return;
+    // The list stays on screen while the link is checked; the waiting state comes only if no
+    // menu arrives in time or the link is lost.
+    if (!waiting) {
+      checking = true;
+      stopWatch();
+      expectMenu();
+    }
+    renewLink(socket);
+  });
+
+  return {
+    socket,
+    resendUnreached() {
+      const again = unreached.map(({ change }) => change);
+      unreached = [];
+      counts();
+      for (const change of again) sendChange(socket, change);
+    },
+    stop() {
+      stopWatch();
+      stopWatchingReturn();
+      stopWatchingChanges();
+      subscription.cancel();
+      arrivals.close();
+      disposeLink(socket);
+    },
+  };
 }
 
 /** The menu screen's state, for React to subscribe to. */
@@ -113,13 +253,18 @@ export interface EditorStore {
   start(): void;
   /** Tears the link down; the store can be started again (a remount does so). */
   stop(): void;
+  /** Sends the changes that did not reach the display once more, in their order. */
+  resendUnreached(): void;
 }
 
-export function createEditorStore(url: string): EditorStore {
+export function createEditorStore(url: string, timing: LinkTiming = {}): EditorStore {
   const listeners = new Set<() => void>();
-  let snapshot: EditorSnapshot = { isConnecting: true, pendingChanges: 0 };
-  let state: EditorPageState | undefined;
+  let snapshot: EditorSnapshot = { isConnecting: true, pendingChanges: 0, unreachedChanges: 0 };
+  let session: Session | undefined;
   const update: Update = (change) => {
+    // A change that changes nothing need not redraw the screen.
+    const keys = Object.keys(change) as (keyof EditorSnapshot)[];
+    if (keys.every((key) => Object.is(snapshot[key], change[key]))) return;
     snapshot = { ...snapshot, ...change };
     for (const listener of [...listeners]) listener();
   };
@@ -130,17 +275,21 @@ export function createEditorStore(url: string): EditorStore {
     },
     getSnapshot: () => snapshot,
     start() {
-      if (state) return;
-      state = startEditorPageState(url, update);
+      if (session) return;
       // A new showing has no menu yet, whatever an earlier one had shown.
-      update({ socket: state.socket, shownMenu: undefined, isConnecting: true, pendingChanges: 0 });
+      update({ shownMenu: undefined, isConnecting: true, pendingChanges: 0, unreachedChanges: 0 });
+      session = startSession(url, timing, update);
+      update({ socket: session.socket });
     },
     stop() {
-      if (!state) return;
-      const stopping = state;
-      state = undefined;
-      tearDownEditorPageState(stopping);
+      if (!session) return;
+      const stopping = session;
+      session = undefined;
+      stopping.stop();
       update({ socket: undefined });
+    },
+    resendUnreached() {
+      session?.resendUnreached();
     },
   };
 }

@@ -1,15 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
-  // The add button and the app bar by their own modules: Paper's index of each brings in its
-  // siblings too (the FAB group and its card, the app bar's action buttons).
   ActivityIndicator,
+  Banner,
   Text,
   PaperProvider,
   Tooltip,
   useTheme,
 } from 'react-native-paper';
+// The add button and the app bar by their own modules: Paper's index of each brings in its
+// siblings too (the FAB group and its card, the app bar's action buttons).
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -26,19 +27,22 @@ import {
   IsConnectingContext,
   LinkProvider,
   useEditorSnapshot,
+  type LinkTiming,
 } from './editor_state';
 import { paperSettings } from './icons';
 import { MenuList } from './menu_list';
 import { addMealCall, useScreenContext } from './screen_context';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
-import { ADD, pendingChangesLine, SCREEN_TITLE } from './texts';
+import { ADD, pendingChangesLine, RESEND, SCREEN_TITLE, unreachedNotice } from './texts';
 import { appTheme } from './theme';
 
 export interface EditorPageProps {
   title: string;
   /** The display computer's address; the one built into the app unless a test says otherwise. */
   displayUrl?: string;
+  /** The link's timing; the app's own unless a test shortens it. */
+  timing?: LinkTiming;
 }
 
 /** What Paper's Tooltip hands its child: press handlers on a phone, hover ones in a browser. */
@@ -76,17 +80,27 @@ function AddButton() {
 }
 
 /** The one screen: the display's menu, or the waiting notice until the display sends one. */
-export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps) {
+export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPageProps) {
   const theme = useTheme();
-  const store = useMemo(() => createEditorStore(displayUrl), [displayUrl]);
+  // The timing is read once per address, as the link it sets is.
+  const [initialTiming] = useState(timing);
+  const store = useMemo(
+    () => createEditorStore(displayUrl, initialTiming),
+    [displayUrl, initialTiming],
+  );
   // Before the first paint, not after it, so the handshake overlaps the painting.
   useLayoutEffect(() => {
     store.start();
     return () => store.stop();
   }, [store]);
-  const { socket, shownMenu, isConnecting, pendingChanges } = useEditorSnapshot(store);
+  const { socket, shownMenu, isConnecting, pendingChanges, unreachedChanges } =
+    useEditorSnapshot(store);
   useScreenLayersAfterPaint(shownMenu !== undefined);
   const readIsConnecting = useCallback(() => store.getSnapshot().isConnecting, [store]);
+  const resendActions = useMemo(
+    () => [{ label: RESEND, onPress: () => store.resendUnreached() }],
+    [store],
+  );
 
   return (
     <LinkProvider value={socket}>
@@ -97,8 +111,27 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
               <AppbarContent title={title} />
             </AppbarHeader>
             <View style={styles.body}>
-              {isConnecting || !shownMenu ? (
-                <View style={styles.waiting} testID="waiting">
+              {shownMenu && (
+                // Kept while waiting, under the waiting view and hidden from screen readers, so
+                // the list comes back where it was.
+                <View
+                  style={styles.body}
+                  aria-hidden={isConnecting}
+                  pointerEvents={isConnecting ? 'none' : 'auto'}
+                >
+                  {unreachedChanges > 0 && (
+                    <Banner visible actions={resendActions} accessibilityLiveRegion="polite">
+                      {unreachedNotice(unreachedChanges)}
+                    </Banner>
+                  )}
+                  <MenuList menu={shownMenu} />
+                </View>
+              )}
+              {(isConnecting || !shownMenu) && (
+                <View
+                  style={[styles.waiting, { backgroundColor: theme.colors.background }]}
+                  testID="waiting"
+                >
                   <ActivityIndicator size="large" animating />
                   <View style={styles.gap} />
                   <AccessWarningTextWidget />
@@ -108,8 +141,6 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL }: EditorPageProps)
                     </Text>
                   )}
                 </View>
-              ) : (
-                <MenuList menu={shownMenu} />
               )}
               <AddButton />
             </View>
@@ -140,7 +171,16 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   screen: { flex: 1 },
   body: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Over the list, which stays laid out beneath it.
+  waiting: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gap: { height: 20 },
   pending: { marginHorizontal: 32, textAlign: 'center' },
   fabSlot: { position: 'absolute', right: 16, bottom: 16 },

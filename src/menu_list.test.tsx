@@ -42,7 +42,7 @@ const sendMenu = (d: Simulator, menu: unknown[]) => d.send('menu_updated', { men
 function rowOf(name: string) {
   const row = screen
     .getAllByTestId(/^menu-row-\d+$/)
-    .find((r) => within(r).queryByText(name, { exact: true }));
+    .find((r) => within(r).queryAllByText(name, { exact: true }).length > 0);
   if (!row) throw new Error(`no row for ${name}`);
   return row;
 }
@@ -399,6 +399,31 @@ describe('undo', () => {
     expect(d.frames.filter((f) => f.includes('add_meal'))).toEqual([
       '42["add_meal",{"meal_name":"Simit","price":"15.00"}]',
     ]);
+  });
+
+  it('brings an item back once however quickly "Geri Al" is pressed again as the notice fades', async () => {
+    const d = await showMenu([cay, simit]);
+    await swipe('Simit', 'left');
+    const undo = screen.getByText(UNDO_LABEL);
+    fireEvent.press(undo);
+    fireEvent.press(undo);
+    // Still on screen while it fades, and pressable.
+    expect(screen.getByText(UNDO_LABEL)).toBe(undo);
+    fireEvent.press(screen.getByText(UNDO_LABEL));
+    await act(() => d.waitForEvent('add_meal'));
+    await drained(d);
+    expect(d.events.map((e) => e.event)).toEqual(['delete_meal', 'add_meal']);
+  });
+
+  it('offers nothing to bring back for the data-error row', async () => {
+    const d = await startDisplay();
+    show(d.url);
+    (await d.nextConnection()).emit('menu_updated', {});
+    await screen.findByTestId('menu-list');
+    await swipe('Veri hatası', 'left');
+    expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText(UNDO_LABEL)).not.toBeOnTheScreen();
+    await act(() => d.waitForEvent('delete_meal'));
   });
 
   it('is gone with the notice after four seconds, and nothing is sent', async () => {

@@ -14,7 +14,13 @@ import {
 import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
-import { emitAddMeal, emitDeleteMeal, type MenuEntry, type MenuItem } from './display_link';
+import {
+  emitAddMeal,
+  emitDeleteMeal,
+  isDataErrorItem,
+  type MenuEntry,
+  type MenuItem,
+} from './display_link';
 import { useLink } from './editor_state';
 import { priceToSend } from './item_rules';
 import { NAME_MARGIN, ROW_PADDING, rowMetrics, TOUCH_TARGET, type RowMetrics } from './row_metrics';
@@ -267,10 +273,19 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
       keys: new Set([...(old?.menu === swipedFrom ? old.keys : []), key]),
     }));
     if (link) emitDeleteMeal(link, item.name);
-    // Only the last deletion can be taken back: a later notice replaces this one.
+    // The data-error row is no item of the display's: bringing it back would put junk on the board.
+    if (isDataErrorItem(item)) {
+      screen.showNotice(DELETED_NOTICE);
+      return;
+    }
+    // Only the last deletion can be taken back: a later notice replaces this one. The notice
+    // stays pressable while it fades, so a second tap must not bring the item back twice.
+    let undone = false;
     screen.showNotice(DELETED_NOTICE, {
       label: UNDO,
       onPress: () => {
+        if (undone) return;
+        undone = true;
         const now = current.current.socket;
         // The display decides where the item comes back.
         if (now) emitAddMeal(now, item.name, priceToSend(item.price) ?? item.price);

@@ -11,6 +11,7 @@ import {
   typeNewPrice as typePrice,
 } from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
+import { boundedText } from './bounded_text';
 
 // A name with a comma and spaces at its ends, which must reach the display untouched.
 const simitName = ' Simit, susamlı ';
@@ -126,6 +127,23 @@ describe('the price dialog', () => {
         expect(updateFrames(d)).toEqual([]);
       },
     );
+  });
+
+  it('draws a long name in a few lines at most, and sends it whole', async () => {
+    const name = 'Uzun adlı tatlı '.repeat(10_000);
+    const d = await fixture.startDisplay([{ name, price: '15.00' }]);
+    fixture.show(d.url);
+    await screen.findByTestId('menu-list');
+    openFor(0);
+    const drawn = screen.getAllByText(boundedText(name), exactly);
+    // The row's and the dialog's, both cut to what can be drawn.
+    expect(drawn).toHaveLength(2);
+    expect(drawn.map((t) => t.props.numberOfLines)).toEqual([2, 3]);
+    expect(drawn[1].props.ellipsizeMode).toBe('tail');
+    typePrice('16');
+    pressSave();
+    await arrived(d);
+    expect(updateFrames(d)).toEqual([updateFrame(name, '16.00')]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { boundedText } from './bounded_text';
 import { emitUpdatePrice, type MenuItem } from './display_link';
 import { useDraftField } from './draft_field';
 import { useLink } from './editor_state';
@@ -43,8 +44,14 @@ export function PriceDialog({ item }: { item: MenuItem }) {
   return (
     <ItemDialog title={PRICE_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
       <FieldLine label={NAME_LABEL}>
-        <Text variant="bodyLarge" style={styles.name}>
-          {item.name}
+        {/* A few lines at most, so that "Kaydet" and the cross stay on screen for any name. */}
+        <Text
+          variant="bodyLarge"
+          style={styles.name}
+          numberOfLines={NAME_LINES}
+          ellipsizeMode="tail"
+        >
+          {boundedText(item.name)}
         </Text>
       </FieldLine>
       <CheckedFieldLine
@@ -59,6 +66,8 @@ export function PriceDialog({ item }: { item: MenuItem }) {
     </ItemDialog>
   );
 }
+
+const NAME_LINES = 3;
 
 const styles = StyleSheet.create({
   name: { paddingTop: 12, paddingBottom: 16 },

@@ -3,12 +3,12 @@
  * display_link. They reach into the client's manager and Engine.IO socket, which are not public
  * API: check each one again when the client is upgraded.
  */
-import { watchReturnToForeground } from './app_resume';
-
 /** The parts of the client socket these workarounds use. */
 export interface ClientSocket {
   readonly io: unknown;
   readonly connected: boolean;
+  /** What the client holds back until the namespace is connected again. */
+  readonly sendBuffer: readonly unknown[];
   on(event: 'connect', listener: () => void): unknown;
   connect(): unknown;
   disconnect(): unknown;
@@ -64,6 +64,7 @@ interface EngineSocket {
   on(event: 'close', listener: () => void): unknown;
   off(event: 'close', listener: () => void): unknown;
   emitReserved(event: 'error', error: Error): unknown;
+  _onClose?: (reason: string) => void;
 }
 
 interface ClientManager {
@@ -143,17 +144,7 @@ function watchAttempts(socket: ClientSocket, timeout: number): () => void {
   start();
   socket.on('connect', finish);
 
-  const stopWatchingReturn = watchReturnToForeground(() => {
-    // Not connected: the client is already trying, or waiting to.
-    if (!socket.connected) return;
-    // A link that died while the phone slept still says connected until the ping timeout;
-    // a fresh handshake tells at once, and changes made meanwhile wait in the client for it.
-    socket.disconnect();
-    socket.connect();
-  });
-
   return () => {
-    stopWatchingReturn();
     manager.open = open;
     const pending = finish();
     if (pending) abandon(pending);
@@ -161,12 +152,46 @@ function watchAttempts(socket: ClientSocket, timeout: number): () => void {
 }
 
 /**
- * Patches a freshly made socket: the back-off clamp, and the watch over connection attempts and
- * returns to the foreground. Returns the function that undoes them, for disposing.
+ * Patches a freshly made socket: the back-off clamp and the watch over connection attempts.
+ * Returns the function that undoes them, for disposing.
  */
 export function patchClient(socket: ClientSocket, attemptTimeout: number): () => void {
   installBackoff(socket);
   return watchAttempts(socket, attemptTimeout);
+}
+
+/**
+ * How many emits the client holds back now. It holds them not only while `connected` is false
+ * but also once the ping deadline has passed while `connected` still says true (its own check
+ * of a throttled timer); either way they go out, in order, at the next connect.
+ */
+export function heldBack(socket: ClientSocket): number {
+  return Array.isArray(socket.sendBuffer) ? socket.sendBuffer.length : 0;
+}
+
+/**
+ * Ends a link that says it is up but has stopped answering, the way the client itself ends one
+ * at a ping timeout: its WebSocket is closed, the socket disconnects ("ping timeout") and
+ * reconnection follows with the usual back-off. What was already written to the old WebSocket
+ * is not sent again.
+ */
+export function dropLink(socket: ClientSocket): void {
+  const engine = (socket.io as ClientManager).engine;
+  if (typeof engine?._onClose === 'function') {
+    engine._onClose('ping timeout');
+    return;
+  }
+  renewHandshake(socket);
+}
+
+/**
+ * A fresh handshake at once, with no back-off: a link that died while the phone slept still says
+ * connected until its ping timeout, and only a new connection tells. Emits made meanwhile wait
+ * in the client and go out on the new connection.
+ */
+export function renewHandshake(socket: ClientSocket): void {
+  socket.disconnect();
+  socket.connect();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StatusBar } from 'react-native';
 import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
@@ -45,7 +45,12 @@ beforeEach(async () => {
   display = await startSimulator({ port: 0, menu: null, hold: true, log: () => {} });
   mockDisplayUrl = display.url;
 });
-afterEach(() => display.close());
+// The screen goes before its display does: a display closing under a shown screen would redraw
+// it after the test.
+afterEach(async () => {
+  cleanup();
+  await display.close();
+});
 
 const schemeChanges = (colorScheme: 'light' | 'dark') =>
   act(() => void DeviceEventEmitter.emit('appearanceChanged', { colorScheme }));

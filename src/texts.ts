@@ -12,6 +12,9 @@ export const LONG_NOTICE =
   'dakika sonra cep telefonunuzdan bağlanmayı deneyin.';
 export const pendingChangesLine = (count: number) =>
   `Bağlantı kurulunca gönderilecek değişiklik: ${count}`;
+/** Over the list, after a loss, while the display's menu shows changes it did not apply. */
+export const unreachedNotice = (count: number) => `Ekrana ulaşmayan değişiklik: ${count}`;
+export const RESEND = 'Tekrar Gönder';
 
 // The list.
 export const ADD = 'Ekle';

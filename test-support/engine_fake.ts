@@ -6,7 +6,8 @@ import { createServer, type Socket as TcpSocket } from 'node:net';
  * - silent: accepts TCP and never answers;
  * - close-after-upgrade: completes the WebSocket upgrade, then closes before the Engine.IO open;
  * - no-namespace: completes the Engine.IO open and pings, but never answers the namespace connect;
- * - display: a working display that sends `menu` on connect.
+ * - display: a working display that sends `menu` on connect, and applies each change to it and
+ *   answers with the new menu ("menu_updated"), as the display computer does.
  */
 export type FakeBehaviour = 'silent' | 'close-after-upgrade' | 'no-namespace' | 'display';
 
@@ -18,7 +19,7 @@ export interface FakeConnection {
   openedAt: number;
   closedAt?: number;
   closed: Promise<void>;
-  /** The display dies without a word: no more pings, and nothing read is answered. */
+  /** The display dies without a word: no more pings, nothing read is answered, nothing sent. */
   mute(): void;
   send(frame: string): void;
 }
@@ -97,6 +98,33 @@ function decodeFrames(buffer: Buffer): {
   return { frames, rest: buffer.subarray(at) };
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** Applies a change event (its JSON) to `menu` as the display does; false when it is none. */
+function applyChange(menu: unknown[], json: string): boolean {
+  let event: unknown;
+  let payload: unknown;
+  try {
+    [event, payload] = JSON.parse(json) as unknown[];
+  } catch {
+    return false;
+  }
+  if (!isRecord(payload) || typeof payload.meal_name !== 'string') return false;
+  const name = payload.meal_name;
+  const at = menu.findIndex((item) => isRecord(item) && item.name === name);
+  if (event === 'add_meal' && typeof payload.price === 'string') {
+    menu.push({ name, price: payload.price });
+  } else if (event === 'update_price' && typeof payload.price === 'string') {
+    if (at >= 0) menu[at] = { name, price: payload.price };
+  } else if (event === 'delete_meal') {
+    if (at >= 0) menu.splice(at, 1);
+  } else {
+    return false;
+  }
+  return true;
+}
+
 /** A display that speaks Engine.IO by hand over raw TCP on 127.0.0.1, to misbehave on purpose. */
 export async function startEngineFake(options: EngineFakeOptions): Promise<EngineFake> {
   const pingInterval = options.pingInterval ?? 25000;
@@ -109,7 +137,8 @@ export async function startEngineFake(options: EngineFakeOptions): Promise<Engin
     port: 0,
     url: '',
     behaviour: options.behaviour,
-    menu: options.menu ?? [],
+    // A copy: the display changes its own menu.
+    menu: [...(options.menu ?? [])],
     connections,
     connection: async (index, timeoutMs = 30000) => {
       await fake.until(() => index < connections.length, `connection #${index + 1}`, timeoutMs);
@@ -155,7 +184,7 @@ export async function startEngineFake(options: EngineFakeOptions): Promise<Engin
         clearInterval(pinger);
       },
       send: (frame) => {
-        if (!tcp.destroyed) tcp.write(encodeText(frame));
+        if (!muted && !tcp.destroyed) tcp.write(encodeText(frame));
       },
     };
     const notify = () => waiters.forEach((w) => w());
@@ -179,9 +208,14 @@ export async function startEngineFake(options: EngineFakeOptions): Promise<Engin
       connection.frames.push(text);
       notify();
       if (muted) return;
-      if (text === '40' && behaviour === 'display') {
+      if (behaviour !== 'display') return;
+      if (text === '40') {
         connection.send('40{"sid":"fake-namespace"}');
         connection.send(`42${JSON.stringify(['menu_response', { menu: fake.menu }])}`);
+      } else if (text.startsWith('42') && applyChange(fake.menu, text.slice(2))) {
+        // Every connected app hears of it, as from the display.
+        const answer = `42${JSON.stringify(['menu_updated', { menu: fake.menu }])}`;
+        for (const live of connections) if (!live.closedAt) live.send(answer);
       }
     };
 

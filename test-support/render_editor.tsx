@@ -8,6 +8,7 @@ import { paperSettings } from '../src/icons';
 import { EditorPage } from '../src/main';
 import { loadScreenLayers } from '../src/screen_services';
 import { appTheme } from '../src/theme';
+import { onReturnablePort } from './ports';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
@@ -58,13 +59,16 @@ export function screenFixture({ layersLoaded = true } = {}) {
      */
     async startDisplay(menu?: readonly unknown[], options: DisplayOptions = {}) {
       const live = options.live === true;
-      const d = await startSimulator({
-        port: options.port ?? 0,
-        // A live display keeps the menu itself; entries of the wrong shape it can only relay.
-        menu: live && menu ? (menu as MenuItem[]) : null,
-        hold: !live,
-        log: () => {},
-      });
+      const start = (port: number) =>
+        startSimulator({
+          port,
+          // A live display keeps the menu itself; entries of the wrong shape it can only relay.
+          menu: live && menu ? (menu as MenuItem[]) : null,
+          hold: !live,
+          log: () => {},
+        });
+      // A port a display can come back on, whether or not this one will.
+      const d = await (options.port === undefined ? onReturnablePort(start) : start(options.port));
       if (menu && !live) d.io.on('connection', (s) => s.emit('menu_response', { menu }));
       displays.push(d);
       return d;

@@ -177,7 +177,8 @@ export async function expectWaiting(page: Page): Promise<void> {
   const waiting = page.getByTestId('waiting');
   await waiting.getByRole('progressbar').waitFor();
   await waiting.getByText(SHORT_NOTICE, { exact: true }).waitFor();
-  expect(await rows(page).count()).toBe(0);
+  // The list may stay beneath the waiting view, hidden from sight and from screen readers.
+  expect(await rows(page).and(page.locator(':not([aria-hidden="true"] *)')).count()).toBe(0);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
