@@ -98,12 +98,13 @@ describe('start-up and menu state', () => {
     show(d.url);
     await screen.findByText('Çay');
     const { port } = d;
-    await d.close();
+    // In act: the list, kept beneath the waiting view, redraws meanwhile.
+    await act(() => d.close());
     expect(await screen.findByText(SHORT_TEXT)).toBeOnTheScreen();
 
     // Back, but silent: connecting alone keeps the spinner.
     const silent = await startDisplay(undefined, { port });
-    const phone = await silent.nextConnection(8000);
+    const phone = await act(() => silent.nextConnection(8000));
     await drained(silent);
     waitingShown();
     // The same list as before the loss still ends the waiting.
@@ -148,7 +149,8 @@ describe('changes waiting to be sent', () => {
     show(d.url);
     await screen.findByText('Çay');
     const { port } = d;
-    await d.close();
+    // In act: the list, kept beneath the waiting view, redraws meanwhile.
+    await act(() => d.close());
     await screen.findByText(SHORT_TEXT);
     expect(screen.queryByText(/Bağlantı kurulunca/)).not.toBeOnTheScreen();
 
@@ -157,7 +159,7 @@ describe('changes waiting to be sent', () => {
       expect(screen.getByText(line(n + 1))).toBeOnTheScreen();
     }
 
-    const back = await startDisplay([cay], { port });
+    const back = await act(() => startDisplay([cay], { port }));
     await act(() => back.waitForEvent('add_meal', 3, 8000));
     await waitFor(() => expect(screen.queryByText(/Bağlantı kurulunca/)).not.toBeOnTheScreen());
     expect(back.events.map((e) => (e.args[0] as { meal_name: string }).meal_name)).toEqual([

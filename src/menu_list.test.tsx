@@ -413,6 +413,9 @@ describe('undo', () => {
     await act(() => d.waitForEvent('add_meal'));
     await drained(d);
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal', 'add_meal']);
+    // The notice fades out inside the test.
+    await waitFor(() => expect(screen.queryByText(UNDO_LABEL)).not.toBeOnTheScreen());
+    await settled();
   });
 
   it('offers nothing to bring back for the data-error row', async () => {
