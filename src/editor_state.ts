@@ -53,17 +53,24 @@ export interface MenuStream<T = Menu> {
   close(): void;
 }
 
+// As soon as the handler that publishes has returned. A 0 ms timer would do as well in a
+// browser (which has no setImmediate), but React Native runs one only with the next frame.
+const later = (run: () => void): void => {
+  if (typeof setImmediate === 'function') setImmediate(run);
+  else setTimeout(run, 0);
+};
+
 export function createMenuStream<T = Menu>(): MenuStream<T> {
   const listeners = new Set<(value: T) => void>();
   let closed = false;
   return {
     publish(value) {
       if (closed) return;
-      // Timers of equal delay run in the order they were set, so menus arrive in order.
-      setTimeout(() => {
+      // Both run what they are given in the order given, so menus arrive in order.
+      later(() => {
         if (closed) return;
         for (const listener of [...listeners]) listener(value);
-      }, 0);
+      });
     },
     subscribe(listener) {
       listeners.add(listener);
