@@ -15,6 +15,7 @@ import { addItem, dialog, pressPencil, save } from '../test-support/page_actions
 import { onReturnablePort } from '../test-support/ports';
 import { serveDir, type StaticServer } from '../test-support/static_server';
 import { exportWeb } from '../test-support/web_build';
+import { ADD_TITLE, PRICE_TITLE, RESEND } from '../src/texts';
 
 const ROOT = resolve(__dirname, '..');
 const BUILD_DIR = join(ROOT, 'artifacts', 'web-faults');
@@ -198,7 +199,7 @@ async function listedItems(page: Page): Promise<MenuItem[]> {
  */
 async function changePrice(page: Page, name: string, typed: string): Promise<number> {
   await pressPencil(page, name);
-  const surface = await dialog(page, 'Fiyat Güncelle');
+  const surface = await dialog(page, PRICE_TITLE);
   await surface.getByTestId('new-price').fill(typed);
   const pressed = Date.now();
   await save(surface);
@@ -443,7 +444,7 @@ async function returnAfterSilentDeath(row: Row, count: number): Promise<void> {
         dead.mute();
         await setVisible(page, false);
         await page.getByLabel('Ekle', { exact: true }).click();
-        const surface = await dialog(page, 'Öğe Ekle');
+        const surface = await dialog(page, ADD_TITLE);
         const name = `Dönüş ${i + 1}`;
         await surface.getByTestId('meal-name').fill(name);
         await surface.getByTestId('meal-price').fill('3');
@@ -630,7 +631,7 @@ async function pausedDisplay(row: Row, count: number): Promise<void> {
         row.recover.push(Date.now() - resumed);
         // Whatever the display applied from its old connection shows by now.
         await sleep(1500);
-        const resend = page.getByText('Tekrar Gönder', { exact: true });
+        const resend = page.getByText(RESEND, { exact: true });
         if (await resend.isVisible()) {
           row.outcome.push('offered');
           await resend.click();
@@ -674,7 +675,7 @@ async function silentConnection(row: Row, count: number): Promise<void> {
           await page.getByTestId('waiting').waitFor({ timeout: 60000 });
           row.notice.push(Date.now() - changed);
           await untilList(page, 30000);
-          const resend = page.getByText('Tekrar Gönder', { exact: true });
+          const resend = page.getByText(RESEND, { exact: true });
           const offered = await resend
             .waitFor({ timeout: 5000 })
             .then(() => true)

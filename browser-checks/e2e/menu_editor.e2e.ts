@@ -2,6 +2,18 @@ import type { Page } from 'playwright-core';
 
 import type { MenuItem } from '../../simulator/server';
 import {
+  ADD_TITLE,
+  CANCEL,
+  CHECK_FIELDS_NOTICE,
+  CHECK_FIELD_NOTICE,
+  DELETED_NOTICE,
+  NAME_MISSING,
+  PRICE_INVALID,
+  PRICE_TITLE,
+  SAVE,
+  UNDO,
+} from '../../src/texts';
+import {
   addItem,
   dialog,
   LONG_NOTICE_START,
@@ -12,8 +24,6 @@ import {
   untilOpaque,
 } from '../../test-support/page_actions';
 import { expectMenu, expectWaiting, screenshot, setFontScale, setUpHarness } from './harness';
-
-const DELETED_NOTICE = 'Menü öğesi silindi!';
 
 // Prices as a display may write them: the app shows them untouched.
 const MENU: MenuItem[] = [
@@ -80,13 +90,13 @@ test('adds an item and changes a price through the dialogs', async () => {
   await expectMenu(page, MENU);
 
   await page.getByLabel('Ekle', { exact: true }).click();
-  const empty = await dialog(page, 'Öğe Ekle');
-  await empty.getByText('Kaydet', { exact: true }).click();
-  await empty.getByText('Öğe adını yazın', { exact: true }).waitFor();
-  await empty.getByText('Geçerli bir değer yazın', { exact: true }).waitFor();
-  await untilOpaque(page.getByText('Girilen değerleri doğrulayın!', { exact: true }));
+  const empty = await dialog(page, ADD_TITLE);
+  await empty.getByText(SAVE, { exact: true }).click();
+  await empty.getByText(NAME_MISSING, { exact: true }).waitFor();
+  await empty.getByText(PRICE_INVALID, { exact: true }).waitFor();
+  await untilOpaque(page.getByText(CHECK_FIELDS_NOTICE, { exact: true }));
   await screenshot(page, 'add-dialog-errors');
-  await empty.getByText('İptal', { exact: true }).click();
+  await empty.getByText(CANCEL, { exact: true }).click();
   await empty.waitFor({ state: 'detached' });
   expect(display.received).toEqual([]);
 
@@ -100,7 +110,7 @@ test('adds an item and changes a price through the dialogs', async () => {
   await expectMenu(page, withAdded);
 
   await pressPencil(page, 'Tost');
-  const priceDialog = await dialog(page, 'Fiyat Güncelle');
+  const priceDialog = await dialog(page, PRICE_TITLE);
   await priceDialog.getByText('Tost', { exact: true }).waitFor();
   await priceDialog.getByText('şimdiki fiyat: 12,5', { exact: true }).first().waitFor();
   await screenshot(page, 'price-dialog');
@@ -160,20 +170,20 @@ test('the notice shows above the dialog every time either dialog opens', async (
   const cases = [
     {
       open: () => page.getByLabel('Ekle', { exact: true }).click(),
-      title: 'Öğe Ekle',
-      notice: 'Girilen değerleri doğrulayın!',
+      title: ADD_TITLE,
+      notice: CHECK_FIELDS_NOTICE,
     },
     {
       open: () => pressPencil(page, 'Çay'),
-      title: 'Fiyat Güncelle',
-      notice: 'Girilen değeri doğrulayın!',
+      title: PRICE_TITLE,
+      notice: CHECK_FIELD_NOTICE,
     },
   ];
   for (const { open, title, notice } of cases) {
     for (let time = 1; time <= 3; time++) {
       await open();
       const surface = await dialog(page, title);
-      await surface.getByText('Kaydet', { exact: true }).click();
+      await surface.getByText(SAVE, { exact: true }).click();
       expect(await noticeOnTop(page, notice)).toBe(true);
       await surface.getByLabel('Kapat', { exact: true }).click();
       await surface.waitFor({ state: 'detached' });
@@ -195,7 +205,7 @@ test('a long name never pushes the price box off its row', async () => {
   const width = page.viewportSize()?.width ?? 0;
   for (const item of long) {
     const row = page.getByTestId(/^menu-row-/).filter({ hasText: item.price });
-    const pencil = row.getByLabel('Fiyat Güncelle', { exact: true });
+    const pencil = row.getByLabel(PRICE_TITLE, { exact: true });
     const box = await pencil.boundingBox();
     expect(box).not.toBeNull();
     expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
@@ -216,7 +226,7 @@ test('a deletion can be taken back from its notice', async () => {
   const page = await openApp();
   await expectMenu(page, MENU);
   await swipe(page, 'Simit', 'left');
-  const undo = page.getByRole('button', { name: 'Geri Al', exact: true });
+  const undo = page.getByRole('button', { name: UNDO, exact: true });
   await untilOpaque(undo);
   await screenshot(page, 'undo-notice');
   await undo.click();
@@ -234,11 +244,11 @@ test('every control has a role and a name, and each row one name for all it show
   const page = await openApp();
   await expectMenu(page, MENU);
   await page.getByLabel('1, Çay, ₤ (Lira): 7.50', { exact: true }).waitFor();
-  expect(await page.getByRole('button', { name: 'Fiyat Güncelle', exact: true }).count()).toBe(
+  expect(await page.getByRole('button', { name: PRICE_TITLE, exact: true }).count()).toBe(
     MENU.length,
   );
   await page.getByRole('button', { name: 'Ekle', exact: true }).click();
-  const surface = await dialog(page, 'Öğe Ekle');
+  const surface = await dialog(page, ADD_TITLE);
   await surface.getByRole('button', { name: 'Kapat', exact: true }).click();
   await surface.waitFor({ state: 'detached' });
 });

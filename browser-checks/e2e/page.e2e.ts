@@ -3,6 +3,14 @@ import type { Locator, Page, Route } from 'playwright-core';
 import type { MenuItem } from '../../simulator/server';
 import { DARK_COLORS, LIGHT_COLORS } from '../../src/theme_colors.generated';
 import { dialog, pressPencil, untilOpaque } from '../../test-support/page_actions';
+import {
+  ADD_TITLE,
+  CHECK_FIELDS_NOTICE,
+  CHECK_FIELD_NOTICE,
+  NAME_MISSING,
+  PRICE_INVALID,
+  PRICE_TITLE,
+} from '../../src/texts';
 import { expectMenu, screenshot, setUpHarness } from './harness';
 
 const MENU: MenuItem[] = [
@@ -53,16 +61,16 @@ test('in the add dialog Enter moves from the name to the price, and saves there 
   const page = await openApp();
   await expectMenu(page, MENU);
   await page.getByLabel('Ekle', { exact: true }).click();
-  const surface = await dialog(page, 'Öğe Ekle');
+  const surface = await dialog(page, ADD_TITLE);
   const name = surface.getByTestId('meal-name');
   const price = surface.getByTestId('meal-price');
 
   await name.press('Enter');
   expect(await isFocused(price)).toBe(true);
   await price.press('Enter');
-  await surface.getByText('Öğe adını yazın', { exact: true }).waitFor();
-  await surface.getByText('Geçerli bir değer yazın', { exact: true }).waitFor();
-  await page.getByText('Girilen değerleri doğrulayın!', { exact: true }).waitFor();
+  await surface.getByText(NAME_MISSING, { exact: true }).waitFor();
+  await surface.getByText(PRICE_INVALID, { exact: true }).waitFor();
+  await page.getByText(CHECK_FIELDS_NOTICE, { exact: true }).waitFor();
   expect(await surface.isVisible()).toBe(true);
 
   await name.pressSequentially('Poğaça');
@@ -83,12 +91,12 @@ test('in the price dialog Enter saves as "Kaydet" does', async () => {
   const page = await openApp();
   await expectMenu(page, MENU);
   await pressPencil(page, 'Tost');
-  const surface = await dialog(page, 'Fiyat Güncelle');
+  const surface = await dialog(page, PRICE_TITLE);
   const price = surface.getByTestId('new-price');
 
   await price.press('Enter');
-  await surface.getByText('Geçerli bir değer yazın', { exact: true }).waitFor();
-  await page.getByText('Girilen değeri doğrulayın!', { exact: true }).waitFor();
+  await surface.getByText(PRICE_INVALID, { exact: true }).waitFor();
+  await page.getByText(CHECK_FIELD_NOTICE, { exact: true }).waitFor();
   expect(await surface.isVisible()).toBe(true);
 
   await price.pressSequentially('18');
@@ -103,12 +111,12 @@ test('in the price dialog Enter saves as "Kaydet" does', async () => {
 
 const dialogs = [
   {
-    title: 'Öğe Ekle',
+    title: ADD_TITLE,
     open: (page: Page) => page.getByLabel('Ekle', { exact: true }).click(),
     typed: { 'meal-name': 'Simit', 'meal-price': '12,5' },
   },
   {
-    title: 'Fiyat Güncelle',
+    title: PRICE_TITLE,
     open: (page: Page) => pressPencil(page, 'Çay'),
     typed: { 'new-price': '8' },
   },
@@ -159,7 +167,7 @@ test('on a touch screen a long press on "+" shows "Ekle" as on a phone; a tap op
   expect(await surfaces.count()).toBe(0);
 
   await page.touchscreen.tap(point.x, point.y);
-  await dialog(page, 'Öğe Ekle');
+  await dialog(page, ADD_TITLE);
   // Past the tooltip's delay: a tap does not show it.
   await page.waitForTimeout(1000);
   expect(await tooltip.count()).toBe(0);
