@@ -1,6 +1,7 @@
 module.exports = {
   // The app runs on Android phones: components see Platform.OS === 'android'.
   preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/test-support/jest_env.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/browser-checks/', '/dist/'],
   transformIgnorePatterns: [

@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react-native';
+import { act, cleanupAsync, configure } from '@testing-library/react-native';
 
 // Icon fonts load asynchronously; treating them as loaded keeps renders synchronous in tests.
 jest.mock('expo-font', () => ({
@@ -9,6 +9,18 @@ jest.mock('expo-font', () => ({
 
 // The display runs on real sockets; give it time on a loaded machine.
 configure({ asyncUtilTimeout: 5000 });
+
+// A list draws more rows a batch period (50 ms) after each change. Testing Library's own cleanup
+// (off, see test-support/jest_env.ts) lets timers run before it unmounts, outside act, where
+// such a redraw warns; here what is due runs inside act first. Not under fake timers, which
+// would never fire it.
+const LIST_BATCH_MS = 60;
+afterEach(async () => {
+  if (!('clock' in setTimeout)) {
+    await act(() => new Promise<void>((done) => setTimeout(done, LIST_BATCH_MS)));
+  }
+  await cleanupAsync();
+});
 
 // React warns when findNodeHandle is called inside StrictMode. Neither jest-expo nor Testing
 // Library turns StrictMode on: one of our tests renders the screen in <StrictMode> on purpose
