@@ -3,19 +3,16 @@ import { startEngineFake, type EngineFake } from '../test-support/engine_fake';
 import { onReturnablePort } from '../test-support/ports';
 import {
   disposeLink,
-  dropSilentLink,
   emitAddMeal,
   emitDeleteMeal,
   emitUpdatePrice,
-  heldChanges,
   openLink,
   readMenu,
   readMessage,
-  renewLink,
   watchChanges,
   type LinkHandle,
 } from './display_link';
-import { reconnectDelay } from './socket_io_client_4_8';
+import { dropLink, heldBack, reconnectDelay, renewHandshake } from './socket_io_client_4_8';
 
 /** A display that sends nothing by itself and only records what arrives. */
 const startTestDisplay = (port = 0) =>
@@ -218,7 +215,7 @@ describe('a link that says it is up but is dead', () => {
     const dead = fake.connections[0];
     dead.mute();
     const disconnected = new Promise<void>((resolve) => link!.once('disconnect', () => resolve()));
-    renewLink(link);
+    renewHandshake(link);
     emitAddMeal(link, 'Ayran', '20.00');
     // Noticed at once, not at the ping timeout, and with no back-off.
     await disconnected;
@@ -239,7 +236,7 @@ describe('a link that says it is up but is dead', () => {
     const reasons: string[] = [];
     link.on('disconnect', (why) => reasons.push(why));
     const dropped = Date.now();
-    dropSilentLink(link);
+    dropLink(link);
     expect(reasons).toEqual(['ping timeout']);
     expect(link.connected).toBe(false);
     const fresh = await fake.connection(1, 3000);
@@ -267,11 +264,11 @@ describe('a link that says it is up but is dead', () => {
     emitAddMeal(link, 'Ayran', '20.00');
     stop();
     expect(seen).toEqual([true]);
-    expect(heldChanges(link)).toBe(1);
+    expect(heldBack(link)).toBe(1);
     // The client ends the link itself and sends the change on the next one.
     const fresh = await fake.connection(1, 3000);
     await fake.until(() => fresh.frames.includes(add), 'the held change');
-    expect(heldChanges(link)).toBe(0);
+    expect(heldBack(link)).toBe(0);
   });
 });
 

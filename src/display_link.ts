@@ -2,13 +2,7 @@ import Constants from 'expo-constants';
 import { io, type Socket } from 'socket.io-client';
 
 import { DEFAULT_DISPLAY_URL } from './app_constants';
-import {
-  dropLink,
-  heldBack,
-  isPlainObject,
-  patchClient,
-  renewHandshake,
-} from './socket_io_client_4_8';
+import { heldBack, isPlainObject, patchClient } from './socket_io_client_4_8';
 import { DATA_ERROR } from './texts';
 
 /** One entry of the menu as the display computer sends it. */
@@ -100,21 +94,6 @@ export function watchChanges(socket: LinkHandle, listener: ChangeListener): () =
   const own = listeners;
   own.add(listener);
   return () => void own.delete(listener);
-}
-
-/** How many changes the client holds back now, to send at the next connect. */
-export function heldChanges(socket: LinkHandle): number {
-  return heldBack(socket);
-}
-
-/** Ends a link that says it is up but does not answer; the client reconnects with its back-off. */
-export function dropSilentLink(socket: LinkHandle): void {
-  dropLink(socket);
-}
-
-/** Checks a link that says it is up with a fresh handshake, at once. */
-export function renewLink(socket: LinkHandle): void {
-  renewHandshake(socket);
 }
 
 export function emitAddMeal(socket: LinkHandle, mealName: string, price: string): void {

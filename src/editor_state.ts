@@ -3,16 +3,13 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { watchReturnToForeground } from './app_resume';
 import {
   disposeLink,
-  dropSilentLink,
   EVENT_MENU_RESPONSE,
   EVENT_MENU_UPDATED,
   EVENT_MESSAGE,
-  heldChanges,
   isDataErrorItem,
   openLink,
   readMenu,
   readMessage,
-  renewLink,
   sendChange,
   watchChanges,
   type Change,
@@ -20,6 +17,7 @@ import {
   type MenuEntry,
 } from './display_link';
 import { wasApplied } from './reconcile';
+import { dropLink, heldBack, renewHandshake } from './socket_io_client_4_8';
 
 /**
  * How long a change sent on a link that says it is up may wait for the display's menu. The
@@ -116,7 +114,7 @@ interface Session {
 function startSession(url: string, timing: LinkTiming, update: Update): Session {
   const socket = openLink(url, timing.attemptTimeout);
   const answerWatch = timing.answerWatch ?? ANSWER_WATCH_MS;
-  const arrivals = createMenuStream<Arrival>();
+  const menuStream = createMenuStream<Arrival>();
   let losses = 0;
   let waiting = true;
   let lastMenu: Menu | undefined;
@@ -132,7 +130,7 @@ function startSession(url: string, timing: LinkTiming, update: Update): Session 
 
   const counts = () =>
     update({
-      pendingChanges: heldChanges(socket) + lost.length,
+      pendingChanges: heldBack(socket) + lost.length,
       unreachedChanges: unreached.length,
     });
   const stopWatch = () => {
@@ -146,7 +144,7 @@ function startSession(url: string, timing: LinkTiming, update: Update): Session 
     watch = undefined;
     checking = false;
     // Says it is up but does not answer: ending it brings the disconnect and the reconnection.
-    if (socket.connected) dropSilentLink(socket);
+    if (socket.connected) dropLink(socket);
     if (!waiting) lose();
   }
   function lose() {
@@ -169,7 +167,7 @@ function startSession(url: string, timing: LinkTiming, update: Update): Session 
     (answers: boolean) =>
     (...args: unknown[]) => {
       const menu = readMenu(args);
-      if (menu) arrivals.publish({ menu, answers, losses });
+      if (menu) menuStream.publish({ menu, answers, losses });
     };
   socket.on(EVENT_MENU_RESPONSE, onMenuEvent(false));
   socket.on(EVENT_MENU_UPDATED, onMenuEvent(true));
@@ -203,7 +201,7 @@ function startSession(url: string, timing: LinkTiming, update: Update): Session 
     lost = [];
   };
 
-  const subscription = arrivals.subscribe(({ menu, answers, losses: lossesThen }) => {
+  const subscriptionToMenu = menuStream.subscribe(({ menu, answers, losses: lossesThen }) => {
     // Sent before the latest loss: it says nothing about the link now, and must not end the
     // waiting that the loss began.
     if (lossesThen !== losses) return;
@@ -230,7 +228,7 @@ function startSession(url: string, timing: LinkTiming, update: Update): Session 
       stopWatch();
       expectMenu();
     }
-    renewLink(socket);
+    renewHandshake(socket);
   });
 
   return {
@@ -245,8 +243,8 @@ function startSession(url: string, timing: LinkTiming, update: Update): Session 
       stopWatch();
       stopWatchingReturn();
       stopWatchingChanges();
-      subscription.cancel();
-      arrivals.close();
+      subscriptionToMenu.cancel();
+      menuStream.close();
       disposeLink(socket);
     },
   };

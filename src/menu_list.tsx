@@ -205,23 +205,21 @@ function ItemRow({ row, item, looks, onSwiped, onEdit }: ItemRowProps) {
         else if (nativeEvent.actionName === 'edit') onEdit(item);
       }}
     >
-      {metrics.stacked ? (
-        <Slide style={[styles.slide, styles.stacked, moving && swipe.style]}>
-          <View style={styles.line}>
-            {number}
-            {name}
-          </View>
-          {box}
-        </Slide>
-      ) : (
-        <Slide style={[styles.slide, styles.beside, moving && swipe.style]}>
-          <View style={[styles.line, styles.fill]}>
-            {number}
-            {name}
-            {box}
-          </View>
-        </Slide>
-      )}
+      <Slide
+        style={[
+          styles.slide,
+          metrics.stacked ? styles.stacked : styles.beside,
+          moving && swipe.style,
+        ]}
+      >
+        {/* At large font sizes the price box goes on a line of its own, under the name. */}
+        <View style={[styles.line, !metrics.stacked && styles.fill]}>
+          {number}
+          {name}
+          {!metrics.stacked && box}
+        </View>
+        {metrics.stacked && box}
+      </Slide>
     </View>
   );
 }
