@@ -2,7 +2,9 @@ import { createMenuStream } from './editor_state';
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The stream delivers with setImmediate here; an immediate queued after it runs after it.
+// A 0 ms timer does not: Node may run it before an immediate queued earlier.
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the menu stream', () => {
   it('delivers on a later turn, in order, to every listener', async () => {
