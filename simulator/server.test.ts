@@ -194,8 +194,7 @@ test('malformed events are recorded, logged once each, and answered with nothing
   for (const [event, payload] of malformed) a.socket.emit(event, payload);
   // Events are handled in order, so any reply to a malformed one would arrive before this one's.
   a.socket.emit('delete_meal', { meal_name: 'Simit' });
-  await simulator.waitFor((e) => e.event === 'delete_meal' && e.payload !== null);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await a.nextUpdate();
 
   expect(a.updates).toEqual([{ menu: [MENU[0], MENU[2]] }]);
   expect(simulator.received).toEqual([
