@@ -24,19 +24,18 @@ afterEach(async () => {
 
 // React warns when findNodeHandle is called inside StrictMode. Neither jest-expo nor Testing
 // Library turns StrictMode on: one of our tests renders the screen in <StrictMode> on purpose
-// (a remount must leave one link open). The calls are the libraries': react-native-paper's
-// ActivityIndicator (its spin starts an Animated native-driver animation, which looks up the
-// view) and react-native-gesture-handler's GestureDetector (it looks up the view it wraps).
-// Only that warning, and only when one of those two made the call, is dropped.
+// (a remount must leave one link open). The call is react-native-paper's: its ActivityIndicator
+// starts an Animated native-driver animation, which looks up the view. Only that warning, and
+// only when Paper made the call, is dropped.
 const FIND_NODE_HANDLE_IN_STRICT_MODE = '%s is deprecated in StrictMode. %s was passed an instance';
-const WARNED_LIBRARIES = /node_modules[\\/](react-native-paper|react-native-gesture-handler)[\\/]/;
+const PAPER = /node_modules[\\/]react-native-paper[\\/]/;
 
-function calledFromWarnedLibrary(): boolean {
+function calledFromPaper(): boolean {
   const limit = Error.stackTraceLimit;
   Error.stackTraceLimit = 100;
   const stack = new Error().stack ?? '';
   Error.stackTraceLimit = limit;
-  return WARNED_LIBRARIES.test(stack);
+  return PAPER.test(stack);
 }
 
 const consoleError = console.error;
@@ -46,7 +45,7 @@ console.error = (...args: unknown[]) => {
     typeof format === 'string' &&
     format.startsWith(FIND_NODE_HANDLE_IN_STRICT_MODE) &&
     method === 'findNodeHandle' &&
-    calledFromWarnedLibrary()
+    calledFromPaper()
   ) {
     return;
   }

@@ -225,7 +225,6 @@ describe('menu rows', () => {
     await waitFor(() => expect(screen.queryByText('Çay')).not.toBeOnTheScreen());
     expect(screen.getByText('1')).toBeOnTheScreen();
     expect(screen.queryByText('2')).not.toBeOnTheScreen();
-    await settled();
   });
 
   it('draws a placeholder for an entry that is no item, and the others as usual', async () => {
@@ -251,7 +250,6 @@ describe('swipe to delete', () => {
       // The display did not delete it after all: the list shows what the display sent.
       sendMenu(d, [cay, simit, ayran]);
       expect(await screen.findByText('Simit')).toBeOnTheScreen();
-      await settled();
     },
   );
 
@@ -415,7 +413,6 @@ describe('undo', () => {
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal', 'add_meal']);
     // The notice fades out inside the test.
     await waitFor(() => expect(screen.queryByText(UNDO_LABEL)).not.toBeOnTheScreen());
-    await settled();
   });
 
   it('offers nothing to bring back for the data-error row', async () => {
@@ -436,7 +433,6 @@ describe('undo', () => {
     expect(screen.queryByText(DELETED_NOTICE)).not.toBeOnTheScreen();
     await drained(d);
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
-    await settled();
   }, 12000);
 });
 
