@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { io, type Socket } from 'socket.io-client';
 
-import { DEFAULT_DISPLAY_URL } from './app_constants';
+import { ATTEMPT_TIMEOUT_MS, DEFAULT_DISPLAY_URL } from './app_constants';
 import { heldBack, isPlainObject, patchClient } from './socket_io_client_4_8';
 import { DATA_ERROR } from './texts';
 
@@ -31,8 +31,6 @@ const EVENT_DELETE_MEAL = 'delete_meal';
 /** The one setting the app makes; everything else is the client's default. */
 const linkOptions = { transports: ['websocket'] };
 
-/** How long an attempt may take to reach the namespace: the client's own connection timeout. */
-const ATTEMPT_TIMEOUT = 20000;
 
 const unpatch = new WeakMap<LinkHandle, () => void>();
 
@@ -40,7 +38,7 @@ const unpatch = new WeakMap<LinkHandle, () => void>();
  * Creates the link; the client starts connecting at once. `attemptTimeout` is shorter only in
  * tests.
  */
-export function openLink(url: string = DISPLAY_URL, attemptTimeout = ATTEMPT_TIMEOUT): LinkHandle {
+export function openLink(url: string = DISPLAY_URL, attemptTimeout = ATTEMPT_TIMEOUT_MS): LinkHandle {
   const socket = io(url, linkOptions);
   unpatch.set(socket, patchClient(socket, attemptTimeout));
   return socket;

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import { ANSWER_WATCH_MS } from './app_constants';
 import { watchReturnToForeground } from './app_resume';
 import {
   disposeLink,
@@ -19,12 +20,7 @@ import {
 import { wasApplied } from './reconcile';
 import { dropLink, heldBack, renewHandshake } from './socket_io_client_4_8';
 
-/**
- * How long a change sent on a link that says it is up may wait for the display's menu. The
- * display answers every applied change with one; without it the link counts as lost, long before
- * the display's own ping timing (often 25 s + 20 s) would tell.
- */
-export const ANSWER_WATCH_MS = 4000;
+export { ANSWER_WATCH_MS };
 
 /** What the menu screen draws from; a new object whenever anything in it changes. */
 export interface EditorSnapshot {
