@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AccessWarningTextWidget } from './access_warning';
-import { IsConnectingContext } from './editor_state';
+import { ReadIsConnectingContext } from './editor_state';
 import { LONG_NOTICE as LONG_TEXT, SHORT_NOTICE as SHORT_TEXT } from './texts';
 
 let connecting = true;
 
 function showNotice() {
   return render(
-    <IsConnectingContext.Provider value={() => connecting}>
+    <ReadIsConnectingContext.Provider value={() => connecting}>
       <AccessWarningTextWidget />
-    </IsConnectingContext.Provider>,
+    </ReadIsConnectingContext.Provider>,
   );
 }
 

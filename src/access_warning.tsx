@@ -2,14 +2,14 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { IsConnectingContext } from './editor_state';
+import { ReadIsConnectingContext } from './editor_state';
 import { LONG_NOTICE, SHORT_NOTICE } from './texts';
 
 const LONG_TEXT_AFTER_MS = 10_000;
 
 /** The notice under the waiting spinner; after ten seconds of waiting it says what to check. */
 export function AccessWarningTextWidget() {
-  const isConnecting = useContext(IsConnectingContext);
+  const isConnecting = useContext(ReadIsConnectingContext);
   const [text, setText] = useState(SHORT_NOTICE);
   useEffect(() => {
     if (text === LONG_NOTICE) return;

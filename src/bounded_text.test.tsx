@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform, Text as HostText } from 'react-native';
 
-import { wrap } from '../test-support/render_editor';
+import { noLink, wrap } from '../test-support/render_editor';
 import { boundedText, DRAWN_TEXT_MAX } from './bounded_text';
 import { MenuList } from './menu_list';
 import { ScreenServicesProvider } from './screen_services';
@@ -25,7 +25,7 @@ describe('a row with a megabyte-long name and price, on Android', () => {
     const price = `<img src=x onerror=alert(1)>${'9'.repeat(100_000)}`;
     render(
       wrap(
-        <ScreenServicesProvider>
+        <ScreenServicesProvider commands={noLink}>
           <MenuList menu={[{ name, price }]} />
         </ScreenServicesProvider>,
       ),

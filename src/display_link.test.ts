@@ -3,16 +3,13 @@ import { startEngineFake, type EngineFake } from '../test-support/engine_fake';
 import { onReturnablePort } from '../test-support/ports';
 import {
   disposeLink,
-  emitAddMeal,
-  emitDeleteMeal,
-  emitUpdatePrice,
   openLink,
   readMenu,
   readMessage,
-  watchChanges,
+  sendChange,
   type LinkHandle,
 } from './display_link';
-import { dropLink, heldBack, reconnectDelay, renewHandshake } from './socket_io_client_4_8';
+import { dropLink, reconnectDelay, renewHandshake, wouldHold } from './socket_io_client_4_8';
 
 /** A display that sends nothing by itself and only records what arrives. */
 const startTestDisplay = (port = 0) =>
@@ -52,9 +49,9 @@ describe('the wire', () => {
     display = await startTestDisplay();
     link = openLink(display.url);
     await connected(link);
-    emitAddMeal(link, 'Çay', '7.50');
-    emitUpdatePrice(link, 'Köfte, "acılı" 辣', '12.00');
-    emitDeleteMeal(link, 'Su Böreği');
+    sendChange(link, { kind: 'add', name: 'Çay', price: '7.50' });
+    sendChange(link, { kind: 'price', name: 'Köfte, "acılı" 辣', price: '12.00' });
+    sendChange(link, { kind: 'delete', name: 'Su Böreği' });
     await display.waitForEvent('delete_meal');
     expect(display.frames.slice(1)).toEqual([
       '42["add_meal",{"meal_name":"Çay","price":"7.50"}]',
@@ -69,8 +66,8 @@ describe('the wire', () => {
     await display.close();
 
     link = openLink(`http://127.0.0.1:${port}`);
-    emitAddMeal(link, 'Ayran', '20.00');
-    emitDeleteMeal(link, 'Simit');
+    sendChange(link, { kind: 'add', name: 'Ayran', price: '20.00' });
+    sendChange(link, { kind: 'delete', name: 'Simit' });
     const order: string[] = [];
     link.onAnyOutgoing((event: string) => order.push(`sent ${event}`));
     link.on('connect', () => order.push('connect'));
@@ -216,7 +213,7 @@ describe('a link that says it is up but is dead', () => {
     dead.mute();
     const disconnected = new Promise<void>((resolve) => link!.once('disconnect', () => resolve()));
     renewHandshake(link);
-    emitAddMeal(link, 'Ayran', '20.00');
+    sendChange(link, { kind: 'add', name: 'Ayran', price: '20.00' });
     // Noticed at once, not at the ping timeout, and with no back-off.
     await disconnected;
     const fresh = await fake.connection(1, 1000);
@@ -231,7 +228,7 @@ describe('a link that says it is up but is dead', () => {
     await connected(link);
     const dead = fake.connections[0];
     dead.mute();
-    emitAddMeal(link, 'Ayran', '20.00');
+    sendChange(link, { kind: 'add', name: 'Ayran', price: '20.00' });
     await fake.until(() => dead.frames.includes(add), 'the change in the dead link');
     const reasons: string[] = [];
     link.on('disconnect', (why) => reasons.push(why));
@@ -244,7 +241,7 @@ describe('a link that says it is up but is dead', () => {
     expect(fresh.openedAt - dropped).toBeGreaterThanOrEqual(450);
     await connected(link);
     // Anything the client sent again would come before a change made now.
-    emitDeleteMeal(link, 'Simit');
+    sendChange(link, { kind: 'delete', name: 'Simit' });
     const marker = '42["delete_meal",{"meal_name":"Simit"}]';
     await fake.until(() => fresh.frames.includes(marker), 'the later change');
     expect(fresh.frames).toEqual(['40', marker]);
@@ -255,20 +252,17 @@ describe('a link that says it is up but is dead', () => {
     link = openLink(fake.url);
     await connected(link);
     fake.connections[0].mute();
-    const seen: boolean[] = [];
-    const stop = watchChanges(link, (_, held) => seen.push(held));
     // The app's timers stand still, as they do while a phone sleeps: the deadline passes unseen.
     const until = Date.now() + 400;
     while (Date.now() < until);
     expect(link.connected).toBe(true);
-    emitAddMeal(link, 'Ayran', '20.00');
-    stop();
-    expect(seen).toEqual([true]);
-    expect(heldBack(link)).toBe(1);
+    expect(wouldHold(link)).toBe(true);
+    sendChange(link, { kind: 'add', name: 'Ayran', price: '20.00' });
+    expect(link.sendBuffer).toHaveLength(1);
     // The client ends the link itself and sends the change on the next one.
     const fresh = await fake.connection(1, 3000);
     await fake.until(() => fresh.frames.includes(add), 'the held change');
-    expect(heldBack(link)).toBe(0);
+    expect(link.sendBuffer).toHaveLength(0);
   });
 });
 

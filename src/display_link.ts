@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { io, type Socket } from 'socket.io-client';
 
 import { ATTEMPT_TIMEOUT_MS, DEFAULT_DISPLAY_URL } from './app_constants';
-import { heldBack, isPlainObject, patchClient } from './socket_io_client_4_8';
+import { isPlainObject, patchClient } from './socket_io_client_4_8';
 import { DATA_ERROR } from './texts';
 
 /** One entry of the menu as the display computer sends it. */
@@ -31,14 +31,16 @@ const EVENT_DELETE_MEAL = 'delete_meal';
 /** The one setting the app makes; everything else is the client's default. */
 const linkOptions = { transports: ['websocket'] };
 
-
 const unpatch = new WeakMap<LinkHandle, () => void>();
 
 /**
  * Creates the link; the client starts connecting at once. `attemptTimeout` is shorter only in
  * tests.
  */
-export function openLink(url: string = DISPLAY_URL, attemptTimeout = ATTEMPT_TIMEOUT_MS): LinkHandle {
+export function openLink(
+  url: string = DISPLAY_URL,
+  attemptTimeout = ATTEMPT_TIMEOUT_MS,
+): LinkHandle {
   const socket = io(url, linkOptions);
   unpatch.set(socket, patchClient(socket, attemptTimeout));
   return socket;
@@ -61,49 +63,14 @@ export type Change =
   | { readonly kind: 'price'; readonly name: string; readonly price: string }
   | { readonly kind: 'delete'; readonly name: string };
 
-type ChangeListener = (change: Change, held: boolean) => void;
-
-const changeListeners = new WeakMap<LinkHandle, Set<ChangeListener>>();
-
 /** Sends one change as one event, exactly as the display reads it; no acknowledgement asked. */
 export function sendChange(socket: LinkHandle, change: Change): void {
-  const heldBefore = heldBack(socket);
   if (change.kind === 'delete') {
     socket.emit(EVENT_DELETE_MEAL, { meal_name: change.name });
   } else {
     const event = change.kind === 'add' ? EVENT_ADD_MEAL : EVENT_UPDATE_PRICE;
     socket.emit(event, { meal_name: change.name, price: change.price });
   }
-  // Held: the client keeps it and sends it, in order, just before its connect handlers run.
-  const held = heldBack(socket) > heldBefore;
-  for (const listener of [...(changeListeners.get(socket) ?? [])]) listener(change, held);
-}
-
-/**
- * Calls `listener` with every change sent through this link, and whether the client held it
- * back instead of writing it out. Returns the function that stops watching.
- */
-export function watchChanges(socket: LinkHandle, listener: ChangeListener): () => void {
-  let listeners = changeListeners.get(socket);
-  if (!listeners) {
-    listeners = new Set();
-    changeListeners.set(socket, listeners);
-  }
-  const own = listeners;
-  own.add(listener);
-  return () => void own.delete(listener);
-}
-
-export function emitAddMeal(socket: LinkHandle, mealName: string, price: string): void {
-  sendChange(socket, { kind: 'add', name: mealName, price });
-}
-
-export function emitUpdatePrice(socket: LinkHandle, mealName: string, price: string): void {
-  sendChange(socket, { kind: 'price', name: mealName, price });
-}
-
-export function emitDeleteMeal(socket: LinkHandle, mealName: string): void {
-  sendChange(socket, { kind: 'delete', name: mealName });
 }
 
 // The display sends exactly one payload object; extra arguments or an ack request arrive as

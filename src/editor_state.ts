@@ -1,4 +1,6 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+// The menu screen's state in one store: the one writer to the link. Its life is the pure step of
+// link_life.ts; this module wires socket.io-client, the timers and the app's returns to it.
+import { createContext, useSyncExternalStore } from 'react';
 
 import { ANSWER_WATCH_MS } from './app_constants';
 import { watchReturnToForeground } from './app_resume';
@@ -12,19 +14,27 @@ import {
   readMenu,
   readMessage,
   sendChange,
-  watchChanges,
   type Change,
-  type LinkHandle,
   type MenuEntry,
+  type MenuItem,
 } from './display_link';
-import { wasApplied } from './reconcile';
-import { dropLink, heldBack, renewHandshake } from './socket_io_client_4_8';
+import { priceToSend } from './item_rules';
+import {
+  initialLinkState,
+  pendingCount,
+  step,
+  type Effect,
+  type LinkEvent,
+  type LinkState,
+  type Menu,
+  type Timer,
+} from './link_life';
+import { dropLink, renewHandshake, wouldHold } from './socket_io_client_4_8';
 
 export { ANSWER_WATCH_MS };
 
 /** What the menu screen draws from; a new object whenever anything in it changes. */
 export interface EditorSnapshot {
-  readonly socket?: LinkHandle;
   /** The last menu the display sent; absent until the first menu arrives. */
   readonly shownMenu?: readonly MenuEntry[];
   /** True while there is no menu from the display: from start-up and after every loss. */
@@ -38,8 +48,6 @@ export interface EditorSnapshot {
   readonly unreachedChanges: number;
 }
 
-type Menu = readonly MenuEntry[];
-
 /** A broadcast: each published value reaches the listeners on a later turn, in order. */
 export interface MenuStream<T = Menu> {
   publish(value: T): void;
@@ -49,7 +57,7 @@ export interface MenuStream<T = Menu> {
 
 // As soon as the handler that publishes has returned. A 0 ms timer would do as well in a
 // browser (which has no setImmediate), but React Native runs one only with the next frame.
-const later = (run: () => void): void => {
+const afterThisTurn = (run: () => void): void => {
   if (typeof setImmediate === 'function') setImmediate(run);
   else setTimeout(run, 0);
 };
@@ -61,7 +69,7 @@ export function createMenuStream<T = Menu>(): MenuStream<T> {
     publish(value) {
       if (closed) return;
       // Both run what they are given in the order given, so menus arrive in order.
-      later(() => {
+      afterThisTurn(() => {
         if (closed) return;
         for (const listener of [...listeners]) listener(value);
       });
@@ -77,22 +85,6 @@ export function createMenuStream<T = Menu>(): MenuStream<T> {
   };
 }
 
-type Update = (change: Partial<EditorSnapshot>) => void;
-
-/** A change and the menu that was shown when it was made, to tell later whether it arrived. */
-interface Tracked {
-  readonly change: Change;
-  before?: Menu;
-}
-
-/** A menu from the display, with the loss count of the link when it arrived. */
-interface Arrival {
-  menu: Menu;
-  /** "menu_response" comes on connect; "menu_updated" answers an applied change. */
-  answers: boolean;
-  losses: number;
-}
-
 export interface LinkTiming {
   /** How long a connection attempt may take; shorter only in tests. */
   attemptTimeout?: number;
@@ -100,59 +92,76 @@ export interface LinkTiming {
   answerWatch?: number;
 }
 
+/** What rows and dialogs may ask of the store, lent to them through the screen's context. */
+export interface EditorCommands {
+  /** Sends the changes in order; false when there is no link to send them on. */
+  send(...changes: Change[]): boolean;
+  /**
+   * Sends `changes`, and returns the undo that sends `undo` once, however often it is called;
+   * undefined when nothing could be sent.
+   */
+  sendWithUndo(changes: readonly Change[], undo: readonly Change[]): (() => void) | undefined;
+  /**
+   * Deletes an item; returns the undo that adds it back once, or undefined where there is
+   * nothing to take back.
+   */
+  deleteWithUndo(item: MenuItem): (() => void) | undefined;
+  /** Sends the changes that did not reach the display once more, in their order. */
+  resendUnreached(): void;
+}
+
+/** A menu as it came off the link, with the link it came on. */
+interface Arrival {
+  menu: Menu;
+  answers: boolean;
+  generation: number;
+}
+
 /** One showing of the screen: the link, its menus, and the changes on their way. */
 interface Session {
-  readonly socket: LinkHandle;
-  resendUnreached(): void;
+  send(changes: readonly Change[]): void;
+  resend(): void;
   stop(): void;
 }
 
-function startSession(url: string, timing: LinkTiming, update: Update): Session {
+function startSession(url: string, timing: LinkTiming, show: (state: LinkState) => void): Session {
   const socket = openLink(url, timing.attemptTimeout);
   const answerWatch = timing.answerWatch ?? ANSWER_WATCH_MS;
   const menuStream = createMenuStream<Arrival>();
-  let losses = 0;
-  let waiting = true;
-  let lastMenu: Menu | undefined;
-  // Each change is in one place: held by the client, sent and awaiting its answer, left
-  // unanswered by a loss (judged by the next menu), or judged not to have arrived.
-  let held: Tracked[] = [];
-  let sent: Tracked[] = [];
-  let lost: Tracked[] = [];
-  let unreached: Tracked[] = [];
-  // A check on return to the foreground is under way: the list stays while it runs.
-  let checking = false;
-  let watch: ReturnType<typeof setTimeout> | undefined;
+  const timers = new Map<Timer, ReturnType<typeof setTimeout>>();
+  let state = initialLinkState;
 
-  const counts = () =>
-    update({
-      pendingChanges: heldBack(socket) + lost.length,
-      unreachedChanges: unreached.length,
-    });
-  const stopWatch = () => {
-    clearTimeout(watch);
-    watch = undefined;
-  };
-  const expectMenu = () => {
-    watch ??= setTimeout(noMenuInTime, answerWatch);
-  };
-  function noMenuInTime() {
-    watch = undefined;
-    checking = false;
-    // Says it is up but does not answer: ending it brings the disconnect and the reconnection.
-    if (socket.connected) dropLink(socket);
-    if (!waiting) lose();
-  }
-  function lose() {
-    losses += 1;
-    lost = [...lost, ...sent];
-    sent = [];
-    if (!checking) {
-      stopWatch();
-      waiting = true;
-      update({ isConnecting: true });
+  const perform = (effect: Effect) => {
+    switch (effect.type) {
+      case 'arm':
+        // A judging watch lasts as long as an answer watch: one more chance for a late menu.
+        timers.set(
+          effect.timer,
+          setTimeout(() => {
+            timers.delete(effect.timer);
+            dispatch({ type: 'expired', timer: effect.timer });
+          }, answerWatch),
+        );
+        return;
+      case 'clear':
+        clearTimeout(timers.get(effect.timer));
+        timers.delete(effect.timer);
+        return;
+      case 'drop':
+        return dropLink(socket);
+      case 'renew':
+        return renewHandshake(socket);
+      case 'send':
+        return sendChange(socket, effect.change);
     }
-    counts();
+  };
+  function dispatch(event: LinkEvent) {
+    const [next, effects] = step(state, event);
+    state = next;
+    // An effect may raise the next event at once (a drop its disconnect): it then finds this
+    // state already in place.
+    for (const effect of effects) perform(effect);
+    show(state);
   }
 
   socket.on(EVENT_MESSAGE, (...args: unknown[]) => {
@@ -163,82 +172,26 @@ function startSession(url: string, timing: LinkTiming, update: Update): Session 
     (answers: boolean) =>
     (...args: unknown[]) => {
       const menu = readMenu(args);
-      if (menu) menuStream.publish({ menu, answers, losses });
+      if (menu) menuStream.publish({ menu, answers, generation: state.generation });
     };
   socket.on(EVENT_MENU_RESPONSE, onMenuEvent(false));
   socket.on(EVENT_MENU_UPDATED, onMenuEvent(true));
   // Connecting alone does not end the waiting: only a menu does.
-  socket.on('connect', () => {
-    // The client has just sent what it held.
-    sent = [...sent, ...held];
-    held = [];
-    if (sent.length > 0) expectMenu();
-    counts();
-  });
-  socket.on('disconnect', lose);
-  const stopWatchingChanges = watchChanges(socket, (change, isHeld) => {
-    const tracked: Tracked = { change, before: lastMenu };
-    if (isHeld) {
-      held = [...held, tracked];
-    } else {
-      sent = [...sent, tracked];
-      expectMenu();
-    }
-    counts();
-  });
-
-  // Which changes the display did not apply, from a menu it sent after a loss; one that a later
-  // menu shows applied (a paused display may still apply what it had read) is withdrawn.
-  const judge = (after: Menu) => {
-    if (after.length === 1 && isDataErrorItem(after[0])) return;
-    unreached = [...unreached, ...lost].filter(
-      ({ before, change }) => !wasApplied(before ?? [], change, after),
-    );
-    lost = [];
-  };
-
-  const subscriptionToMenu = menuStream.subscribe(({ menu, answers, losses: lossesThen }) => {
-    // Sent before the latest loss: it says nothing about the link now, and must not end the
-    // waiting that the loss began.
-    if (lossesThen !== losses) return;
-    lastMenu = menu;
-    if (answers) sent = sent.slice(1);
-    // Sent on connect, before the display read what went out with the connect.
-    else for (const tracked of sent) tracked.before = menu;
-    stopWatch();
-    checking = false;
-    if (sent.length > 0) expectMenu();
-    judge(menu);
-    waiting = false;
-    update({ shownMenu: menu, isConnecting: false });
-    counts();
-  });
-
-  const stopWatchingReturn = watchReturnToForeground(() => {
-    // Not connected: the client is already trying, or waiting to.
-    if (!socket.connected) return;
-    // The list stays on screen while the link is checked; the waiting state comes only if no
-    // menu arrives in time or the link is lost.
-    if (!waiting) {
-      checking = true;
-      stopWatch();
-      expectMenu();
-    }
-    renewHandshake(socket);
-  });
+  socket.on('connect', () => dispatch({ type: 'connected' }));
+  socket.on('disconnect', () => dispatch({ type: 'disconnected' }));
+  const subscriptionToMenu = menuStream.subscribe((arrival) =>
+    dispatch({ type: 'menu', ...arrival }),
+  );
+  const stopWatchingReturn = watchReturnToForeground(() => dispatch({ type: 'foreground' }));
 
   return {
-    socket,
-    resendUnreached() {
-      const again = unreached.map(({ change }) => change);
-      unreached = [];
-      counts();
-      for (const change of again) sendChange(socket, change);
-    },
+    // Held or not is known now, before the emit: the client holds what it cannot write out.
+    send: (changes) => dispatch({ type: 'change', changes, held: wouldHold(socket) }),
+    resend: () => dispatch({ type: 'resend', held: wouldHold(socket) }),
     stop() {
-      stopWatch();
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
       stopWatchingReturn();
-      stopWatchingChanges();
       subscriptionToMenu.cancel();
       menuStream.close();
       disposeLink(socket);
@@ -246,28 +199,47 @@ function startSession(url: string, timing: LinkTiming, update: Update): Session 
   };
 }
 
-/** The menu screen's state, for React to subscribe to. */
-export interface EditorStore {
+/** The menu screen's state, for React to subscribe to, and the commands that change the board. */
+export interface EditorStore extends EditorCommands {
   subscribe(listener: () => void): () => void;
   getSnapshot(): EditorSnapshot;
   /** Opens the link; a second call while started does nothing. */
   start(): void;
   /** Tears the link down; the store can be started again (a remount does so). */
   stop(): void;
-  /** Sends the changes that did not reach the display once more, in their order. */
-  resendUnreached(): void;
 }
+
+const WAITING: EditorSnapshot = { isConnecting: true, pendingChanges: 0, unreachedChanges: 0 };
 
 export function createEditorStore(url: string, timing: LinkTiming = {}): EditorStore {
   const listeners = new Set<() => void>();
-  let snapshot: EditorSnapshot = { isConnecting: true, pendingChanges: 0, unreachedChanges: 0 };
+  let snapshot = WAITING;
   let session: Session | undefined;
-  const update: Update = (change) => {
+  const show = (state: LinkState) => {
+    const next: EditorSnapshot = {
+      shownMenu: state.menu,
+      isConnecting: state.waiting,
+      pendingChanges: pendingCount(state),
+      unreachedChanges: state.unreached.length,
+    };
     // A change that changes nothing need not redraw the screen.
-    const keys = Object.keys(change) as (keyof EditorSnapshot)[];
-    if (keys.every((key) => Object.is(snapshot[key], change[key]))) return;
-    snapshot = { ...snapshot, ...change };
+    const keys = Object.keys(next) as (keyof EditorSnapshot)[];
+    if (keys.every((key) => Object.is(snapshot[key], next[key]))) return;
+    snapshot = next;
     for (const listener of [...listeners]) listener();
+  };
+  const send = (...changes: Change[]) => {
+    session?.send(changes);
+    return session !== undefined;
+  };
+  const sendWithUndo = (changes: readonly Change[], undo: readonly Change[]) => {
+    if (!send(...changes)) return undefined;
+    let undone = false;
+    return () => {
+      if (undone) return;
+      undone = true;
+      send(...undo);
+    };
   };
   return {
     subscribe(listener) {
@@ -278,19 +250,30 @@ export function createEditorStore(url: string, timing: LinkTiming = {}): EditorS
     start() {
       if (session) return;
       // A new showing has no menu yet, whatever an earlier one had shown.
-      update({ shownMenu: undefined, isConnecting: true, pendingChanges: 0, unreachedChanges: 0 });
-      session = startSession(url, timing, update);
-      update({ socket: session.socket });
+      show(initialLinkState);
+      session = startSession(url, timing, show);
     },
     stop() {
-      if (!session) return;
       const stopping = session;
       session = undefined;
-      stopping.stop();
-      update({ socket: undefined });
+      stopping?.stop();
+    },
+    send,
+    sendWithUndo,
+    deleteWithUndo(item) {
+      const deleted: Change = { kind: 'delete', name: item.name };
+      // The data-error row is no item of the display's: bringing it back would put junk on
+      // the board.
+      if (isDataErrorItem(item)) {
+        send(deleted);
+        return undefined;
+      }
+      // The display decides where the item comes back.
+      const price = priceToSend(item.price) ?? item.price;
+      return sendWithUndo([deleted], [{ kind: 'add', name: item.name, price }]);
     },
     resendUnreached() {
-      session?.resendUnreached();
+      session?.resend();
     },
   };
 }
@@ -299,15 +282,5 @@ export function useEditorSnapshot(store: EditorStore): EditorSnapshot {
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }
 
-const LinkContext = createContext<LinkHandle | undefined>(undefined);
-
-/** Lends the link handle to what is drawn inside: the rows and the dialogs. */
-export const LinkProvider = LinkContext.Provider;
-
-/** The link handle lent by the screen; absent before the link exists. */
-export function useLink(): LinkHandle | undefined {
-  return useContext(LinkContext);
-}
-
-/** Whether the screen is waiting for a menu right now, for timers that fire later. */
-export const IsConnectingContext = createContext<() => boolean>(() => true);
+/** Reads whether the screen is waiting for a menu right now, for timers that fire later. */
+export const ReadIsConnectingContext = createContext<() => boolean>(() => true);

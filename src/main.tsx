@@ -24,8 +24,7 @@ import { AccessWarningTextWidget } from './access_warning';
 import { DISPLAY_URL } from './display_link';
 import {
   createEditorStore,
-  IsConnectingContext,
-  LinkProvider,
+  ReadIsConnectingContext,
   useEditorSnapshot,
   type LinkTiming,
 } from './editor_state';
@@ -93,8 +92,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
     store.start();
     return () => store.stop();
   }, [store]);
-  const { socket, shownMenu, isConnecting, pendingChanges, unreachedChanges } =
-    useEditorSnapshot(store);
+  const { shownMenu, isConnecting, pendingChanges, unreachedChanges } = useEditorSnapshot(store);
   useScreenLayersAfterPaint(shownMenu !== undefined);
   const readIsConnecting = useCallback(() => store.getSnapshot().isConnecting, [store]);
   const resendActions = useMemo(
@@ -103,51 +101,49 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
   );
 
   return (
-    <LinkProvider value={socket}>
-      <ScreenServicesProvider>
-        <IsConnectingContext.Provider value={readIsConnecting}>
-          <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-            <AppbarHeader statusBarHeight={0}>
-              <AppbarContent title={title} />
-            </AppbarHeader>
-            <View style={styles.body}>
-              {shownMenu && (
-                // Kept while waiting, under the waiting view and hidden from screen readers, so
-                // the list comes back where it was.
-                <View
-                  style={styles.body}
-                  aria-hidden={isConnecting}
-                  pointerEvents={isConnecting ? 'none' : 'auto'}
-                >
-                  {unreachedChanges > 0 && (
-                    <Banner visible actions={resendActions} accessibilityLiveRegion="polite">
-                      {unreachedNotice(unreachedChanges)}
-                    </Banner>
-                  )}
-                  <MenuList menu={shownMenu} />
-                </View>
-              )}
-              {(isConnecting || !shownMenu) && (
-                <View
-                  style={[styles.waiting, { backgroundColor: theme.colors.background }]}
-                  testID="waiting"
-                >
-                  <ActivityIndicator size="large" animating />
-                  <View style={styles.gap} />
-                  <AccessWarningTextWidget />
-                  {pendingChanges > 0 && (
-                    <Text variant="bodyMedium" style={styles.pending}>
-                      {pendingChangesLine(pendingChanges)}
-                    </Text>
-                  )}
-                </View>
-              )}
-              <AddButton />
-            </View>
-          </SafeAreaView>
-        </IsConnectingContext.Provider>
-      </ScreenServicesProvider>
-    </LinkProvider>
+    <ScreenServicesProvider commands={store}>
+      <ReadIsConnectingContext.Provider value={readIsConnecting}>
+        <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+          <AppbarHeader statusBarHeight={0}>
+            <AppbarContent title={title} />
+          </AppbarHeader>
+          <View style={styles.body}>
+            {shownMenu && (
+              // Kept while waiting, under the waiting view and hidden from screen readers, so
+              // the list comes back where it was.
+              <View
+                style={styles.body}
+                aria-hidden={isConnecting}
+                pointerEvents={isConnecting ? 'none' : 'auto'}
+              >
+                {unreachedChanges > 0 && (
+                  <Banner visible actions={resendActions} accessibilityLiveRegion="polite">
+                    {unreachedNotice(unreachedChanges)}
+                  </Banner>
+                )}
+                <MenuList menu={shownMenu} />
+              </View>
+            )}
+            {(isConnecting || !shownMenu) && (
+              <View
+                style={[styles.waiting, { backgroundColor: theme.colors.background }]}
+                testID="waiting"
+              >
+                <ActivityIndicator size="large" animating />
+                <View style={styles.gap} />
+                <AccessWarningTextWidget />
+                {pendingChanges > 0 && (
+                  <Text variant="bodyMedium" style={styles.pending}>
+                    {pendingChangesLine(pendingChanges)}
+                  </Text>
+                )}
+              </View>
+            )}
+            <AddButton />
+          </View>
+        </SafeAreaView>
+      </ReadIsConnectingContext.Provider>
+    </ScreenServicesProvider>
   );
 }
 

@@ -10,8 +10,9 @@ import { Animated, Dimensions, FlatList, StyleSheet, type TextStyle } from 'reac
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Simulator } from '../simulator/server';
-import { drained, screenFixture } from '../test-support/render_editor';
-import { MenuList, menuRows } from './menu_list';
+import { drained, noLink, screenFixture } from '../test-support/render_editor';
+import { MenuList } from './menu_list';
+import { menuRows } from './row_keys';
 import { ScreenServicesProvider } from './screen_services';
 import { DELETED_NOTICE, UNDO as UNDO_LABEL } from './texts';
 
@@ -357,7 +358,7 @@ describe('swipe to delete', () => {
 
   it('without a link only shows the notice', async () => {
     show(
-      <ScreenServicesProvider>
+      <ScreenServicesProvider commands={noLink}>
         <MenuList menu={[cay]} />
       </ScreenServicesProvider>,
     );
@@ -553,7 +554,7 @@ describe('rows at the phone font size', () => {
       const fontScale = percent / 100;
       await setFontScale(fontScale);
       show(
-        <ScreenServicesProvider>
+        <ScreenServicesProvider commands={noLink}>
           <MenuList menu={menu} />
         </ScreenServicesProvider>,
       );
@@ -624,7 +625,7 @@ describe('rows at the phone font size', () => {
   it('follows the font size when it changes while the app runs', async () => {
     await setFontScale(1);
     show(
-      <ScreenServicesProvider>
+      <ScreenServicesProvider commands={noLink}>
         <MenuList menu={menu} />
       </ScreenServicesProvider>,
     );

@@ -10,7 +10,7 @@ import {
   typeName,
   typePrice,
 } from '../test-support/dialogs';
-import { drained, screenFixture } from '../test-support/render_editor';
+import { drained, noLink, screenFixture } from '../test-support/render_editor';
 import { MealDialog } from './popup_mealdialog';
 import { ScreenServicesProvider } from './screen_services';
 
@@ -232,7 +232,7 @@ describe('the add dialog', () => {
 // Only before the link exists: nothing could be sent, so the dialog must not pretend it was.
 it('stays open on "Kaydet" with no link, keeping what was typed', () => {
   fixture.show(
-    <ScreenServicesProvider>
+    <ScreenServicesProvider commands={noLink}>
       <MealDialog />
     </ScreenServicesProvider>,
   );

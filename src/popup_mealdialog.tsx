@@ -1,10 +1,8 @@
 import { useRef } from 'react';
 
-import { emitAddMeal } from './display_link';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, ItemDialog, type FieldHandle } from './item_dialog';
 import { priceToSend, validateItemName, validatePrice } from './item_rules';
-import { useLink } from './editor_state';
 import { useScreenContext } from './screen_context';
 import { ADD_TITLE, CHECK_FIELDS_NOTICE, NAME_LABEL, PRICE_LABEL } from './texts';
 
@@ -14,8 +12,7 @@ export const mealDrafts = { mealNameToCheck: '', mealPriceToCheck: '' };
 
 /** The add-item dialog: a name and a price, sent to the display as a new item. */
 export function MealDialog() {
-  const { showNotice, closeDialog } = useScreenContext();
-  const socket = useLink();
+  const { showNotice, closeDialog, commands } = useScreenContext();
   const name = useDraftField(mealDrafts, 'mealNameToCheck', validateItemName);
   const price = useDraftField(mealDrafts, 'mealPriceToCheck', validatePrice);
   const priceInput = useRef<FieldHandle>(null);
@@ -33,10 +30,11 @@ export function MealDialog() {
     }
     // A price that is no number stops the save without a word, the texts kept; so does a
     // missing link, since nothing could be sent.
-    const sent = priceToSend(mealDrafts.mealPriceToCheck);
-    if (sent === undefined || !socket) return;
+    const sentPrice = priceToSend(mealDrafts.mealPriceToCheck);
+    if (sentPrice === undefined) return;
     // Held by the link while it is down, and sent after the next connect.
-    emitAddMeal(socket, mealDrafts.mealNameToCheck, sent);
+    const added = { kind: 'add', name: mealDrafts.mealNameToCheck, price: sentPrice } as const;
+    if (!commands.send(added)) return;
     clearAndClose();
   };
 

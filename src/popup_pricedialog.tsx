@@ -2,9 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
-import { emitUpdatePrice, type MenuItem } from './display_link';
+import type { MenuItem } from './display_link';
 import { useDraftField } from './draft_field';
-import { useLink } from './editor_state';
 import { CheckedFieldLine, FieldLine, ItemDialog } from './item_dialog';
 import { priceToSend, validatePrice } from './item_rules';
 import { useScreenContext } from './screen_context';
@@ -21,8 +20,7 @@ export const priceDrafts = { updatedPriceToCheck: '' };
 
 /** One item's price dialog, with its name and price as they were when it was opened. */
 export function PriceDialog({ item }: { item: MenuItem }) {
-  const { showNotice, closeDialog } = useScreenContext();
-  const socket = useLink();
+  const { showNotice, closeDialog, commands } = useScreenContext();
   const newPrice = useDraftField(priceDrafts, 'updatedPriceToCheck', validatePrice);
 
   const clearAndClose = () => {
@@ -35,9 +33,9 @@ export function PriceDialog({ item }: { item: MenuItem }) {
       return;
     }
     // A price that is no number stops the save without a word; so does a missing link.
-    const sent = priceToSend(priceDrafts.updatedPriceToCheck);
-    if (sent === undefined || !socket) return;
-    emitUpdatePrice(socket, item.name, sent);
+    const price = priceToSend(priceDrafts.updatedPriceToCheck);
+    if (price === undefined) return;
+    if (!commands.send({ kind: 'price', name: item.name, price })) return;
     clearAndClose();
   };
 

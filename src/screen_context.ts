@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { MenuItem } from './display_link';
+import type { EditorCommands } from './editor_state';
 
 /** The dialog open over the menu screen: the add dialog, or one item's price dialog. */
 export type OpenDialog = { kind: 'add' } | { kind: 'price'; item: MenuItem };
@@ -19,17 +20,19 @@ export interface ScreenContext {
   openDialog: (dialog: OpenDialog) => void;
   /** Closes the open dialog. */
   closeDialog: () => void;
+  /** The store's commands: the only way to the display. */
+  commands: EditorCommands;
 }
 
-export const ScreenContextObject = createContext<ScreenContext | null>(null);
+export const ScreenContextHolder = createContext<ScreenContext | null>(null);
 
 export function useScreenContext(): ScreenContext {
-  const context = useContext(ScreenContextObject);
+  const context = useContext(ScreenContextHolder);
   if (!context) throw new Error('useScreenContext outside ScreenServicesProvider');
   return context;
 }
 
-/** Opens the add-item dialog over the menu screen; it borrows the screen's link. */
+/** Opens the add-item dialog over the menu screen; it sends through the screen's store. */
 export function addMealCall(context: ScreenContext): void {
   context.openDialog({ kind: 'add' });
 }

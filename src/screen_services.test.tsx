@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { screenFixture } from '../test-support/render_editor';
+import { noLink, screenFixture } from '../test-support/render_editor';
 import { useScreenContext } from './screen_context';
 import { ScreenServicesProvider } from './screen_services';
 import { DELETED_NOTICE, PRICE_TITLE } from './texts';
@@ -26,7 +26,7 @@ function AskForBoth() {
 
 it('shows a dialog and a notice asked for before their code has loaded once it has, the notice on top', async () => {
   fixture.show(
-    <ScreenServicesProvider>
+    <ScreenServicesProvider commands={noLink}>
       <AskForBoth />
     </ScreenServicesProvider>,
   );

@@ -8,8 +8,9 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { EditorCommands } from './editor_state';
 import {
-  ScreenContextObject,
+  ScreenContextHolder,
   type NoticeAction,
   type OpenDialog,
   type ScreenContext,
@@ -78,7 +79,13 @@ interface Notice {
  * notice always stays above an open dialog and its backdrop. One asked for before their code
  * has loaded shows as soon as it has.
  */
-export function ScreenServicesProvider({ children }: { children: ReactNode }) {
+export function ScreenServicesProvider({
+  commands,
+  children,
+}: {
+  commands: EditorCommands;
+  children: ReactNode;
+}) {
   const [open, setOpen] = useState<OpenDialog>();
   const [notice, setNotice] = useState<Notice>();
   const loaded = useSyncExternalStore(subscribeToLayers, loadedLayers);
@@ -89,14 +96,15 @@ export function ScreenServicesProvider({ children }: { children: ReactNode }) {
         setNotice((old) => ({ id: (old?.id ?? 0) + 1, text, action, visible: true })),
       openDialog: setOpen,
       closeDialog: () => setOpen(undefined),
+      commands,
     }),
-    [],
+    [commands],
   );
   useEffect(() => {
     if (!loaded && (open || notice)) void loadScreenLayers();
   }, [loaded, open, notice]);
   return (
-    <ScreenContextObject.Provider value={context}>
+    <ScreenContextHolder.Provider value={context}>
       {children}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {/* Its own layer: a modal view hides its siblings from screen readers, and the notice
@@ -115,6 +123,6 @@ export function ScreenServicesProvider({ children }: { children: ReactNode }) {
           />
         )}
       </View>
-    </ScreenContextObject.Provider>
+    </ScreenContextHolder.Provider>
   );
 }

@@ -7,8 +7,6 @@
 export interface ClientSocket {
   readonly io: unknown;
   readonly connected: boolean;
-  /** What the client holds back until the namespace is connected again. */
-  readonly sendBuffer: readonly unknown[];
   on(event: 'connect', listener: () => void): unknown;
   connect(): unknown;
   disconnect(): unknown;
@@ -161,12 +159,16 @@ export function patchClient(socket: ClientSocket, attemptTimeout: number): () =>
 }
 
 /**
- * How many emits the client holds back now. It holds them not only while `connected` is false
- * but also once the ping deadline has passed while `connected` still says true (its own check
- * of a throttled timer); either way they go out, in order, at the next connect.
+ * Whether an emit now would be held back rather than written out: the client holds it while
+ * `connected` is false, and also once the ping deadline has passed while `connected` still says
+ * true. Read without the client's own check, which would also close the link.
  */
-export function heldBack(socket: ClientSocket): number {
-  return Array.isArray(socket.sendBuffer) ? socket.sendBuffer.length : 0;
+export function wouldHold(socket: ClientSocket): boolean {
+  if (!socket.connected) return true;
+  const deadline = (socket.io as { engine?: { _pingTimeoutTime?: unknown } }).engine
+    ?._pingTimeoutTime;
+  if (typeof deadline !== 'number') return false;
+  return deadline === 0 || Date.now() > deadline;
 }
 
 /**

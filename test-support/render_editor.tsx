@@ -4,6 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
+import { DEFAULT_DISPLAY_URL } from '../src/app_constants';
+import { createEditorStore, type EditorCommands } from '../src/editor_state';
 import { paperSettings } from '../src/icons';
 import { EditorPage } from '../src/main';
 import { loadScreenLayers } from '../src/screen_services';
@@ -25,6 +27,9 @@ export function wrap(children: ReactElement): ReactElement {
     </SafeAreaProvider>
   );
 }
+
+/** A store never started: what a screen without a link can do, which sends nothing. */
+export const noLink: EditorCommands = createEditorStore(DEFAULT_DISPLAY_URL);
 
 /** Lets the phone take in all the display sent so far, and the screen draw it. */
 export const drained = (d: Simulator) => act(() => d.roundTrip());
