@@ -170,34 +170,50 @@ describe('return to the foreground', () => {
     await waitFor(() => expect(screen.queryByText('Çay')).not.toBeOnTheScreen());
   });
 
-  it('waits only once the check gets no menu in time, and the list comes back where it was', async () => {
-    fake = await startEngineFake({ behaviour: 'display', menu: [cay, simit] });
-    showFast(fake.url);
-    await screen.findByText('Çay');
-    const list = mountedList();
-    fake.connections[0].mute();
-    // Nothing answers any more.
-    fake.behaviour = 'silent';
-    setAppState('background');
-    setAppState('active');
-    expect(shownList()).toBe(list);
-    expect(await screen.findByTestId('waiting')).toBeOnTheScreen();
-    expect(mountedList()).toBe(list);
+  // Each brings the waiting state with the list on screen, and returns what ends it.
+  const losses: [string, () => Promise<() => Promise<unknown>>][] = [
+    [
+      'the check on return gets no menu in time',
+      async () => {
+        fake = await startEngineFake({ behaviour: 'display', menu: [cay, simit] });
+        showFast(fake.url);
+        await screen.findByText('Çay');
+        fake.connections[0].mute();
+        // Nothing answers any more.
+        fake.behaviour = 'silent';
+        setAppState('background');
+        setAppState('active');
+        // The list stays while the check runs.
+        expect(shownList()).toBe(mountedList());
+        return async () => {
+          fake!.behaviour = 'display';
+        };
+      },
+    ],
+    [
+      'the display is away for a while',
+      async () => {
+        const d = await fixture.startDisplay([cay, simit], { live: true });
+        await showingList(d);
+        const { port } = d;
+        await act(() => d.close());
+        return () => act(() => fixture.startDisplay([cay, simit], { port, live: true }));
+      },
+    ],
+  ];
 
-    fake.behaviour = 'display';
-    await waitFor(() => expect(waiting()).not.toBeOnTheScreen(), { timeout: 8000 });
-    expect(shownList()).toBe(list);
-  }, 15000);
-
-  it('after an outage, too, the list comes back as it was', async () => {
-    const d = await fixture.startDisplay([cay, simit], { live: true });
-    const list = await showingList(d);
-    const { port } = d;
-    await act(() => d.close());
-    expect(await screen.findByTestId('waiting')).toBeOnTheScreen();
-    expect(shownList()).not.toBeOnTheScreen();
-    await act(() => fixture.startDisplay([cay, simit], { port, live: true }));
-    await waitFor(() => expect(waiting()).not.toBeOnTheScreen(), { timeout: 8000 });
-    expect(shownList()).toBe(list);
-  }, 15000);
+  it.each(losses)(
+    'waiting when %s, the list comes back where it was',
+    async (_, lose) => {
+      const comeBack = await lose();
+      const list = mountedList();
+      expect(await screen.findByTestId('waiting')).toBeOnTheScreen();
+      expect(shownList()).not.toBeOnTheScreen();
+      expect(mountedList()).toBe(list);
+      await comeBack();
+      await waitFor(() => expect(waiting()).not.toBeOnTheScreen(), { timeout: 8000 });
+      expect(shownList()).toBe(list);
+    },
+    15000,
+  );
 });

@@ -150,10 +150,13 @@ describe('reading what the display sends', () => {
     expect(readMenu(args)).toEqual(expected);
   });
 
-  it('reads a message only when it is a text', () => {
-    expect(readMessage([{ message: 'Merhaba' }])).toBe('Merhaba');
-    expect(readMessage([{ message: 3 }])).toBeUndefined();
-    expect(readMessage(['Merhaba'])).toBeUndefined();
+  it.each<[string, unknown[], string | undefined]>([
+    ['a message', [{ message: 'Merhaba' }], 'Merhaba'],
+    ['a message that is no text', [{ message: 3 }], undefined],
+    ['a payload that is a text', ['Merhaba'], undefined],
+    ['a second argument', [{ message: 'Merhaba' }, 1], undefined],
+  ])('the message of %s', (_, args, expected) => {
+    expect(readMessage(args)).toBe(expected);
   });
 });
 

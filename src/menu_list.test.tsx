@@ -348,6 +348,20 @@ describe('swipe to delete', () => {
     expect(screen.getByText('Simit')).toBeOnTheScreen();
   });
 
+  it('deletes once, even when one swipe is reported gone twice', async () => {
+    const d = await showMenu([cay, simit]);
+    drag('Simit', -0.6);
+    const [end] = leaving.splice(0);
+    act(() => {
+      end();
+      end();
+    });
+    await settled();
+    await act(() => d.waitForEvent('delete_meal'));
+    await drained(d);
+    expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
+  });
+
   it('deleting the last row leaves an empty list until the display answers', async () => {
     const d = await showMenu([cay]);
     await swipe('Çay', 'left');
@@ -371,8 +385,12 @@ describe('swipe to delete', () => {
 describe('undo', () => {
   const deleteFrame = (name: string) => `42["delete_meal",${JSON.stringify({ meal_name: name })}]`;
 
-  it('"Geri Al" sends the last deleted item back, its price written as sent', async () => {
-    const d = await showMenu([cay, simit, ayran]);
+  it.each([
+    ['12,5', '12,5'], // no number: back as the display sent it
+    ['15', '15.00'], // a number: with two decimals
+  ])('"Geri Al" sends the last deleted item back, priced %p as %p', async (price, sent) => {
+    const ayranNow = { name: 'Ayran', price };
+    const d = await showMenu([cay, simit, ayranNow]);
     await swipe('Simit', 'left');
     await swipe('Ayran', 'right');
     await act(() => d.waitForFrame(deleteFrame('Ayran')));
@@ -380,23 +398,11 @@ describe('undo', () => {
     expect(screen.getAllByText(UNDO_LABEL)).toHaveLength(1);
     fireEvent.press(screen.getByText(UNDO_LABEL));
     await settled();
-    // "12,5" is no number: it goes back as the display sent it. "15" would go as "15.00".
     await act(() => d.waitForEvent('add_meal'));
     expect(d.frames.filter((f) => f.startsWith('42'))).toEqual([
       deleteFrame('Simit'),
       deleteFrame('Ayran'),
-      '42["add_meal",{"meal_name":"Ayran","price":"12,5"}]',
-    ]);
-  });
-
-  it('writes a price that reads as a number with two decimals', async () => {
-    const d = await showMenu([simit]);
-    await swipe('Simit', 'left');
-    fireEvent.press(screen.getByText(UNDO_LABEL));
-    await settled();
-    await act(() => d.waitForEvent('add_meal'));
-    expect(d.frames.filter((f) => f.includes('add_meal'))).toEqual([
-      '42["add_meal",{"meal_name":"Simit","price":"15.00"}]',
+      `42["add_meal",${JSON.stringify({ meal_name: 'Ayran', price: sent })}]`,
     ]);
   });
 

@@ -61,6 +61,7 @@ describe('the add dialog', () => {
     typeName('');
     expect(screen.getByText('Öğe adını yazın')).toBeOnTheScreen();
     typePrice('12,5');
+    expect(screen.getByText('"," geçersiz.')).toBeOnTheScreen();
     typePrice('12.5');
     expect(screen.queryByText('"," geçersiz.')).not.toBeOnTheScreen();
     expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
@@ -121,6 +122,7 @@ describe('the add dialog', () => {
     );
 
     it.each([
+      ['Çay', '7.5', '7.50'],
       [' ', '5', '5.00'],
       ['Tost, kaşarlı ', ' 12 ', '12.00'],
       ['Su', '1e3', '1000.00'],
@@ -147,17 +149,6 @@ describe('the add dialog', () => {
         expect(fieldTexts()).toEqual(['', '']);
       },
     );
-  });
-
-  it('sends exactly the frame the display expects for "Çay" at "7.5"', async () => {
-    const d = await startDisplay();
-    await showMenu(d);
-    openDialog();
-    typeName('Çay');
-    typePrice('7.5');
-    pressSave();
-    await arrived(d);
-    expect(addMealFrames(d)).toEqual(['42["add_meal",{"meal_name":"Çay","price":"7.50"}]']);
   });
 
   it.each([

@@ -18,6 +18,27 @@ const LEAVE_MS = 180;
 // left to the list's scroll.
 const CLAIM_DISTANCE = 10;
 
+/** Whether a move this far from the touch is a swipe of the row, rather than the list's scroll. */
+export function claimsSwipe(dx: number, dy: number): boolean {
+  return Math.abs(dx) > CLAIM_DISTANCE && Math.abs(dx) > Math.abs(dy);
+}
+
+/** Whether the list may take over a move the row has: only one that has turned vertical. */
+export function yieldsToScroll(dx: number, dy: number): boolean {
+  return Math.abs(dy) > Math.abs(dx);
+}
+
+/**
+ * Where a released row goes: off towards the side it was moved to (-1 or 1) when it was moved
+ * far enough or flung that way, otherwise back into place (0).
+ */
+export function releasedTo(dx: number, vx: number, width: number): -1 | 0 | 1 {
+  const side = Math.sign(dx);
+  if (side === 0) return 0;
+  const flung = Math.sign(vx) === side && Math.abs(vx) > FLING_SPEED;
+  return Math.abs(dx) >= width * SWIPE_OUT_SHARE || flung ? (side as -1 | 1) : 0;
+}
+
 export interface SwipeHost<T> {
   /** The row starts or stops moving: it is drawn as an animated view only meanwhile. */
   moving(on: boolean): void;
@@ -46,7 +67,7 @@ export class RowSwipe<T> {
       onPanResponderRelease: (_, g) => this.release(this.lead.x + g.dx, g.vx),
       // The list may take over a move that has turned vertical, not a sideways one.
       onPanResponderTerminationRequest: (_, g) =>
-        Math.abs(this.lead.y + g.dy) > Math.abs(this.lead.x + g.dx),
+        yieldsToScroll(this.lead.x + g.dx, this.lead.y + g.dy),
       onPanResponderTerminate: () => this.settle(),
       // On Android, keeps the list's native scroll from taking the touch while the row moves.
       onShouldBlockNativeResponder: () => true,
@@ -59,7 +80,7 @@ export class RowSwipe<T> {
   }
 
   private claims(g: PanResponderGestureState): boolean {
-    const sideways = Math.abs(g.dx) > CLAIM_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy);
+    const sideways = claimsSwipe(g.dx, g.dy);
     if (sideways) this.lead = { x: g.dx, y: g.dy };
     return sideways;
   }
@@ -77,9 +98,8 @@ export class RowSwipe<T> {
     this.grabbed = undefined;
     // The row spans the window.
     const width = Dimensions.get('window').width;
-    const side = Math.sign(dx);
-    const flung = Math.sign(vx) === side && Math.abs(vx) > FLING_SPEED;
-    if (!grabbed || side === 0 || (Math.abs(dx) < width * SWIPE_OUT_SHARE && !flung)) {
+    const side = releasedTo(dx, vx, width);
+    if (!grabbed || side === 0) {
       this.settle();
       return;
     }
