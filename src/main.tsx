@@ -1,3 +1,6 @@
+// Start reading here: the app and its one screen. Then editor_state.ts (the store, the one
+// writer to the link), link_life.ts (the link's life as one pure step) and display_link.ts (the
+// protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
