@@ -22,7 +22,8 @@ const hidden =
         importantForAccessibility: 'no-hide-descendants',
       } as const);
 
-function AppIcon({ name, color, size, direction, testID }: IconProps) {
+/** One of the app's icons, drawn straight from its font (Paper's own icon adds two layers). */
+export function AppIcon({ name, color, size, direction, testID }: IconProps) {
   return (
     <AppIconFont
       name={name as keyof typeof GLYPHS}

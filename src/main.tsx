@@ -2,7 +2,7 @@
 // writer to the link), link_life.ts (the link's life as one pure step) and display_link.ts (the
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -70,7 +70,9 @@ function AddFab(fromTooltip: FromTooltip) {
   return <FAB icon="plus" accessibilityLabel={ADD} {...heldFinger} {...fromTooltip} />;
 }
 
-function AddButton() {
+// The app bar and the add button are the same for every menu: memoised, a menu that arrives
+// redraws only the list.
+const AddButton = memo(function AddButton() {
   const context = useScreenContext();
   return (
     <View style={styles.fabSlot} pointerEvents="box-none">
@@ -79,7 +81,15 @@ function AddButton() {
       </Tooltip>
     </View>
   );
-}
+});
+
+const ScreenBar = memo(function ScreenBar({ title }: { title: string }) {
+  return (
+    <AppbarHeader statusBarHeight={0}>
+      <AppbarContent title={title} />
+    </AppbarHeader>
+  );
+});
 
 /** The one screen: the display's menu, or the waiting notice until the display sends one. */
 export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPageProps) {
@@ -107,9 +117,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
     <ScreenServicesProvider commands={store}>
       <ReadIsConnectingContext.Provider value={readIsConnecting}>
         <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-          <AppbarHeader statusBarHeight={0}>
-            <AppbarContent title={title} />
-          </AppbarHeader>
+          <ScreenBar title={title} />
           <View style={styles.body}>
             {shownMenu && (
               // Kept while waiting, under the waiting view and hidden from screen readers, so

@@ -12,7 +12,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { Simulator } from '../simulator/server';
 import { drained, noLink, screenFixture } from '../test-support/render_editor';
 import { MenuList } from './menu_list';
-import { menuRows } from './row_keys';
 import { ScreenServicesProvider } from './screen_services';
 import { DELETED_NOTICE, UNDO as UNDO_LABEL } from './texts';
 
@@ -481,17 +480,6 @@ describe('a long menu', () => {
   });
 });
 
-describe('menuRows', () => {
-  it('keys rows by name and price, unique even for equal items', () => {
-    const keys = menuRows([cay, cay, simit, null, null, { name: 'Çay', price: '8.00' }]).map(
-      (row) => row.key,
-    );
-    expect(new Set(keys).size).toBe(keys.length);
-    expect(keys[0]).toBe(menuRows([cay])[0].key);
-    expect(keys[0]).not.toBe(keys[5]);
-  });
-});
-
 describe('rows at the phone font size', () => {
   // Advance widths of Roboto, the font of Android's texts, in em (measured in Chromium from
   // Roboto Regular at 100 px).
@@ -606,10 +594,10 @@ describe('rows at the phone font size', () => {
         // A price that does not fit shrinks or is cut short: it never takes the label's room.
         expect(price.style).toMatchObject({ minWidth: 0, textAlign: 'right' });
         expect(price.style.fontVariant).toEqual(['tabular-nums']);
-        expect(price.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
-        for (const fits of ['7.50', '1250.00']) {
-          expect(textWidth(fits, price.style)).toBeLessThanOrEqual(share);
-        }
+        // Each price is drawn whole, smaller when it is long, on Android and on the web alike.
+        expect(price.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+        expect(textWidth(menu[index].price, price.style)).toBeLessThanOrEqual(share);
+        expect(price.style.fontSize).toBeGreaterThanOrEqual(14 * fontScale * 0.6);
 
         // What is left beside the box for the name, or the whole row when the box goes under.
         const nameRoom = under

@@ -27,7 +27,7 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
   const hiddenKeys = hidden?.menu === menu ? hidden.keys : undefined;
   const rows = useMemo(() => {
     const all = menuRows(menu);
-    return hiddenKeys ? all.filter((row) => !hiddenKeys.has(row.key)) : all;
+    return hiddenKeys ? all.filter((row) => !hiddenKeys.has(row.identity)) : all;
   }, [menu, hiddenKeys]);
 
   // The rows' handlers stay the same functions from menu to menu, so rows need not redraw;
@@ -36,11 +36,11 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
   useLayoutEffect(() => {
     current.current = { menu, context, hiddenKeys };
   });
-  const onSwiped = useCallback((key: string, item: MenuItem) => {
+  const onSwiped = useCallback((identity: string, item: MenuItem) => {
     const { menu: swipedFrom, context: screen, hiddenKeys: gone } = current.current;
     // One row deletes once, whatever reports it gone a second time before the next menu.
-    if (gone?.has(key)) return;
-    const keys = new Set([...(gone ?? []), key]);
+    if (gone?.has(identity)) return;
+    const keys = new Set([...(gone ?? []), identity]);
     current.current = { ...current.current, hiddenKeys: keys };
     setHidden({ menu: swipedFrom, keys });
     const undo = screen.commands.deleteWithUndo(item);

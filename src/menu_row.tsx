@@ -1,10 +1,10 @@
 import { memo, useLayoutEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Animated, Pressable, Text, View } from 'react-native';
 
 import { boundedText } from './bounded_text';
 import type { MenuItem } from './display_link';
-import { NAME_MARGIN, ROW_PADDING, TOUCH_TARGET } from './row_metrics';
+import { AppIcon } from './icons';
+import { TOUCH_TARGET } from './row_metrics';
 import type { MenuRow } from './row_keys';
 import type { RowStyles } from './row_styles';
 import { RowSwipe } from './row_swipe';
@@ -18,13 +18,14 @@ const ROW_ACTIONS = [
 export interface RowProps {
   row: MenuRow;
   rowStyles: RowStyles;
-  onSwiped: (key: string, item: MenuItem) => void;
+  onSwiped: (identity: string, item: MenuItem) => void;
   onEdit: (item: MenuItem) => void;
 }
 
 // A new menu brings new row objects; a row whose place and item are unchanged need not redraw.
 const sameRow = (a: RowProps, b: RowProps) =>
   a.row.key === b.row.key &&
+  a.row.identity === b.row.identity &&
   a.row.index === b.row.index &&
   a.row.item?.name === b.row.item?.name &&
   a.row.item?.price === b.row.item?.price &&
@@ -37,57 +38,57 @@ interface ItemRowProps extends RowProps {
 }
 
 interface Grabbed {
-  key: string;
+  identity: string;
   item: MenuItem;
   onSwiped: RowProps['onSwiped'];
 }
 
 function ItemRow({ row, item, rowStyles, onSwiped, onEdit }: ItemRowProps) {
-  const { index, key } = row;
+  const { index, identity } = row;
   const { metrics } = rowStyles;
   // A resting row is a plain view; it is an animated one only while it moves.
   const [moving, setMoving] = useState(false);
   const [swipe] = useState(
     () =>
       new RowSwipe<Grabbed>(
-        { key, item, onSwiped },
+        { identity, item, onSwiped },
         {
           moving: setMoving,
-          gone: (grabbed) => grabbed.onSwiped(grabbed.key, grabbed.item),
+          gone: (grabbed) => grabbed.onSwiped(grabbed.identity, grabbed.item),
         },
       ),
   );
-  useLayoutEffect(() => swipe.show({ key, item, onSwiped }), [swipe, key, item, onSwiped]);
+  useLayoutEffect(
+    () => swipe.show({ identity, item, onSwiped }),
+    [swipe, identity, item, onSwiped],
+  );
   const Slide = moving ? Animated.View : View;
 
+  const price = boundedText(item.price);
   const number = (
     <Text allowFontScaling={false} style={rowStyles.number}>
       {index + 1}
     </Text>
   );
   const name = (
-    <Text
-      allowFontScaling={false}
-      style={[rowStyles.name, styles.name]}
-      numberOfLines={2}
-      ellipsizeMode="tail"
-    >
+    <Text allowFontScaling={false} style={rowStyles.name} numberOfLines={2} ellipsizeMode="tail">
       {boundedText(item.name)}
     </Text>
   );
-  // Label and pencil keep their widths: a long price shrinks (Android) or is cut short.
+  // Label and pencil keep their widths: a long price is drawn smaller, down to a floor, and
+  // past that ends in "…" (the row's label reads it whole).
   const box = (
-    <View style={[styles.priceBox, rowStyles.box, metrics.stacked && styles.under]}>
-      <Text allowFontScaling={false} style={[rowStyles.label, styles.label]} numberOfLines={1}>
+    <View style={rowStyles.box}>
+      <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
         {LIRA_LABEL}
       </Text>
       <Text
         allowFontScaling={false}
-        style={[rowStyles.price, styles.price]}
+        style={[rowStyles.price, rowStyles.priceSize(price)]}
         numberOfLines={1}
-        adjustsFontSizeToFit
+        ellipsizeMode="tail"
       >
-        {boundedText(item.price)}
+        {price}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -95,9 +96,9 @@ function ItemRow({ row, item, rowStyles, onSwiped, onEdit }: ItemRowProps) {
         onPress={() => onEdit(item)}
         hitSlop={metrics.hitSlop}
         android_ripple={{ color: rowStyles.ripple, borderless: true, radius: TOUCH_TARGET / 2 }}
-        style={[styles.edit, rowStyles.pencil]}
+        style={rowStyles.pencil}
       >
-        <Icon source="pencil" size={metrics.iconSize} color={rowStyles.icon} />
+        <AppIcon name="pencil" size={metrics.iconSize} color={rowStyles.icon} direction="ltr" />
       </Pressable>
     </View>
   );
@@ -110,22 +111,16 @@ function ItemRow({ row, item, rowStyles, onSwiped, onEdit }: ItemRowProps) {
       // One element for a screen reader, whose swipes move between elements: it reads the
       // row and offers what a swipe and the pencil do.
       accessible
-      accessibilityLabel={rowLabel(index + 1, boundedText(item.name), boundedText(item.price))}
+      accessibilityLabel={rowLabel(index + 1, boundedText(item.name), price)}
       accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={({ nativeEvent }) => {
-        if (nativeEvent.actionName === 'delete') onSwiped(key, item);
+        if (nativeEvent.actionName === 'delete') onSwiped(identity, item);
         else if (nativeEvent.actionName === 'edit') onEdit(item);
       }}
     >
-      <Slide
-        style={[
-          styles.slide,
-          metrics.stacked ? styles.stacked : styles.beside,
-          moving && swipe.style,
-        ]}
-      >
+      <Slide style={moving ? [rowStyles.slide, swipe.style] : rowStyles.slide}>
         {/* At large font sizes the price box goes on a line of its own, under the name. */}
-        <View style={[styles.line, !metrics.stacked && styles.fill]}>
+        <View style={rowStyles.line}>
           {number}
           {name}
           {!metrics.stacked && box}
@@ -141,28 +136,10 @@ export const MenuRowView = memo(function MenuRowView(props: RowProps) {
   const { item, index } = props.row;
   if (item) return <ItemRow {...props} item={item} />;
   return (
-    <View style={[styles.slide, styles.beside, props.rowStyles.row]} testID="menu-row-placeholder">
+    <View style={props.rowStyles.placeholder} testID="menu-row-placeholder">
       <Text allowFontScaling={false} style={props.rowStyles.number}>
         {index + 1}
       </Text>
     </View>
   );
 }, sameRow);
-
-const styles = StyleSheet.create({
-  slide: { flex: 1, paddingHorizontal: ROW_PADDING.horizontal },
-  beside: { flexDirection: 'row', alignItems: 'center' },
-  stacked: { justifyContent: 'center' },
-  // Number, name, label and price share the baseline of the name's first line.
-  line: { flexDirection: 'row', alignItems: 'baseline' },
-  fill: { flex: 1 },
-  // A long word must not push the price box off the row: the name gives way, not the box.
-  name: { flex: 1, minWidth: 0, marginHorizontal: NAME_MARGIN },
-  // On a narrow phone at a large font the box may have less than its width: its parts then
-  // keep their shares.
-  priceBox: { flexShrink: 1, maxWidth: '100%', flexDirection: 'row', alignItems: 'center' },
-  under: { alignSelf: 'flex-end' },
-  label: { flex: 2, minWidth: 0 },
-  price: { flex: 2, minWidth: 0, textAlign: 'right' },
-  edit: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

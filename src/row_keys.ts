@@ -1,25 +1,40 @@
 import type { MenuEntry, MenuItem } from './display_link';
 
 export interface MenuRow {
+  /**
+   * The row's key in the list: the item's name and its occurrence, so a row whose price
+   * changes is updated in place rather than drawn anew.
+   */
   key: string;
+  /**
+   * Which row was swiped: the item's text form (name and price) and its occurrence, so a swiped
+   * row stays hidden only while the menu holds that very item.
+   */
+  identity: string;
   /** 0-based position in the menu as the display sent it. */
   index: number;
   /** Absent when the entry cannot be drawn as an item. */
   item?: MenuItem;
 }
 
-const textForm = (entry: MenuEntry) => (entry ? JSON.stringify([entry.name, entry.price]) : '?');
-
-/**
- * One row per entry, keyed by the item's text form (name and price), so a row keeps its
- * identity when another menu arrives. Repeats get a counter: the display may send two equal items.
- */
-export function menuRows(menu: readonly MenuEntry[]): MenuRow[] {
+// A counter for repeats: the display may send two items of one name, or two equal items.
+function counted(): (form: string) => string {
   const seen = new Map<string, number>();
-  return menu.map((entry, index) => {
-    const form = textForm(entry);
+  return (form) => {
     const count = (seen.get(form) ?? 0) + 1;
     seen.set(form, count);
-    return { key: count === 1 ? form : `${form}#${count}`, index, item: entry ?? undefined };
-  });
+    return count === 1 ? form : `${form}#${count}`;
+  };
+}
+
+/** One row per entry, with keys unique within the menu. */
+export function menuRows(menu: readonly MenuEntry[]): MenuRow[] {
+  const byName = counted();
+  const byForm = counted();
+  return menu.map((entry, index) => ({
+    key: byName(entry ? JSON.stringify(entry.name) : '?'),
+    identity: byForm(entry ? JSON.stringify([entry.name, entry.price]) : '?'),
+    index,
+    item: entry ?? undefined,
+  }));
 }

@@ -1,21 +1,7 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
-import { rowMetrics, type RowMetrics } from './row_metrics';
-
-/** What every row of the list is drawn with, made once per theme, font scale and width. */
-export interface RowStyles {
-  metrics: RowMetrics;
-  number: TextStyle;
-  name: TextStyle;
-  label: TextStyle;
-  price: TextStyle;
-  row: ViewStyle;
-  box: ViewStyle;
-  pencil: ViewStyle;
-  icon: string;
-  ripple: string;
-}
+import { NAME_MARGIN, ROW_PADDING, rowMetrics, type RowMetrics } from './row_metrics';
 
 // The row scales its texts itself, by the same factor as its sizes, so that what is drawn is
 // what the row was sized for (Android's own scaling is not linear at large sizes). All texts
@@ -32,20 +18,86 @@ function scaledFont(font: MD3Theme['fonts']['bodyLarge'], metrics: RowMetrics, c
   };
 }
 
-export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number): RowStyles {
+/**
+ * What every row of the list is drawn with, made once per theme, font scale and width: one
+ * registered style per part, so a row hands each view a single style and computes none (on the
+ * web each becomes a class instead of inline styles written for every new row).
+ */
+export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
   const color = theme.colors.onSurface;
   const metrics = rowMetrics(fontScale, width, theme.fonts.bodyLarge);
   const medium = scaledFont(theme.fonts.bodyMedium, metrics, color);
-  return {
-    metrics,
-    number: { ...medium, minWidth: metrics.numberWidth },
-    name: scaledFont(theme.fonts.bodyLarge, metrics, color),
-    label: medium,
-    price: { ...medium, fontVariant: ['tabular-nums'] },
+  const { stacked } = metrics;
+  const styles = StyleSheet.create({
     row: { height: metrics.height },
-    box: { width: metrics.boxWidth },
-    pencil: metrics.pencil,
+    slide: {
+      flex: 1,
+      paddingHorizontal: ROW_PADDING.horizontal,
+      ...(stacked ? { justifyContent: 'center' } : { flexDirection: 'row', alignItems: 'center' }),
+    },
+    placeholder: {
+      height: metrics.height,
+      paddingHorizontal: ROW_PADDING.horizontal,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    // Number, name, label and price share the baseline of the name's first line.
+    line: { flexDirection: 'row', alignItems: 'baseline', ...(stacked ? {} : { flex: 1 }) },
+    number: { ...medium, minWidth: metrics.numberWidth },
+    // A long word must not push the price box off the row: the name gives way, not the box.
+    name: {
+      ...scaledFont(theme.fonts.bodyLarge, metrics, color),
+      flex: 1,
+      minWidth: 0,
+      marginHorizontal: NAME_MARGIN,
+    },
+    // On a narrow phone at a large font the box may have less than its width: its parts then
+    // keep their shares.
+    box: {
+      width: metrics.boxWidth,
+      flexShrink: 1,
+      maxWidth: '100%',
+      flexDirection: 'row',
+      alignItems: 'center',
+      ...(stacked ? { alignSelf: 'flex-end' } : {}),
+    },
+    label: { ...medium, flex: 2, minWidth: 0 },
+    price: { ...medium, fontVariant: ['tabular-nums'], flex: 2, minWidth: 0, textAlign: 'right' },
+    pencil: { ...metrics.pencil, flex: 1, alignItems: 'center', justifyContent: 'center' },
+  });
+  return {
+    ...styles,
+    metrics,
+    /** The price's own size when it is too long for its slot at the row's size. */
+    priceSize: (price: string): TextStyle | undefined => {
+      const fontSize = priceFontSize(price, metrics.boxWidth * PRICE_SHARE, medium.fontSize);
+      return fontSize === medium.fontSize ? undefined : { fontSize };
+    },
     icon: theme.colors.onSurfaceVariant,
     ripple: theme.colors.surfaceVariant,
   };
+}
+
+export type RowStyles = ReturnType<typeof rowStylesOf>;
+
+/** The price's share of the box: label, price and pencil split it 2 : 2 : 1. */
+const PRICE_SHARE = 2 / 5;
+// How wide a letter of the row's font is, in ems, at most: figures, points and commas (which
+// the tabular figures draw at 0.56) and anything wider the display may send, such as "TL".
+const NARROW_EM = 0.58;
+const WIDE_EM = 0.8;
+const NARROW = /[\d.,\s+-]/;
+/** A price is drawn no smaller than this share of the row's size; past it, it ends in "…". */
+export const PRICE_FLOOR = 0.6;
+
+/**
+ * The size a price is drawn at so that it fits its slot whole: the row's size when it fits, else
+ * smaller, down to the floor. The same rule on every platform.
+ */
+export function priceFontSize(price: string, slot: number, size: number): number {
+  let ems = 0;
+  for (const letter of price) ems += NARROW.test(letter) ? NARROW_EM : WIDE_EM;
+  if (ems * size <= slot) return size;
+  // Whole pixels, rounded down, so that the estimate stays on the safe side.
+  return Math.max(Math.floor(slot / ems), Math.ceil(size * PRICE_FLOOR));
 }

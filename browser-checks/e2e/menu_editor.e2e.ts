@@ -361,9 +361,9 @@ test('rows follow the font size: nothing cut or overlapping at 100, 130, 150 and
           });
         }
       }
-      // The label, the price that fits and the name's two lines are drawn whole.
-      expect([label.whole, number.whole]).toEqual([true, true]);
-      if (price.text !== '123456.79') expect(price.whole).toBe(true);
+      // The label and every price (a long one drawn smaller) and the name's two lines are
+      // drawn whole.
+      expect([label.whole, number.whole, price.whole]).toEqual([true, true, true]);
       expect(name.box.height).toBeLessThanOrEqual(2 * Math.ceil(24 * (percent / 100)) + 0.5);
       // Number and name on one line, the label and the price on one line: the same one when
       // the box is beside the name.
