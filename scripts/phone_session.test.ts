@@ -126,9 +126,7 @@ test('starts the simulator on every interface and Expo for the address, prints t
 
   expect(session.appUrl).toBe(`exp://192.168.1.20:${expoPort}`);
   expect(readQr(out.text())).toEqual(qrModules(session.appUrl));
-  expect(out.text()).toContain(
-    "Scan it with Expo Go for SDK 56 on an Android phone on this computer's Wi-Fi",
-  );
+  expect(out.text()).toContain('Scan it with Expo Go for SDK 56 ("Scan QR code") on an Android');
   expect(out.text()).toContain('fake expo: listening'); // Expo's own output comes through
 
   expect(await session.stop()).toBe(0);

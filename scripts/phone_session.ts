@@ -177,8 +177,8 @@ export async function startPhone(options: PhoneOptions): Promise<PhoneSession> {
   for (const line of qrLines(appUrl)) print(`  ${line}`);
   print();
   print(
-    `Scan it with Expo Go for SDK ${expoSdk()} on an Android phone on this computer's Wi-Fi ` +
-      `(Expo Go: "Scan QR code"), or enter ${appUrl} there.`,
+    `Scan it with Expo Go for SDK ${expoSdk()} ("Scan QR code") on an Android phone on the same ` +
+      `Wi-Fi, or enter ${appUrl} in it.`,
   );
   print(`The app's display is the simulator at ${displayUrl} (its board page there too).`);
   print('Ctrl-C stops both.');
