@@ -54,8 +54,9 @@ function readQr(output: string): number[][] {
   return grid.slice(quiet, quiet + extent).map((row) => row.slice(quiet, quiet + extent));
 }
 
-// A stand-in for Expo's CLI: answers /status on 127.0.0.1 (or exits, or stays silent, as
-// FAKE_EXPO says), says what it got, and exits on SIGINT.
+// A stand-in for Expo's CLI that, as FAKE_EXPO says, answers /status on 127.0.0.1 and writes its
+// last start-up line a moment later, as Expo does; or exits at once; or stays silent. It exits on
+// SIGINT.
 const FAKE_EXPO = `
 const args = process.argv.slice(1);
 const port = Number(args[args.indexOf('--port') + 1]);
@@ -65,7 +66,8 @@ process.on('SIGINT', () => { console.log('fake expo: SIGINT'); process.exit(0); 
 if (mode === 'answer') {
   require('node:http')
     .createServer((req, res) => res.end(req.url === '/status' ? 'packager-status:running' : ''))
-    .listen(port, '127.0.0.1', () => console.log('fake expo: listening'));
+    .listen(port, '127.0.0.1', () =>
+      setTimeout(() => console.log('fake expo: Logs for your project will appear below.'), 300));
 } else {
   setInterval(() => {}, 1000);
 }
@@ -127,7 +129,8 @@ test('starts the simulator on every interface and Expo for the address, prints t
   expect(session.appUrl).toBe(`exp://192.168.1.20:${expoPort}`);
   expect(readQr(out.text())).toEqual(qrModules(session.appUrl));
   expect(out.text()).toContain('Scan it with Expo Go for SDK 56 ("Scan QR code") on an Android');
-  expect(out.text()).toContain('fake expo: listening'); // Expo's own output comes through
+  // Expo's own output comes through, its start-up lines above the QR code.
+  expect(out.text()).toMatch(/^fake expo: Logs for your project will appear below\.\n\n {2}█+\n/m);
 
   expect(await session.stop()).toBe(0);
   expect(out.text()).toContain('fake expo: SIGINT');

@@ -132,6 +132,13 @@ export async function startPhone(options: PhoneOptions): Promise<PhoneSession> {
   }
   expo.stdout?.pipe(stdout, { end: false });
   expo.stderr?.pipe(stderr, { end: false });
+  // Expo's last start-up line, after which it writes only the app's logs.
+  let startedUp = false;
+  let tail = '';
+  expo.stdout?.on('data', (chunk: Buffer) => {
+    tail = (tail + chunk.toString()).slice(-500);
+    if (tail.includes('Logs for your project will appear')) startedUp = true;
+  });
 
   let gone = false;
   const exited = new Promise<number>((resolve) => {
@@ -170,6 +177,13 @@ export async function startPhone(options: PhoneOptions): Promise<PhoneSession> {
   } catch (error) {
     await stop();
     throw options.signal?.aborted ? new Error('stopped before Expo answered') : error;
+  }
+
+  // Expo answers before it has written its start-up lines; the QR code goes below them (or,
+  // should an Expo say something else, after a while).
+  const settled = Date.now() + 10000;
+  while (!startedUp && !gone && Date.now() < settled) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
   const appUrl = `exp://${address}:${expoPort}`;
