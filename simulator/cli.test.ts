@@ -91,6 +91,9 @@ test('a missing menu file and a bad port fail the same way', async () => {
   const badPort = await run(['--port', 'abc']);
   expect(badPort.code).toBe(1);
   expect(badPort.stderr).toBe('bad port "abc": expected a number from 0 to 65535\n');
+  const badHost = await run(['--host', 'cafe.local']);
+  expect(badHost.code).toBe(1);
+  expect(badHost.stderr).toBe('bad host "cafe.local": expected an IP address, e.g. 0.0.0.0\n');
 });
 
 test('starts with a menu file, prints its URL and stops cleanly on SIGINT', async () => {
@@ -102,12 +105,32 @@ test('starts with a menu file, prints its URL and stops cleanly on SIGINT', asyn
   expect(code).toBe(0);
 });
 
+test('--host 0.0.0.0 listens on every interface, says so, and is reached here on 127.0.0.1', async () => {
+  const cli = launch(['--host', '0.0.0.0', '--port', '0']);
+  const url = await cli.url;
+  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  const { socket, menu } = await app(url);
+  expect(menu.length).toBeGreaterThan(0);
+  socket.disconnect();
+  const { code, stdout } = await cli.stop();
+  expect(code).toBe(0);
+  const port = new URL(url).port;
+  expect(stdout).toContain(
+    `listening on 0.0.0.0 port ${port}: the network sees the board and the display; ` +
+      'outages start only from this computer\n',
+  );
+});
+
 test('--help shows the npm form and one line per option', async () => {
   const { code, stdout } = await run(['--help']);
   expect(code).toBe(0);
   const [usage, ...options] = stdout.trimEnd().split('\n');
-  expect(usage).toBe('usage: npm run simulator -- [--port N] [--save FILE] [menu.json]');
-  expect(options.map((line) => line.trim().split(/\s{2,}/)[0])).toEqual([
+  expect(usage).toBe(
+    'usage: npm run simulator -- [--host ADDRESS] [--port N] [--save FILE] [menu.json]',
+  );
+  const names = options.filter((line) => /^ {2}\S/.test(line));
+  expect(names.map((line) => line.trim().split(/\s{2,}/)[0])).toEqual([
+    '--host ADDRESS',
     '--port N',
     '--save FILE',
     'menu.json',

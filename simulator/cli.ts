@@ -1,16 +1,25 @@
-// Usage: npm run simulator -- [--port N] [--save FILE] [menu.json]
+// Usage: npm run simulator -- [--host ADDRESS] [--port N] [--save FILE] [menu.json]
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { basename, dirname, join } from 'node:path';
 
 import { DISPLAY_PORT } from '../src/app_constants';
-import { DEFAULT_MENU, parseMenuFile, startSimulator, type MenuItem } from './server';
+import {
+  DEFAULT_MENU,
+  isLoopbackAddress,
+  parseMenuFile,
+  startSimulator,
+  type MenuItem,
+} from './server';
 
-const USAGE = 'usage: npm run simulator -- [--port N] [--save FILE] [menu.json]';
+const USAGE = 'usage: npm run simulator -- [--host ADDRESS] [--port N] [--save FILE] [menu.json]';
 const HELP = `${USAGE}
-  --port N     port on 127.0.0.1 (default ${DISPLAY_PORT}; 0 picks a free one)
-  --save FILE  keep the menu in FILE: read at start if it exists, rewritten after every change
-  menu.json    starting menu, [{"name", "price"}, …] or {"menu": […]}; with --save, seeds a new FILE
-  --help, -h   show this help`;
+  --host ADDRESS  address to listen on (default 127.0.0.1; 0.0.0.0: every interface, for phones
+                  on the network, who see the board and the display; outages start only here)
+  --port N        port (default ${DISPLAY_PORT}; 0 picks a free one)
+  --save FILE     keep the menu in FILE: read at start if it exists, rewritten after every change
+  menu.json       starting menu, [{"name", "price"}, …] or {"menu": […]}; with --save, seeds a new FILE
+  --help, -h      show this help`;
 
 function fail(message: string): never {
   console.error(message);
@@ -18,21 +27,29 @@ function fail(message: string): never {
 }
 
 interface Args {
+  host: string;
   port: number;
   file?: string;
   save?: string;
 }
 
 function parseArgs(args: string[]): Args {
-  const parsed: Args = { port: DISPLAY_PORT };
+  const parsed: Args = { host: '127.0.0.1', port: DISPLAY_PORT };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
-    const option = ['--port', '--save'].find((name) => arg === name || arg.startsWith(`${name}=`));
+    const option = ['--host', '--port', '--save'].find(
+      (name) => arg === name || arg.startsWith(`${name}=`),
+    );
     if (option !== undefined) {
       const value = arg === option ? args[++i] : arg.slice(option.length + 1);
       if (option === '--save') {
         if (!value) fail(`--save needs a file name; ${USAGE}`);
         parsed.save = value;
+      } else if (option === '--host') {
+        if (value === undefined || isIP(value) === 0) {
+          fail(`bad host ${JSON.stringify(value ?? '')}: expected an IP address, e.g. 0.0.0.0`);
+        }
+        parsed.host = value;
       } else if (value === undefined || !/^\d+$/.test(value) || Number(value) > 65535) {
         fail(`bad port ${JSON.stringify(value ?? '')}: expected a number from 0 to 65535`);
       } else {
@@ -73,7 +90,7 @@ function saveMenu(file: string, menu: MenuItem[]): void {
 }
 
 async function main(): Promise<void> {
-  const { port, file, save } = parseArgs(process.argv.slice(2));
+  const { host, port, file, save } = parseArgs(process.argv.slice(2));
   // The display's own copy wins over the starting menu, as after a restart of the real one.
   const saved = save !== undefined && existsSync(save);
   const menu = saved ? loadMenu(save) : file === undefined ? DEFAULT_MENU : loadMenu(file);
@@ -94,12 +111,12 @@ async function main(): Promise<void> {
             console.error(`${save}: cannot write (${(error as Error).message})`);
           }
         };
-  const simulator = await startSimulator({ port, menu, onChange }).catch(
+  const simulator = await startSimulator({ host, port, menu, onChange }).catch(
     (error: NodeJS.ErrnoException) =>
       fail(
         error.code === 'EADDRINUSE'
-          ? `port ${port} on 127.0.0.1 is already in use`
-          : `cannot listen on port ${port} (${error.message})`,
+          ? `port ${port} on ${host} is already in use`
+          : `cannot listen on ${host} port ${port} (${error.message})`,
       ),
   );
   const stop = (signal: string) => {
@@ -112,6 +129,12 @@ async function main(): Promise<void> {
     const from = saved ? 'as saved' : `new, from ${file ?? 'the built-in menu'}`;
     const items = `${menu.length} item${menu.length === 1 ? '' : 's'}`;
     console.log(`keeping the menu in ${save} (${from}, ${items})`);
+  }
+  if (!isLoopbackAddress(host)) {
+    console.log(
+      `listening on ${host} port ${simulator.port}: the network sees the board and the display; ` +
+        'outages start only from this computer',
+    );
   }
   // Only now: whoever reads this line may stop the simulator at once.
   console.log(`Tavlora display simulator on ${simulator.url}`);

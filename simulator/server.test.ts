@@ -1,9 +1,11 @@
 /** @jest-environment node */
-import { request, type OutgoingHttpHeaders } from 'node:http';
+import { IncomingMessage, request, type OutgoingHttpHeaders } from 'node:http';
+import { Socket as NetSocket } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import {
   DEFAULT_MENU,
+  isLoopbackAddress,
   parseMenuFile,
   startSimulator,
   type AppEvent,
@@ -646,5 +648,65 @@ describe('outages', () => {
     expect((await post('freeze')).status).toBe(200);
     expect(simulator.outage()).toEqual({ kind: 'freeze', msLeft: expect.any(Number) });
     expect(simulator.outage()!.msLeft).toBeLessThanOrEqual(300);
+  });
+
+  /**
+   * The board page's POST as a phone on the network sends it, with its own origin and host,
+   * handed to the server on a socket that was never connected: the peer is only an address.
+   */
+  function postFromNetwork(simulator: Simulator, kind: string, peer: string) {
+    const socket = new NetSocket();
+    Object.defineProperty(socket, 'remoteAddress', { value: peer });
+    const req = new IncomingMessage(socket);
+    const host = `192.168.1.50:${simulator.port}`;
+    req.method = 'POST';
+    req.url = `/control/${kind}`;
+    req.headers = { host, origin: `http://${host}` };
+    return new Promise<{ status: number; body: string }>((resolve) => {
+      let status = 0;
+      const res = {
+        writeHead(code: number) {
+          status = code;
+          return res;
+        },
+        end: (body: string) => resolve({ status, body }),
+      };
+      simulator.io.httpServer.emit('request', req, res);
+    });
+  }
+
+  test('on the network, only this computer starts an outage; anyone else gets 403 and a log line', async () => {
+    const simulator = await start(MENU, 0, { host: '0.0.0.0', outageMs: 50 });
+    expect(simulator.host).toBe('0.0.0.0');
+    expect(simulator.io.httpServer.address()).toMatchObject({ address: '0.0.0.0' });
+    expect(simulator.url).toBe(`http://127.0.0.1:${simulator.port}`);
+    // The board and the display serve everyone.
+    expect((await httpGet(`${simulator.url}/`)).status).toBe(200);
+    expect((await client(simulator)).response).toEqual([{ menu: MENU }]);
+
+    for (const [peer, kind] of [
+      ['192.168.1.20', 'drop'],
+      ['::ffff:10.0.0.7', 'freeze'],
+    ]) {
+      lines = [];
+      const refused = await postFromNetwork(simulator, kind, peer);
+      expect(refused.status).toBe(403);
+      expect(JSON.parse(refused.body)).toEqual({ error: 'only this computer may start an outage' });
+      expect(lines).toEqual([
+        `refused POST /control/${kind} from ${peer}: outages start on this computer`,
+      ]);
+      expect(simulator.outage()).toBeNull();
+    }
+
+    // This computer still may, with or without the board's origin.
+    expect((await httpRequest('POST', `${simulator.url}/control/drop`)).status).toBe(200);
+    expect(simulator.outage()?.kind).toBe('drop');
+  });
+
+  test('the loopback check takes IPv4, IPv6 and IPv4-mapped forms', () => {
+    const loopback = ['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'];
+    const others = ['192.168.1.20', '::ffff:192.168.1.20', '10.0.0.1', '0.0.0.0', '::', 'fe80::1'];
+    expect(loopback.filter((address) => !isLoopbackAddress(address))).toEqual([]);
+    expect([...others, undefined, '127.example'].filter(isLoopbackAddress)).toEqual([]);
   });
 });

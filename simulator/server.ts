@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { Server, type Socket } from 'socket.io';
 
@@ -24,7 +25,13 @@ export interface AppEvent {
 }
 
 export interface SimulatorOptions {
-  /** Port on 127.0.0.1; default 5000, 0 for a random free port. */
+  /**
+   * Address to listen on; default 127.0.0.1, this computer only. Any other (0.0.0.0 for every
+   * interface) lets the network see the board page and the Socket.IO server; the outage
+   * controls still answer only this computer.
+   */
+  host?: string;
+  /** Port; default 5000, 0 for a random free port. */
   port?: number;
   /**
    * Initial menu; default DEFAULT_MENU. null: the menu starts empty and nothing is sent on
@@ -51,7 +58,10 @@ export interface Outage {
 }
 
 export interface Simulator {
+  /** The address it listens on, as given. */
+  host: string;
   port: number;
+  /** Where this computer reaches it: on 127.0.0.1 when it listens on every interface. */
   url: string;
   /** The socket.io server, for sending what the simulator itself never would. */
   io: Server;
@@ -117,7 +127,20 @@ export const DEFAULT_MENU: MenuItem[] = [
   { name: 'Sahlep', price: '40.00' },
 ];
 
-const HOST = '127.0.0.1';
+const LOOPBACK = '127.0.0.1';
+
+/** Whether an address is this computer's loopback, in IPv4, IPv6 or IPv4-mapped IPv6 form. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || (isIP(v4) === 4 && v4.startsWith('127.'));
+}
+
+/** How this computer reaches a server that listens on `host`, as a URL's host part. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return LOOPBACK;
+  return host.includes(':') ? `[${host}]` : host;
+}
 
 /** The board page's own connection carries this query; outages leave it alone. */
 const BOARD_QUERY = 'board';
@@ -178,11 +201,15 @@ export function parseMenuFile(text: string): MenuItem[] {
   });
 }
 
-function listen(server: ReturnType<typeof createServer>, port: number): Promise<number> {
+function listen(
+  server: ReturnType<typeof createServer>,
+  host: string,
+  port: number,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (error: Error) => reject(error);
     server.once('error', onError);
-    server.listen(port, HOST, () => {
+    server.listen(port, host, () => {
       server.off('error', onError);
       const address = server.address();
       resolve(typeof address === 'object' && address !== null ? address.port : port);
@@ -216,8 +243,9 @@ interface RawConnection {
   on(event: 'packet', listener: (packet: { type: string; data?: unknown }) => void): void;
 }
 
-/** Start a stand-in for the display computer on 127.0.0.1. Resolves once it listens. */
+/** Start a stand-in for the display computer, on 127.0.0.1 by default. Resolves once it listens. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const host = options.host ?? LOOPBACK;
   const log = options.log ?? ((line: string) => console.log(line));
   const sendOnConnect = options.menu !== null;
   const defaultTimeout = options.timeoutMs ?? 5000;
@@ -256,7 +284,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       sendJson(res, 405, { error: 'POST only' }, { Allow: 'POST' });
     } else if (req.headers.origin !== undefined && !sameHost(req.headers.origin, req)) {
       // Any page open in the browser may post here; only the board's own may start an outage.
+      log(`refused POST ${path}: from a page of another origin (${req.headers.origin})`);
       sendJson(res, 403, { error: 'other origin' });
+    } else if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      // On the network, anyone may see the board; only this computer takes the display away.
+      log(`refused POST ${path} from ${req.socket.remoteAddress}: outages start on this computer`);
+      sendJson(res, 403, { error: 'only this computer may start an outage' });
     } else if (outage !== null) {
       sendJson(res, 409, { error: `a ${outage.kind} is running`, outage: outageNow() });
     } else {
@@ -501,7 +534,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   let port: number;
   try {
-    port = await listen(httpServer, options.port ?? DISPLAY_PORT);
+    port = await listen(httpServer, host, options.port ?? DISPLAY_PORT);
   } catch (error) {
     io.close();
     throw error;
@@ -527,8 +560,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
 
   return {
+    host,
     port,
-    url: `http://${HOST}:${port}`,
+    url: `http://${reachableHost(host)}:${port}`,
     io,
     async roundTrip(timeoutMs = defaultTimeout) {
       await Promise.all(sockets().map((socket) => heartbeat(socket, timeoutMs)));
