@@ -32,7 +32,7 @@ import {
   type LinkTiming,
 } from './editor_state';
 import { paperSettings } from './icons';
-import { MenuList } from './menu_list';
+import { LIST_MAX_WIDTH, MenuList } from './menu_list';
 import { addMealCall, useScreenContext } from './screen_context';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
@@ -123,7 +123,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
               // Kept while waiting, under the waiting view and hidden from screen readers, so
               // the list comes back where it was.
               <View
-                style={styles.body}
+                style={styles.column}
                 aria-hidden={isConnecting}
                 pointerEvents={isConnecting ? 'none' : 'auto'}
               >
@@ -178,6 +178,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   screen: { flex: 1 },
   body: { flex: 1 },
+  // One pane on a large screen, as Material lays it out: at most this wide, centred.
+  column: { flex: 1, width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
   // Over the list, which stays laid out beneath it.
   waiting: {
     position: 'absolute',

@@ -9,6 +9,9 @@ import { rowStylesOf } from './row_styles';
 import { priceUpdateCall, useScreenContext } from './screen_context';
 import { DELETED_NOTICE, UNDO } from './texts';
 
+/** The list's widest, in dp: a single pane on a tablet or a phone in landscape. */
+export const LIST_MAX_WIDTH = 840;
+
 export interface MenuListProps {
   menu: readonly MenuEntry[];
 }
@@ -20,7 +23,11 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
   const theme = useTheme();
   // The system font size, followed while the app runs.
   const { fontScale, width } = useWindowDimensions();
-  const rowStyles = useMemo(() => rowStylesOf(theme, fontScale, width), [theme, fontScale, width]);
+  const listWidth = Math.min(width, LIST_MAX_WIDTH);
+  const rowStyles = useMemo(
+    () => rowStylesOf(theme, fontScale, listWidth),
+    [theme, fontScale, listWidth],
+  );
   const layoutOf = useMemo(() => layoutAt(rowStyles.metrics.height), [rowStyles]);
   // Swiped rows stay hidden only until the display sends its next menu.
   const [hidden, setHidden] = useState<{ menu: readonly MenuEntry[]; keys: ReadonlySet<string> }>();

@@ -24,6 +24,8 @@ export interface Harness {
     colorScheme?: 'light' | 'dark';
     touch?: boolean;
     fontScale?: number;
+    /** The window's size; a phone's in portrait unless given. */
+    viewport?: { width: number; height: number };
   }): Promise<Page>;
 }
 
@@ -66,7 +68,7 @@ export function setUpHarness(): Harness {
       const context = await loopbackContext(
         browser,
         {
-          viewport: VIEWPORT,
+          viewport: options.viewport ?? VIEWPORT,
           colorScheme: options.colorScheme ?? 'light',
           hasTouch: options.touch,
           isMobile: options.touch,

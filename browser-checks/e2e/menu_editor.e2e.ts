@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { MenuItem } from '../../simulator/server';
 import {
+  ADD,
   ADD_TITLE,
   CANCEL,
   CHECK_FIELDS_NOTICE,
@@ -219,6 +220,58 @@ test('a long name never pushes the price box off its row', async () => {
   // The markup is shown as text, not run.
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   await screenshot(page, 'long-names');
+});
+
+test('a long price is drawn smaller, whole, down to a floor; past it, it ends in "…" and reads whole', async () => {
+  const menu = [
+    { name: 'Çay', price: '7.50' },
+    { name: 'Simit', price: '123456.79' },
+    { name: 'Altın', price: '12345678901234567890.00' },
+  ];
+  await startDisplay(menu);
+  const page = await openApp();
+  await expectMenu(page, menu);
+  const prices = await page.getByTestId(/^menu-row-\d+$/).evaluateAll((rows) =>
+    rows.map((row) => {
+      const texts = Array.from(row.querySelectorAll('[dir="auto"]:not([role="img"])'));
+      const price = texts[3] as HTMLElement;
+      return {
+        label: row.getAttribute('aria-label') ?? '',
+        whole: price.scrollWidth <= price.clientWidth + 0.5,
+        size: parseFloat(getComputedStyle(price).fontSize),
+      };
+    }),
+  );
+  expect(prices.map((p) => p.whole)).toEqual([true, true, false]);
+  expect(prices[1].size).toBeLessThan(prices[0].size);
+  expect(prices[2].size).toBeGreaterThanOrEqual(prices[0].size * 0.6 - 0.5);
+  // The screen reader reads every price as received.
+  prices.forEach((p, i) => expect(p.label).toContain(menu[i].price));
+  await screenshot(page, 'long-prices');
+});
+
+test('one pane on a large screen: the list at most 840 wide and centred, the add button at the corner', async () => {
+  await startDisplay(MENU);
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 412, height: 860 },
+  ]) {
+    const page = await openApp({ viewport });
+    await expectMenu(page, MENU);
+    const list = await page.getByTestId('menu-list').boundingBox();
+    const pencil = await page.getByLabel(PRICE_TITLE, { exact: true }).first().boundingBox();
+    const fab = await page.getByLabel(ADD, { exact: true }).boundingBox();
+    const width = Math.min(viewport.width, 840);
+    expect(list?.width).toBeCloseTo(width, 0);
+    expect(list?.x).toBeCloseTo((viewport.width - width) / 2, 0);
+    // The price column stays near the names, at the list's end.
+    expect((pencil?.x ?? 0) + (pencil?.width ?? 0)).toBeLessThanOrEqual((list?.x ?? 0) + width);
+    expect((pencil?.x ?? 0) + (pencil?.width ?? 0)).toBeGreaterThan((list?.x ?? 0) + width - 40);
+    // The add button keeps the window's corner.
+    expect(viewport.width - ((fab?.x ?? 0) + (fab?.width ?? 0))).toBeCloseTo(16, 0);
+    await screenshot(page, `list-${viewport.width}x${viewport.height}`);
+    await page.context().close();
+  }
 });
 
 test('a deletion can be taken back from its notice', async () => {
