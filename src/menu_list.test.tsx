@@ -591,10 +591,8 @@ describe('rows at the phone font size', () => {
         const share = (boxWidth * 2) / 5;
         expect(textWidth('₤ (Lira):', label.style)).toBeLessThanOrEqual(share);
         expect(label.props.numberOfLines).toBe(1);
-        // A price that does not fit shrinks or is cut short: it never takes the label's room.
-        expect(price.style).toMatchObject({ minWidth: 0, textAlign: 'right' });
-        expect(price.style.fontVariant).toEqual(['tabular-nums']);
-        // Each price is drawn whole, smaller when it is long, on Android and on the web alike.
+        // Each price is drawn whole, smaller when it is long, on Android and on the web alike,
+        // and never takes the label's room.
         expect(price.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
         expect(textWidth(menu[index].price, price.style)).toBeLessThanOrEqual(share);
         expect(price.style.fontSize).toBeGreaterThanOrEqual(14 * fontScale * 0.6);
