@@ -70,7 +70,9 @@ async function main(): Promise<void> {
       c.check?.(row);
       judge(row);
       rows.push(row);
-      console.log(`  ${c.name}: ${verdict(row)} (${((Date.now() - caseStart) / 1000).toFixed(1)} s)`);
+      console.log(
+        `  ${c.name}: ${verdict(row)} (${((Date.now() - caseStart) / 1000).toFixed(1)} s)`,
+      );
     }
   } finally {
     await harness.close();

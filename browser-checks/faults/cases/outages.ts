@@ -34,7 +34,8 @@ export const outages: Case = {
           display = await startSimulator({ port: displayPort, menu: LONG_MENU, log });
           row.recover.push(await untilList(app.page, 10000));
           const now = await scrollList(app.page);
-          if (now !== at) row.problems.push(`#${i + 1}: the list came back at ${now} px, not ${at}`);
+          if (now !== at)
+            row.problems.push(`#${i + 1}: the list came back at ${now} px, not ${at}`);
         }
       });
     } finally {
