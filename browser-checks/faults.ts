@@ -40,7 +40,8 @@ function chosen(args: string[]): Case[] {
   const picked = CASES.filter((c) => args.some((a) => c.id === a || c.name.startsWith(a)));
   const unknown = args.filter((a) => !CASES.some((c) => c.id === a || c.name.startsWith(a)));
   if (unknown.length > 0) {
-    throw new Error(`no fault case ${unknown.map((a) => `"${a}"`).join(', ')}; try --list`);
+    console.error(`no fault case ${unknown.map((a) => `"${a}"`).join(', ')}; try --list`);
+    process.exit(2);
   }
   return picked;
 }

@@ -412,8 +412,8 @@ export async function webTimings(options: WebOptions, served: Served): Promise<s
       const sides = await openSides(uncapped, urls, displays);
       for (const side of sides) {
         notes.push(
-          `${side.name}: the page's clock is known to ±${side.clock.within.toFixed(2)} ms ` +
-            `(the display's send, for the transit)`,
+          `${side.name}: the page's clock set against the benchmark's to within ` +
+            `±${side.clock.within.toFixed(2)} ms (the transit from the display's send)`,
         );
       }
       for (const size of options.sizes) {
@@ -503,6 +503,8 @@ export async function webTimings(options: WebOptions, served: Served): Promise<s
     '',
     table(['case', 'app', 'app p95', 'by hand', 'by hand p95', 'ratio', 'ratio p95', 'goal'], rows),
     '',
+    'A transit ends when the page reads the frame: work the page is still doing when it ' +
+      'arrives counts in it.',
     notes.join('\n'),
   ].join('\n');
 }
