@@ -15,11 +15,11 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** The system's Chromium (Debian's by default, or CHROMIUM_PATH), headless. */
-export function launchChromium(): Promise<Browser> {
+/** The system's Chromium (Debian's by default, or CHROMIUM_PATH), headless, with `extraArgs`. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 

@@ -1,12 +1,6 @@
-import { writeFileSync } from 'node:fs';
+import { checkBuild } from '../web_export';
 
-import { exportWeb, freeLoopbackPort } from '../../test-support/web_build';
-import { BUILD_DIR, BUILD_INFO, type E2eBuild } from './build_info';
-
-/** Builds the web export once per run, pointed at a display on a loopback port. */
+/** The web export once per run (or the last one, when nothing that goes into it changed). */
 export default async function globalSetup(): Promise<void> {
-  const port = await freeLoopbackPort();
-  await exportWeb({ outDir: BUILD_DIR, displayUrl: `http://127.0.0.1:${port}`, quiet: true });
-  const info: E2eBuild = { port, dir: BUILD_DIR };
-  writeFileSync(BUILD_INFO, JSON.stringify(info));
+  await checkBuild('e2e');
 }

@@ -8,7 +8,7 @@ import { isLoopback, launchChromium, loopbackContext } from '../../test-support/
 import { rows, SHORT_NOTICE, shownRows } from '../../test-support/page_actions';
 import { LIRA_LABEL } from '../../src/texts';
 import { serveDir, type StaticServer } from '../../test-support/static_server';
-import { readBuild } from './build_info';
+import { readCheckBuild } from '../web_export';
 
 const VIEWPORT = { width: 412, height: 860 };
 const SCREENSHOTS = resolve(__dirname, '..', '..', 'artifacts', 'screenshots');
@@ -34,7 +34,7 @@ export interface Harness {
  * fails on uncaught page errors and on any attempt to reach a host other than loopback.
  */
 export function setUpHarness(): Harness {
-  const build = readBuild();
+  const build = readCheckBuild('e2e');
   let browser: Browser | undefined;
   let web: StaticServer | undefined;
   let closers: (() => Promise<unknown>)[] = [];
