@@ -7,6 +7,7 @@
 import { addsWhileDown } from './faults/cases/adds_while_down';
 import { closedBeforeOpen } from './faults/cases/closed_before_open';
 import { fuzzedEvents } from './faults/cases/fuzzed_events';
+import { lateDisplay } from './faults/cases/late_display';
 import { liveLinkReturn } from './faults/cases/live_link_return';
 import { longOutage } from './faults/cases/long_outage';
 import { noNamespaceAnswer } from './faults/cases/no_namespace_answer';
@@ -30,6 +31,7 @@ const CASES: Case[] = [
   liveLinkReturn,
   pausedDisplay,
   silentConnection,
+  lateDisplay,
   longOutage,
   fuzzedEvents,
 ];

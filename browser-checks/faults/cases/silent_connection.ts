@@ -30,10 +30,12 @@ export const silentConnection: Case = {
             row.notice.push(Date.now() - changed);
             await untilList(page, 30000);
             const resend = page.getByText(RESEND, { exact: true });
+            // Offered once no menu within one more answer watch shows the change applied.
             const offered = await resend
-              .waitFor({ timeout: 5000 })
+              .waitFor({ timeout: ANSWER_WATCH_MS + 5000 })
               .then(() => true)
               .catch(() => false);
+            const offeredAfter = Date.now() - changed;
             await page.getByText('Ekrana ulaşmayan değişiklik: 1', { exact: true }).waitFor({
               timeout: 1000,
             });
@@ -57,7 +59,7 @@ export const silentConnection: Case = {
             if (await resend.isVisible()) {
               row.problems.push(`#${i + 1}: "Tekrar Gönder" still shown`);
             }
-            row.outcome.push('offered, sent once');
+            row.outcome.push(`offered after ${(offeredAfter / 1000).toFixed(1)} s, sent once`);
           }
         });
       },
