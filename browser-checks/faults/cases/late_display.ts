@@ -33,6 +33,10 @@ export const lateDisplay: Case = {
           row.notice.push(Date.now() - saved);
           await untilList(page, 30000);
           const listed = Date.now() - saved;
+          const painted = page
+            .getByText(price, { exact: true })
+            .waitFor({ timeout: 30000 })
+            .then(() => Date.now() - saved);
           // Watch for the offer until the judging is surely over.
           const offered = await page
             .getByText(RESEND, { exact: true })
@@ -40,9 +44,8 @@ export const lateDisplay: Case = {
             .then(() => true)
             .catch(() => false);
           await late;
-          await page.getByText(price, { exact: true }).waitFor({ timeout: 10000 });
           row.recover.push(listed);
-          const painted = Date.now() - saved;
+          const shown = await painted;
           const applied = display.events.filter(
             (e) =>
               e.event === 'update_price' &&
@@ -52,7 +55,7 @@ export const lateDisplay: Case = {
           row.duplicated += Math.max(0, applied - 1);
           if (offered) row.problems.push(`#${i + 1}: "Tekrar Gönder" offered for a late change`);
           row.outcome.push(
-            `${offered ? 'offered' : 'never offered'}, new price after ${(painted / 1000).toFixed(1)} s`,
+            `${offered ? 'offered' : 'never offered'}, new price after ${(shown / 1000).toFixed(1)} s`,
           );
         }
       });
