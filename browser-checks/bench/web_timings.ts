@@ -178,13 +178,38 @@ async function alternate(
 // ---------------------------------------------------------------------------------------------
 // The cases.
 
-const updated = (size: number): Measure => ({
-  key: `updated ${size}`,
-  label: `"menu_updated" sent → list painted, ${size} items`,
+const fresh = (size: number): Measure => ({
+  key: `fresh ${size}`,
+  label: `"menu_updated" sent → list painted, ${size} new items`,
   goal: ({ 10: '≤ 2.0×', 100: '≤ 1.5×', 1000: '≤ 1.0×', 5000: '≤ 0.5×' } as const)[size] ?? '—',
   from: 'emitAt',
   parts: [TRANSIT, FRAME_DOM, DOM_PAINT],
 });
+
+const onePriceSent: Measure = {
+  key: `one price ${EVERYDAY_SIZE}`,
+  label: `"menu_updated" sent → new price painted, one price changed in ${EVERYDAY_SIZE} items`,
+  goal: '≤ 1.0×',
+  from: 'emitAt',
+  parts: [TRANSIT, FRAME_DOM, DOM_PAINT],
+};
+
+/** The display sends a menu of items none of which was on screen: every row drawn anew. */
+async function newItems(sides: Side[], size: number, runs: number, samples: Samples) {
+  await alternate(
+    sides,
+    runs,
+    async (side, run) => {
+      const menu = menuOf(size).map((item) => ({ ...item, name: `${item.name} ${run + 1}` }));
+      await arm(side.page, [menu[Math.min(size, FIRST_SCREEN_ROW) - 1].name]);
+      const emitAt = performance.now() + side.clock.offset;
+      side.display.setMenu(menu);
+      return atOf(await marks(side.page), emitAt);
+    },
+    samples,
+    fresh(size),
+  );
+}
 
 /** The display sends a menu with one price changed, as after a price update from a phone. */
 async function menuUpdated(sides: Side[], size: number, runs: number, samples: Samples) {
@@ -201,7 +226,7 @@ async function menuUpdated(sides: Side[], size: number, runs: number, samples: S
       return atOf(await marks(side.page), emitAt);
     },
     samples,
-    updated(size),
+    onePriceSent,
   );
 }
 
@@ -417,9 +442,11 @@ export async function webTimings(options: WebOptions, served: Served): Promise<s
         );
       }
       for (const size of options.sizes) {
-        console.log(`"menu_updated" with ${size} items…`);
-        await menuUpdated(sides, size, options.runs, samples);
+        console.log(`"menu_updated" with ${size} new items…`);
+        await newItems(sides, size, options.runs, samples);
       }
+      console.log(`"menu_updated" with one price changed in ${EVERYDAY_SIZE} items…`);
+      await menuUpdated(sides, EVERYDAY_SIZE, options.runs, samples);
       for (const what of ROUND_TRIPS) {
         console.log(`${what.label}…`);
         await roundTrip(sides, what, options.runs, samples);
@@ -477,7 +504,8 @@ export async function webTimings(options: WebOptions, served: Served): Promise<s
       row(`  · ${part.label}`, `${what.key}:${part.label}`, '', !what.appOnly);
     }
   };
-  for (const size of options.sizes) measured(updated(size));
+  for (const size of options.sizes) measured(fresh(size));
+  measured(onePriceSent);
   for (const what of ROUND_TRIPS) measured(what);
   measured(load);
   for (const tap of TAPS) measured(tap.measure);
