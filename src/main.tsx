@@ -13,7 +13,8 @@ import {
   useTheme,
 } from 'react-native-paper';
 // The add button and the app bar by their own modules: Paper's index of each brings in its
-// siblings too (the FAB group and its card, the app bar's action buttons).
+// siblings too (the FAB group and its card, the app bar's other buttons).
+import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -24,7 +25,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AccessWarningTextWidget } from './access_warning';
-import { DISPLAY_URL } from './display_link';
+import { DISPLAY_URL, type MenuEntry } from './display_link';
 import {
   createEditorStore,
   ReadIsConnectingContext,
@@ -33,10 +34,17 @@ import {
 } from './editor_state';
 import { paperSettings } from './icons';
 import { MenuList } from './menu_list';
-import { addMealCall, useScreenContext } from './screen_context';
+import { addMealCall, bulkPriceCall, useScreenContext } from './screen_context';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
-import { ADD, pendingChangesLine, RESEND, SCREEN_TITLE, unreachedNotice } from './texts';
+import {
+  ADD,
+  BULK_TITLE,
+  pendingChangesLine,
+  RESEND,
+  SCREEN_TITLE,
+  unreachedNotice,
+} from './texts';
 import { appTheme } from './theme';
 
 export interface EditorPageProps {
@@ -81,6 +89,20 @@ function AddButton() {
   );
 }
 
+/** The app bar's button for changing every price at once, shown with a menu on screen. */
+function BulkPriceAction({ menu }: { menu: readonly MenuEntry[] }) {
+  const context = useScreenContext();
+  return (
+    <Tooltip title={BULK_TITLE}>
+      <AppbarAction
+        icon="percent"
+        accessibilityLabel={BULK_TITLE}
+        onPress={() => bulkPriceCall(context, menu)}
+      />
+    </Tooltip>
+  );
+}
+
 /** The one screen: the display's menu, or the waiting notice until the display sends one. */
 export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPageProps) {
   const theme = useTheme();
@@ -109,6 +131,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
         <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
           <AppbarHeader statusBarHeight={0}>
             <AppbarContent title={title} />
+            {shownMenu && !isConnecting && <BulkPriceAction menu={shownMenu} />}
           </AppbarHeader>
           <View style={styles.body}>
             {shownMenu && (
