@@ -13,7 +13,7 @@ const item = (name: string, price: string) => ({ name, price });
 /** The new price of one item alone on the menu, or 'unchanged'. */
 function priceAfter(price: string, percent: number, rounding: Rounding): string {
   const plan = planBulkPrice([item('Çay', price)], percent, stepOf(rounding));
-  return plan.steps.length === 0 ? 'unchanged' : plan.steps[0].to;
+  return plan.changed === 0 ? 'unchanged' : plan.steps()[0].to;
 }
 
 describe('one price by a percentage, rounded', () => {
@@ -63,7 +63,8 @@ describe('one price by a percentage, rounded', () => {
   it.each(['20 TL', '12,5', 'abc', '', ' ', '1.2.3', 'NaN', 'Infinity', '1e400'])(
     'leaves %p alone: it is no price',
     (price) => {
-      expect(planBulkPrice([item('Çay', price)], 10, 1)).toEqual({ steps: [], unchanged: 1 });
+      const plan = planBulkPrice([item('Çay', price)], 10, 1);
+      expect([plan.changed, plan.unchanged, plan.steps()]).toEqual([0, 1, []]);
     },
   );
 });
@@ -83,15 +84,14 @@ describe('a menu', () => {
     const plan = planBulkPrice(menu, 10, stepOf('1'));
     // Simit's price is no number, and the display would change the first Çay, not the second.
     // The entry that is no item is not counted.
-    expect(plan).toEqual({
-      steps: [
-        { name: 'Çay', from: '15.00', to: '17.00' },
-        { name: 'Tost', from: '12', to: '13.00' },
-        { name: 'Ayran', from: '20.00', to: '22.00' },
-        { name: 'Su', from: '10', to: '11.00' },
-      ],
-      unchanged: 2,
-    });
+    expect(plan.steps()).toEqual([
+      { name: 'Çay', from: '15.00', to: '17.00' },
+      { name: 'Tost', from: '12', to: '13.00' },
+      { name: 'Ayran', from: '20.00', to: '22.00' },
+      { name: 'Su', from: '10', to: '11.00' },
+    ]);
+    expect([plan.changed, plan.unchanged]).toEqual([4, 2]);
+    expect(plan.steps(2)).toEqual(plan.steps().slice(0, 2));
     expect(bulkChanges(plan)).toEqual([
       { kind: 'price', name: 'Çay', price: '17.00' },
       { kind: 'price', name: 'Tost', price: '13.00' },
@@ -109,8 +109,7 @@ describe('a menu', () => {
 
   it('counts an item whose rounded price is its old one as unchanged', () => {
     const plan = planBulkPrice(menu, 2, stepOf('1'));
-    expect(plan.steps.map((s) => s.name)).toEqual([]);
-    expect(plan.unchanged).toBe(6);
+    expect([plan.changed, plan.unchanged, plan.steps()]).toEqual([0, 6, []]);
   });
 
   it('reads a menu of 5,000 items exactly, as whole kuruş and percent, at every rounding', () => {
@@ -130,8 +129,11 @@ describe('a menu', () => {
           const to = exactAfter(price, percent, step);
           return to === price ? [] : [{ name, from: price, to }];
         });
-        expect(plan.steps).toEqual(expected);
-        expect(plan.unchanged).toBe(big.length - expected.length);
+        expect(plan.steps()).toEqual(expected);
+        expect([plan.changed, plan.unchanged]).toEqual([
+          expected.length,
+          big.length - expected.length,
+        ]);
       }
     }
   });

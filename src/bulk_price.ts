@@ -40,10 +40,12 @@ export interface PriceStep {
 }
 
 export interface BulkPlan {
-  /** The items whose price changes, in menu order. */
-  readonly steps: readonly PriceStep[];
+  /** How many items change. */
+  readonly changed: number;
   /** Items left alone: a price that is no number, a name that came earlier, or no change. */
   readonly unchanged: number;
+  /** The first `count` of the changes, or all of them, in menu order. */
+  steps(count?: number): PriceStep[];
 }
 
 // The arithmetic is done in whole numbers wherever the texts allow, so that a tie is seen as a
@@ -62,9 +64,9 @@ const wholeIfNear = (x: number) => {
   return Math.abs(x - rounded) < 1e-6 ? rounded : x;
 };
 
-/** num / den to the nearest whole number, a tie going up; num ≥ 0, den > 0. */
+/** num / den to the nearest whole number, a tie going up; num ≥ 0, den > 0 and whole. */
 function roundRatio(num: number, den: number): number {
-  if (!Number.isSafeInteger(num)) return Math.floor(num / den + 0.5);
+  if (num > Number.MAX_SAFE_INTEGER || num % 1 !== 0) return Math.floor(num / den + 0.5);
   let quotient = Math.floor(num / den);
   let rest = num - quotient * den;
   // The division itself is rounded: a quotient just below a whole number may come out as it.
@@ -119,42 +121,50 @@ function readMenu(menu: Menu): ReadMenu {
   return read;
 }
 
-/** The price in kuruş, changed by `percent` and rounded to `step` kuruş, never to zero. */
-export function changedCents(cents: number, percent: number, step: number): number {
-  if (cents === 0) return 0;
-  const factor = wholeIfNear(WHOLE + percent * PERCENT_UNITS);
-  let steps = roundRatio(Math.abs(cents) * factor, WHOLE * step);
-  // A price above zero that would round away to nothing is one step instead; below zero alike.
-  if (steps === 0) steps = 1;
-  return Math.sign(cents) * steps * step;
-}
-
 /**
  * The bulk change of `menu`: every item's price by `percent` (between -100 and 1000, not 0),
- * rounded to `step` kuruş, a tie going up. The new price is written with two decimals, as the
- * price dialog writes it.
+ * rounded to `step` kuruş, a tie going up, and never to zero: a price that would round away to
+ * nothing is one step instead. The new price is written with two decimals, as the price dialog
+ * writes it. Only the numbers are worked out here; the texts when the steps are asked for.
  */
 export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPlan {
   const { candidates, others } = readMenu(menu);
-  const steps: PriceStep[] = [];
-  let unchanged = others;
-  for (const { name, price, cents } of candidates) {
-    const next = changedCents(cents, percent, step);
-    if (next === cents) {
-      unchanged += 1;
-      continue;
-    }
-    // A whole number of kuruş over 100 is the nearest double to its two-decimal value: toFixed
-    // writes exactly those digits, as normalizePrice does.
-    steps.push({ name, from: price, to: (next / 100).toFixed(2) });
+  const factor = wholeIfNear(WHOLE + percent * PERCENT_UNITS);
+  const den = WHOLE * step;
+  // Plain loops and two number arrays: a preview is worked out on every keystroke.
+  const which: number[] = [];
+  const after: number[] = [];
+  for (let i = 0; i < candidates.length; i++) {
+    const { cents } = candidates[i];
+    if (cents === 0) continue;
+    // Never to zero: one step instead.
+    const steps = roundRatio(cents < 0 ? -cents * factor : cents * factor, den) || 1;
+    const next = (cents < 0 ? -steps : steps) * step;
+    if (next === cents) continue;
+    which.push(i);
+    after.push(next);
   }
-  return { steps, unchanged };
+  return {
+    changed: which.length,
+    unchanged: others + candidates.length - which.length,
+    steps(count = which.length) {
+      const shown = Math.min(count, which.length);
+      const steps: PriceStep[] = [];
+      for (let k = 0; k < shown; k++) {
+        const { name, price } = candidates[which[k]];
+        // A whole number of kuruş over 100 is the nearest double to its two-decimal value:
+        // toFixed writes exactly those digits, as normalizePrice does.
+        steps.push({ name, from: price, to: (after[k] / 100).toFixed(2) });
+      }
+      return steps;
+    },
+  };
 }
 
 /** One "update_price" per changed item, in menu order. */
 export const bulkChanges = (plan: BulkPlan): Change[] =>
-  plan.steps.map(({ name, to }) => ({ kind: 'price', name, price: to }));
+  plan.steps().map(({ name, to }) => ({ kind: 'price', name, price: to }));
 
 /** The old prices back: with two decimals where they read as a number, else as received. */
 export const bulkUndo = (plan: BulkPlan): Change[] =>
-  plan.steps.map(({ name, from }) => ({ kind: 'price', name, price: priceToSend(from) ?? from }));
+  plan.steps().map(({ name, from }) => ({ kind: 'price', name, price: priceToSend(from) ?? from }));

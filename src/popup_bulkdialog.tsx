@@ -1,6 +1,6 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { RadioButton, Text } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
 import {
@@ -41,12 +41,6 @@ export const bulkDrafts: { percentToCheck: string; rounding: Rounding } = {
 
 const PREVIEW_LINES = 5;
 
-const ROUNDING_BUTTONS = ROUNDINGS.map(({ value, label }) => ({
-  value,
-  label,
-  testID: `rounding-${value}`,
-}));
-
 /** The change a text and a rounding ask for; none while the text is no percentage to apply. */
 function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undefined {
   const value = validatePercent(text) === undefined ? readPercent(text) : undefined;
@@ -64,10 +58,12 @@ export function BulkPriceDialog({ menu }: { menu: Menu }) {
     [menu, percent.value, rounding],
   );
 
-  const choose = (value: Rounding) => {
-    bulkDrafts.rounding = value;
-    setRounding(value);
-  };
+  const choose = useCallback((value: string) => {
+    const chosen = ROUNDINGS.find((r) => r.value === value)?.value;
+    if (!chosen) return;
+    bulkDrafts.rounding = chosen;
+    setRounding(chosen);
+  }, []);
   const save = () => {
     if (!percent.check()) {
       showNotice(CHECK_FIELD_NOTICE);
@@ -78,12 +74,12 @@ export function BulkPriceDialog({ menu }: { menu: Menu }) {
     const saved =
       text === percent.value && chosen === rounding ? plan : planFor(menu, text, chosen);
     // Nothing to change: the preview says so, and the dialog stays for another percentage.
-    if (!saved || saved.steps.length === 0) return;
+    if (!saved || saved.changed === 0) return;
     const undo = commands.sendWithUndo(bulkChanges(saved), bulkUndo(saved));
     if (!undo) return;
     bulkDrafts.percentToCheck = '';
     closeDialog();
-    showNotice(bulkUpdatedNotice(saved.steps.length), { label: UNDO, onPress: undo });
+    showNotice(bulkUpdatedNotice(saved.changed), { label: UNDO, onPress: undo });
   };
 
   return (
@@ -102,25 +98,52 @@ export function BulkPriceDialog({ menu }: { menu: Menu }) {
         onSubmit={save}
         testID="bulk-percent"
       />
-      <Text variant="bodyLarge" style={styles.roundingLabel}>
-        {ROUNDING_LABEL}
-      </Text>
-      <SegmentedButtons
-        value={rounding}
-        onValueChange={choose}
-        buttons={ROUNDING_BUTTONS}
-        density="small"
-      />
+      <RoundingChoice rounding={rounding} onChoose={choose} />
       {plan && <Preview plan={plan} />}
     </ItemDialog>
   );
 }
 
-function Preview({ plan }: { plan: BulkPlan }) {
-  const { steps, unchanged } = plan;
+// Memoised, as the preview is: a keystroke redraws the field and what it changed, no more.
+const RoundingChoice = memo(function RoundingChoice({
+  rounding,
+  onChoose,
+}: {
+  rounding: Rounding;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <>
+      <Text variant="bodyLarge" style={styles.roundingLabel}>
+        {ROUNDING_LABEL}
+      </Text>
+      {/* Two to a line: room for each label at any font size. */}
+      <RadioButton.Group value={rounding} onValueChange={onChoose}>
+        <View style={styles.roundings}>
+          {ROUNDINGS.map(({ value, label }) => (
+            <View key={value} style={styles.rounding}>
+              <RadioButton.Item
+                value={value}
+                label={label}
+                mode="android"
+                position="leading"
+                style={styles.roundingItem}
+                labelStyle={styles.roundingText}
+                testID={`rounding-${value}`}
+              />
+            </View>
+          ))}
+        </View>
+      </RadioButton.Group>
+    </>
+  );
+});
+
+const Preview = memo(function Preview({ plan }: { plan: BulkPlan }) {
+  const { changed, unchanged } = plan;
   return (
     <View style={styles.preview} testID="bulk-preview">
-      {steps.slice(0, PREVIEW_LINES).map(({ name, from, to }, index) => (
+      {plan.steps(PREVIEW_LINES).map(({ name, from, to }, index) => (
         // One line each, the name cut short before the prices are.
         <View
           key={index}
@@ -137,15 +160,19 @@ function Preview({ plan }: { plan: BulkPlan }) {
         </View>
       ))}
       <View style={styles.counts} accessibilityLiveRegion="polite">
-        <Text variant="bodyMedium">{changingCount(steps.length)}</Text>
+        <Text variant="bodyMedium">{changingCount(changed)}</Text>
         {unchanged > 0 && <Text variant="bodyMedium">{unchangedCount(unchanged)}</Text>}
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  roundingLabel: { paddingTop: 4, paddingBottom: 8 },
+  roundingLabel: { paddingTop: 4 },
+  roundings: { flexDirection: 'row', flexWrap: 'wrap' },
+  rounding: { width: '50%' },
+  roundingItem: { paddingHorizontal: 0, paddingVertical: 0 },
+  roundingText: { textAlign: 'left', paddingLeft: 4 },
   preview: { paddingTop: 16 },
   stepLine: { flexDirection: 'row' },
   stepName: { flexShrink: 1 },
