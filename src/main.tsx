@@ -89,16 +89,21 @@ function AddButton() {
   );
 }
 
-/** The app bar's button for changing every price at once, shown with a menu on screen. */
-function BulkPriceAction({ menu }: { menu: readonly MenuEntry[] }) {
+/** The app bar's "%" button; a finger held on it shows its tooltip as on the "+" button. */
+function BulkPriceAction(fromTooltip: FromTooltip) {
+  const { onHoverIn, onHoverOut } = fromTooltip;
+  const heldFinger = { onPressIn: onHoverIn, onLongPress: onHoverIn, onPressOut: onHoverOut };
+  return (
+    <AppbarAction icon="percent" accessibilityLabel={BULK_TITLE} {...heldFinger} {...fromTooltip} />
+  );
+}
+
+/** Every price at once, for the menu on screen; shown only with one. */
+function BulkPriceButton({ menu }: { menu: readonly MenuEntry[] }) {
   const context = useScreenContext();
   return (
     <Tooltip title={BULK_TITLE}>
-      <AppbarAction
-        icon="percent"
-        accessibilityLabel={BULK_TITLE}
-        onPress={() => bulkPriceCall(context, menu)}
-      />
+      <BulkPriceAction onPress={() => bulkPriceCall(context, menu)} />
     </Tooltip>
   );
 }
@@ -131,7 +136,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
         <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
           <AppbarHeader statusBarHeight={0}>
             <AppbarContent title={title} />
-            {shownMenu && !isConnecting && <BulkPriceAction menu={shownMenu} />}
+            {shownMenu && !isConnecting && <BulkPriceButton menu={shownMenu} />}
           </AppbarHeader>
           <View style={styles.body}>
             {shownMenu && (

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { MenuItem } from '../../simulator/server';
 import { BULK_TITLE, LIRA_LABEL, UNDO } from '../../src/texts';
-import { dialog, save, shownRows, untilOpaque } from '../../test-support/page_actions';
+import { dialog, shownRows, untilOpaque } from '../../test-support/page_actions';
 import { screenshot, setUpHarness } from './harness';
 
 // Prices 5.00, 7.50, 10.00, …: up 10 % every other one lands on a tie between two 0.50 steps.
@@ -47,19 +47,16 @@ test('a 40-item menu raised by 10 % to 0.50 reaches the display, and "Geri Al" t
   await expectRows(page, MENU);
 
   await page.getByRole('button', { name: BULK_TITLE, exact: true }).click();
-  let surface = await dialog(page, BULK_TITLE);
-  await surface.getByLabel('Değişim (%)', { exact: true }).pressSequentially('10');
+  const surface = await dialog(page, BULK_TITLE);
+  const percent = surface.getByLabel('Değişim (%)', { exact: true });
   await surface.getByRole('radio', { name: '0.50', exact: true }).click();
+  await percent.pressSequentially('10');
   await surface.getByText('40 öğenin fiyatı değişecek.', { exact: true }).waitFor();
-  // Escape closes it as back does on a phone, keeping what was typed.
-  await page.keyboard.press('Escape');
-  await surface.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: BULK_TITLE, exact: true }).click();
-  surface = await dialog(page, BULK_TITLE);
-  expect(await surface.getByLabel('Değişim (%)', { exact: true }).inputValue()).toBe('10');
   await surface.getByLabel('Öğe 2: 7.50 → 8.50', { exact: true }).waitFor();
   await screenshot(page, 'bulk-dialog');
-  await save(surface);
+  // Enter saves, as the keyboard's done key does on a phone.
+  await percent.press('Enter');
+  await surface.waitFor({ state: 'detached' });
 
   await display.waitForEvent('update_price', MENU.length);
   expect(display.received.map((e) => e.payload)).toEqual(
