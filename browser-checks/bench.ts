@@ -1,21 +1,23 @@
-// How fast the app is, beside a yardstick: `npm run bench`. Three parts, in this order:
+// How fast the app is, beside a yardstick: `npm run bench`. Four parts, in this order:
 //   web    the menu's latencies in Chromium against a hand-written page (bench/web_timings.ts)
+//   bulk   the bulk price change: its preview, a keystroke, +10 % of 100 items (bench/bulk.ts)
 //   sizes  the web bundles against a blank Expo app's (bench/sizes.ts)
 //   phone  the Android bundle's bytecode and start-up against a blank Expo app's (bench/phone.ts)
 // Options: --runs N (20), --sizes 10,100,1000,5000, --scroll-ms N (4000), --eval-runs N (15),
-// --only web,sizes,phone (all), --no-bundles (the same as --only web).
+// --only web,bulk,sizes,phone (all), --no-bundles (the same as --only web).
 // It prints figures; nothing here passes or fails on a timing.
 import { join, resolve } from 'node:path';
 
 import { checkBuild } from './web_export';
 import { androidBundle, appAndroidExport, blankApp, type Platform } from './bench/bundles';
+import { bulkTimings, KEYSTROKES } from './bench/bulk';
 import { writeHandPage } from './bench/hand_page';
 import { phoneReport } from './bench/phone';
 import { sizesTable } from './bench/sizes';
 import { webTimings, type WebOptions } from './bench/web_timings';
 
 const HAND_DIR = join(resolve(__dirname, '..'), 'artifacts', 'bench-hand');
-const PARTS = ['web', 'sizes', 'phone'] as const;
+const PARTS = ['web', 'bulk', 'sizes', 'phone'] as const;
 type Part = (typeof PARTS)[number];
 
 interface Options extends WebOptions {
@@ -58,7 +60,7 @@ async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const started = Date.now();
   const { parts } = options;
-  const needsWeb = parts.has('web') || parts.has('sizes');
+  const needsWeb = parts.has('web') || parts.has('bulk') || parts.has('sizes');
   const app = needsWeb ? await checkBuild('bench') : undefined;
   if (app) console.log(`web export ${app.reused ? 'reused' : 'built'}`);
 
@@ -70,6 +72,10 @@ async function main(): Promise<void> {
       handDir: HAND_DIR,
     });
     console.log(`\n${web}`);
+  }
+  if (app && parts.has('bulk')) {
+    console.log('\nthe bulk price change…');
+    await bulkTimings({ runs: Math.min(options.runs, 10), keys: KEYSTROKES.length }, app);
   }
 
   const platforms: Platform[] = [];

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, TextInput } from 'react-native';
 
-import { clearDrafts, openAddDialog, openPriceDialog } from '../test-support/dialogs';
+import {
+  clearDrafts,
+  openAddDialog,
+  openBulkDialog,
+  openPriceDialog,
+} from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
 
 // What Android does when nothing in the app takes the back press: the activity's own handling.
@@ -19,7 +24,7 @@ const fixture = screenFixture();
 
 beforeEach(() => {
   androidDefaultBack.mockClear();
-  // Each test types into the dialog it opens; both start empty.
+  // Each test types into the dialog it opens; every one starts empty.
   clearDrafts();
 });
 
@@ -53,6 +58,13 @@ const dialogs = [
     open: () => openPriceDialog(0),
     field: 'new-price',
     fields: ['new-price'],
+  },
+  {
+    name: 'bulk price',
+    title: 'Toplu Fiyat Güncelle',
+    open: openBulkDialog,
+    field: 'bulk-percent',
+    fields: ['bulk-percent'],
   },
 ];
 

@@ -124,7 +124,11 @@ interface Session {
   stop(): void;
 }
 
-function startSession(url: string, timing: LinkTiming, show: (state: LinkState) => void): Session {
+function startSession(
+  url: string,
+  timing: LinkTiming,
+  show: (state: LinkState, menuArrived: boolean) => void,
+): Session {
   const socket = openLink(url, timing.attemptTimeout);
   const answerWatch = timing.answerWatch ?? ANSWER_WATCH_MS;
   const menuStream = createMenuStream<Arrival>();
@@ -161,7 +165,7 @@ function startSession(url: string, timing: LinkTiming, show: (state: LinkState) 
     // An effect may raise the next event at once (a drop its disconnect): it then finds this
     // state already in place.
     for (const effect of effects) perform(effect);
-    show(state);
+    show(state, event.type === 'menu');
   }
 
   socket.on(EVENT_MESSAGE, (...args: unknown[]) => {
@@ -215,7 +219,8 @@ export function createEditorStore(url: string, timing: LinkTiming = {}): EditorS
   const listeners = new Set<() => void>();
   let snapshot = WAITING;
   let session: Session | undefined;
-  const show = (state: LinkState) => {
+  /** Whether the snapshot changed: then the listeners have been told. */
+  const publish = (state: LinkState): boolean => {
     const next: EditorSnapshot = {
       shownMenu: state.menu,
       isConnecting: state.waiting,
@@ -224,9 +229,32 @@ export function createEditorStore(url: string, timing: LinkTiming = {}): EditorS
     };
     // A change that changes nothing need not redraw the screen.
     const keys = Object.keys(next) as (keyof EditorSnapshot)[];
-    if (keys.every((key) => Object.is(snapshot[key], next[key]))) return;
+    if (keys.every((key) => Object.is(snapshot[key], next[key]))) return false;
     snapshot = next;
     for (const listener of [...listeners]) listener();
+    return true;
+  };
+  // The display answers every change with the whole menu: a batch of a hundred price changes
+  // brings a hundred menus within a few frames. The link's step takes in each one at once (its
+  // answer, the judging, the end of the waiting), but menus reach the screen at most once a
+  // frame: the first at once, then the latest state when the next frame comes, so the list
+  // draws the last menu once instead of every one on the way. Anything else (the owner's own
+  // changes, the link's ups and downs) shows at once, with whatever menu was held back.
+  let frame: number | undefined;
+  let heldBack: LinkState | undefined;
+  const show = (state: LinkState, menuArrived: boolean) => {
+    if (menuArrived && frame !== undefined) {
+      heldBack = state;
+      return;
+    }
+    heldBack = undefined;
+    if (publish(state) && menuArrived) frame = requestAnimationFrame(nextFrame);
+  };
+  const nextFrame = () => {
+    frame = undefined;
+    const state = heldBack;
+    heldBack = undefined;
+    if (state) show(state, true);
   };
   const send = (...changes: Change[]) => {
     session?.send(changes);
@@ -250,13 +278,17 @@ export function createEditorStore(url: string, timing: LinkTiming = {}): EditorS
     start() {
       if (session) return;
       // A new showing has no menu yet, whatever an earlier one had shown.
-      show(initialLinkState);
+      show(initialLinkState, false);
       session = startSession(url, timing, show);
     },
     stop() {
       const stopping = session;
       session = undefined;
       stopping?.stop();
+      // What the stopped link would still have shown is of no use to the next showing.
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      heldBack = undefined;
     },
     send,
     sendWithUndo,

@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
+  ScrollView,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -18,32 +19,60 @@ interface ItemDialogProps {
   onClose: () => void;
   onCancel: () => void;
   onSave: () => void;
+  /**
+   * For content that may be taller than the room: the dialog then keeps to the room above the
+   * keyboard and its content scrolls between the title line and the buttons.
+   */
+  scrolls?: boolean;
   children: ReactNode;
 }
 
-/** The frame both item dialogs share: title with a close cross, fields, "İptal" and "Kaydet". */
-export function ItemDialog({ title, onClose, onCancel, onSave, children }: ItemDialogProps) {
+/** The frame the dialogs share: title with a close cross, fields, "İptal" and "Kaydet". */
+export function ItemDialog({
+  title,
+  onClose,
+  onCancel,
+  onSave,
+  scrolls = false,
+  children,
+}: ItemDialogProps) {
   // Centred in the room above the keyboard, so fields and buttons stay in view.
   const keyboardHeight = useKeyboardHeight();
   useEscapeKey(onClose);
+  const buttons = (
+    <View style={styles.buttons}>
+      <Button onPress={onCancel}>{CANCEL}</Button>
+      <Button mode="contained" onPress={onSave}>
+        {SAVE}
+      </Button>
+    </View>
+  );
   return (
-    <Dialog visible onDismiss={onClose} style={{ marginBottom: keyboardHeight }}>
+    <Dialog
+      visible
+      onDismiss={onClose}
+      style={[{ marginBottom: keyboardHeight }, scrolls && styles.shrinks]}
+    >
       <View style={styles.titleLine}>
         <Text variant="headlineSmall" style={styles.title}>
           {title}
         </Text>
         <IconButton icon="close" accessibilityLabel={CLOSE} onPress={onClose} />
       </View>
-      <Dialog.Content>
-        {children}
-        <View style={styles.gap} />
-        <View style={styles.buttons}>
-          <Button onPress={onCancel}>{CANCEL}</Button>
-          <Button mode="contained" onPress={onSave}>
-            {SAVE}
-          </Button>
-        </View>
-      </Dialog.Content>
+      {scrolls ? (
+        <>
+          <ScrollView style={styles.shrinks} keyboardShouldPersistTaps="handled">
+            <View style={styles.scrolled}>{children}</View>
+          </ScrollView>
+          <View style={styles.footer}>{buttons}</View>
+        </>
+      ) : (
+        <Dialog.Content>
+          {children}
+          <View style={styles.gap} />
+          {buttons}
+        </Dialog.Content>
+      )}
     </Dialog>
   );
 }
@@ -130,4 +159,8 @@ const styles = StyleSheet.create({
   field: { flex: 2 },
   gap: { height: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  shrinks: { flexShrink: 1 },
+  // Dialog.Content's padding, split around the scrolling part.
+  scrolled: { paddingHorizontal: 24 },
+  footer: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
 });

@@ -13,7 +13,8 @@ import {
   useTheme,
 } from 'react-native-paper';
 // The add button and the app bar by their own modules: Paper's index of each brings in its
-// siblings too (the FAB group and its card, the app bar's action buttons).
+// siblings too (the FAB group and its card, the app bar's other buttons).
+import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -24,7 +25,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AccessWarningTextWidget } from './access_warning';
-import { DISPLAY_URL } from './display_link';
+import { DISPLAY_URL, type MenuEntry } from './display_link';
 import {
   createEditorStore,
   ReadIsConnectingContext,
@@ -33,10 +34,17 @@ import {
 } from './editor_state';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu_list';
-import { addMealCall, useScreenContext } from './screen_context';
+import { addMealCall, bulkPriceCall, useScreenContext } from './screen_context';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
-import { ADD, pendingChangesLine, RESEND, SCREEN_TITLE, unreachedNotice } from './texts';
+import {
+  ADD,
+  BULK_TITLE,
+  pendingChangesLine,
+  RESEND,
+  SCREEN_TITLE,
+  unreachedNotice,
+} from './texts';
 import { appTheme } from './theme';
 
 export interface EditorPageProps {
@@ -83,13 +91,46 @@ const AddButton = memo(function AddButton() {
   );
 });
 
-const ScreenBar = memo(function ScreenBar({ title }: { title: string }) {
+type ReadMenu = () => readonly MenuEntry[] | undefined;
+
+/** The app bar; with `readMenu`, while a menu is on screen, the bulk price change too. */
+const ScreenBar = memo(function ScreenBar({
+  title,
+  readMenu,
+}: {
+  title: string;
+  readMenu?: ReadMenu;
+}) {
   return (
     <AppbarHeader statusBarHeight={0}>
       <AppbarContent title={title} />
+      {readMenu && <BulkPriceButton readMenu={readMenu} />}
     </AppbarHeader>
   );
 });
+
+/** The app bar's "%" button; a finger held on it shows its tooltip as on the "+" button. */
+function BulkPriceAction(fromTooltip: FromTooltip) {
+  const { onHoverIn, onHoverOut } = fromTooltip;
+  const heldFinger = { onPressIn: onHoverIn, onLongPress: onHoverIn, onPressOut: onHoverOut };
+  return (
+    <AppbarAction icon="percent" accessibilityLabel={BULK_TITLE} {...heldFinger} {...fromTooltip} />
+  );
+}
+
+/** Every price at once, for the menu on screen when it is pressed; shown only with one. */
+function BulkPriceButton({ readMenu }: { readMenu: ReadMenu }) {
+  const context = useScreenContext();
+  const open = () => {
+    const menu = readMenu();
+    if (menu) bulkPriceCall(context, menu);
+  };
+  return (
+    <Tooltip title={BULK_TITLE}>
+      <BulkPriceAction onPress={open} />
+    </Tooltip>
+  );
+}
 
 /** The one screen: the display's menu, or the waiting notice until the display sends one. */
 export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPageProps) {
@@ -108,6 +149,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
   const { shownMenu, isConnecting, pendingChanges, unreachedChanges } = useEditorSnapshot(store);
   useScreenLayersAfterPaint(shownMenu !== undefined);
   const readIsConnecting = useCallback(() => store.getSnapshot().isConnecting, [store]);
+  const readMenu = useCallback(() => store.getSnapshot().shownMenu, [store]);
   const resendActions = useMemo(
     () => [{ label: RESEND, onPress: () => store.resendUnreached() }],
     [store],
@@ -117,7 +159,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
     <ScreenServicesProvider commands={store}>
       <ReadIsConnectingContext.Provider value={readIsConnecting}>
         <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-          <ScreenBar title={title} />
+          <ScreenBar title={title} readMenu={shownMenu && !isConnecting ? readMenu : undefined} />
           <View style={styles.body}>
             {shownMenu && (
               // Kept while waiting, under the waiting view and hidden from screen readers, so

@@ -16,3 +16,6 @@ declare module 'react-native-paper/lib/module/components/Appbar/AppbarHeader' {
 declare module 'react-native-paper/lib/module/components/Appbar/AppbarContent' {
   export { default } from 'react-native-paper/lib/typescript/components/Appbar/AppbarContent';
 }
+declare module 'react-native-paper/lib/module/components/Appbar/AppbarAction' {
+  export { default } from 'react-native-paper/lib/typescript/components/Appbar/AppbarAction';
+}

@@ -1,10 +1,16 @@
 import { createContext, useContext } from 'react';
 
-import type { MenuItem } from './display_link';
+import type { MenuEntry, MenuItem } from './display_link';
 import type { EditorCommands } from './editor_state';
 
-/** The dialog open over the menu screen: the add dialog, or one item's price dialog. */
-export type OpenDialog = { kind: 'add' } | { kind: 'price'; item: MenuItem };
+/**
+ * The dialog open over the menu screen: the add dialog, one item's price dialog, or the bulk
+ * price change of the menu as it was on screen.
+ */
+export type OpenDialog =
+  | { kind: 'add' }
+  | { kind: 'price'; item: MenuItem }
+  | { kind: 'bulk'; menu: readonly MenuEntry[] };
 
 /** A button on the notice, there for as long as the notice shows. */
 export interface NoticeAction {
@@ -40,4 +46,9 @@ export function addMealCall(context: ScreenContext): void {
 /** Opens the price dialog of one item, with its name and price as they were on screen. */
 export function priceUpdateCall(context: ScreenContext, item: MenuItem): void {
   context.openDialog({ kind: 'price', item });
+}
+
+/** Opens the bulk price change of the whole menu, as it is on screen now. */
+export function bulkPriceCall(context: ScreenContext, menu: readonly MenuEntry[]): void {
+  context.openDialog({ kind: 'bulk', menu });
 }

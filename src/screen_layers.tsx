@@ -1,8 +1,9 @@
-// What the menu screen draws over itself only when asked to: the two item dialogs and the
-// notice. The first screen does without them; screen_services.tsx loads them after it is drawn.
+// What the menu screen draws over itself only when asked to: the dialogs and the notice. The
+// first screen does without them; screen_services.tsx loads them after it is drawn.
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { BulkPriceDialog } from './popup_bulkdialog';
 import { MealDialog } from './popup_mealdialog';
 import { PriceDialog } from './popup_pricedialog';
 import type { NoticeAction, OpenDialog } from './screen_context';
@@ -10,7 +11,14 @@ import type { NoticeAction, OpenDialog } from './screen_context';
 const NOTICE_DURATION_MS = 4000;
 
 export function DialogLayer({ open }: { open: OpenDialog }) {
-  return open.kind === 'add' ? <MealDialog /> : <PriceDialog item={open.item} />;
+  switch (open.kind) {
+    case 'add':
+      return <MealDialog />;
+    case 'price':
+      return <PriceDialog item={open.item} />;
+    case 'bulk':
+      return <BulkPriceDialog menu={open.menu} />;
+  }
 }
 
 interface NoticeLayerProps {

@@ -40,7 +40,19 @@ export const currentPriceLabel = (price: string) => `şimdiki fiyat: ${price}`;
 export const CHECK_FIELDS_NOTICE = 'Girilen değerleri doğrulayın!';
 export const CHECK_FIELD_NOTICE = 'Girilen değeri doğrulayın!';
 
+// The bulk price change.
+export const BULK_TITLE = 'Toplu Fiyat Güncelle';
+export const PERCENT_LABEL = 'Değişim (%)';
+export const ROUNDING_LABEL = 'Yuvarlama (₤):';
+export const ROUNDING_NONE = 'Yok';
+/** One line of the preview: an item's price before and after. */
+export const priceStepLine = (name: string, from: string, to: string) => `${name}: ${from} → ${to}`;
+export const changingCount = (count: number) => `${count} öğenin fiyatı değişecek.`;
+export const unchangedCount = (count: number) => `${count} öğe değişmeyecek.`;
+export const bulkUpdatedNotice = (count: number) => `${count} fiyat güncellendi`;
+
 // The field checks.
 export const NAME_MISSING = 'Öğe adını yazın';
 export const PRICE_INVALID = 'Geçerli bir değer yazın';
 export const PRICE_COMMA = '"," geçersiz.';
+export const PERCENT_INVALID = 'Geçerli bir yüzde yazın.';

@@ -1,28 +1,34 @@
-// What a test does with the two item dialogs, the way an owner would.
+// What a test does with the dialogs, the way an owner would.
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Simulator } from '../simulator/server';
+import { bulkDrafts } from '../src/popup_bulkdialog';
 import { mealDrafts } from '../src/popup_mealdialog';
 import { priceDrafts } from '../src/popup_pricedialog';
-import { ADD, CLOSE, PRICE_TITLE, SAVE } from '../src/texts';
+import { ADD, BULK_TITLE, CLOSE, PRICE_TITLE, SAVE } from '../src/texts';
 
-/** Both dialogs start empty, as at the app's start. */
+/** Every dialog starts empty, as at the app's start. */
 export function clearDrafts(): void {
   mealDrafts.mealNameToCheck = '';
   mealDrafts.mealPriceToCheck = '';
   priceDrafts.updatedPriceToCheck = '';
+  bulkDrafts.percentToCheck = '';
+  bulkDrafts.rounding = 'none';
 }
 
 export const openAddDialog = () => fireEvent.press(screen.getByLabelText(ADD));
 /** The pencil of the row at `index`; the pencils follow the menu's order. */
 export const openPriceDialog = (index: number) =>
   fireEvent.press(screen.getAllByLabelText(PRICE_TITLE)[index]);
+/** The app bar's button, there while a menu is on screen. */
+export const openBulkDialog = () => fireEvent.press(screen.getByLabelText(BULK_TITLE));
 
 const typeInto = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 export const typeName = (text: string) => typeInto('meal-name', text);
 export const typePrice = (text: string) => typeInto('meal-price', text);
 export const typeNewPrice = (text: string) => typeInto('new-price', text);
+export const typePercent = (text: string) => typeInto('bulk-percent', text);
 export const pressSave = () => fireEvent.press(screen.getByText(SAVE));
 
 /** The close cross shows only with a dialog. */

@@ -4,7 +4,9 @@ import type { MenuItem } from '../../simulator/server';
 import { DARK_COLORS, LIGHT_COLORS } from '../../src/theme_colors.generated';
 import { dialog, pressPencil, untilOpaque } from '../../test-support/page_actions';
 import {
+  ADD,
   ADD_TITLE,
+  BULK_TITLE,
   CHECK_FIELDS_NOTICE,
   CHECK_FIELD_NOTICE,
   NAME_MISSING,
@@ -120,6 +122,11 @@ const dialogs = [
     open: (page: Page) => pressPencil(page, 'Çay'),
     typed: { 'new-price': '8' },
   },
+  {
+    title: BULK_TITLE,
+    open: (page: Page) => page.getByRole('button', { name: BULK_TITLE, exact: true }).click(),
+    typed: { 'bulk-percent': '-5' },
+  },
 ];
 
 test.each(dialogs)(
@@ -146,29 +153,35 @@ test.each(dialogs)(
   },
 );
 
-test('on a touch screen a long press on "+" shows "Ekle" as on a phone; a tap opens the dialog', async () => {
-  await startDisplay(MENU);
-  const page = await openApp({ touch: true });
-  await expectMenu(page, MENU);
-  const box = await page.getByLabel('Ekle', { exact: true }).boundingBox();
-  if (!box) throw new Error('no add button on screen');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const tooltip = page.getByText('Ekle', { exact: true });
-  const surfaces = page.getByTestId('modal-surface');
+test.each([
+  ['"+"', ADD, ADD_TITLE],
+  ['"%"', BULK_TITLE, BULK_TITLE],
+])(
+  'on a touch screen a long press on %s shows its name as on a phone; a tap opens its dialog',
+  async (_, label, title) => {
+    await startDisplay(MENU);
+    const page = await openApp({ touch: true });
+    await expectMenu(page, MENU);
+    const box = await page.getByLabel(label, { exact: true }).boundingBox();
+    if (!box) throw new Error(`no "${label}" button on screen`);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const tooltip = page.getByTestId('tooltip-container').getByText(label, { exact: true });
+    const surfaces = page.getByTestId('modal-surface');
 
-  // Playwright's touch screen only taps; a finger held down goes through the protocol.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await untilOpaque(tooltip);
-  await screenshot(page, 'add-tooltip-touch');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // It goes once the finger is lifted, and the long press opened nothing.
-  await tooltip.waitFor({ state: 'detached' });
-  expect(await surfaces.count()).toBe(0);
+    // Playwright's touch screen only taps; a finger held down goes through the protocol.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await untilOpaque(tooltip);
+    await screenshot(page, `${label === ADD ? 'add' : 'bulk'}-tooltip-touch`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // It goes once the finger is lifted, and the long press opened nothing.
+    await tooltip.waitFor({ state: 'detached' });
+    expect(await surfaces.count()).toBe(0);
 
-  await page.touchscreen.tap(point.x, point.y);
-  await dialog(page, ADD_TITLE);
-  // Past the tooltip's delay: a tap does not show it.
-  await page.waitForTimeout(1000);
-  expect(await tooltip.count()).toBe(0);
-});
+    await page.touchscreen.tap(point.x, point.y);
+    await dialog(page, title);
+    // Past the tooltip's delay: a tap does not show it.
+    await page.waitForTimeout(1000);
+    expect(await tooltip.count()).toBe(0);
+  },
+);

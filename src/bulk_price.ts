@@ -1,0 +1,170 @@
+// Every price of the menu by one percentage, rounded to a step: the changes to send, the undo
+// that takes them back, and the counts the dialog previews. Pure functions, no React Native.
+import type { Change, MenuEntry } from './display_link';
+import { parsePrice, priceToSend } from './item_rules';
+import { PERCENT_INVALID, PRICE_COMMA, ROUNDING_NONE } from './texts';
+
+type Menu = readonly MenuEntry[];
+
+/** The rounding choices, in the order shown; each a step in kuruş (cents). */
+export const ROUNDINGS = [
+  { value: 'none', label: ROUNDING_NONE, cents: 1 },
+  { value: '0.50', label: '0.50', cents: 50 },
+  { value: '1', label: '1', cents: 100 },
+  { value: '5', label: '5', cents: 500 },
+] as const;
+
+export type Rounding = (typeof ROUNDINGS)[number]['value'];
+
+export const stepOf = (rounding: Rounding): number =>
+  ROUNDINGS.find((r) => r.value === rounding)?.cents ?? 1;
+
+/** The percentage a text asks for, read as a price is; undefined when it is not one to apply. */
+export function readPercent(text: string): number | undefined {
+  const value = parsePrice(text);
+  // NaN and the infinities fail the bounds too.
+  return value !== undefined && value !== 0 && value > -100 && value <= 1000 ? value : undefined;
+}
+
+/** The percentage field's check: the price field's comma message, else the percentage's own. */
+export function validatePercent(text: string | null | undefined): string | undefined {
+  if (text?.includes(',')) return PRICE_COMMA;
+  return text && readPercent(text) !== undefined ? undefined : PERCENT_INVALID;
+}
+
+/** One item's price before (as the display sent it) and after (as it is sent). */
+export interface PriceStep {
+  readonly name: string;
+  readonly from: string;
+  readonly to: string;
+}
+
+export interface BulkPlan {
+  /** How many items change. */
+  readonly changed: number;
+  /** Items left alone: a price that is no number, a name that came earlier, or no change. */
+  readonly unchanged: number;
+  /** The first `count` of the changes, or all of them, in menu order. */
+  steps(count?: number): PriceStep[];
+}
+
+// The arithmetic is done in whole numbers wherever the texts allow, so that a tie is seen as a
+// tie: 15 × 1.1 is 16.500000000000004 in binary floating point, which would round 16.5 up to the
+// next step by accident, and other products fall just short the other way. A price with at most
+// two decimals is a whole number of kuruş; a percentage with at most four decimals is a whole
+// number of ten-thousandths of a percent. Their product, and the division by the step with its
+// remainder, are then exact below 2^53 (prices up to about 8 million ₤). Anything else (more
+// decimals, larger prices) is rounded from the nearest double, where a tie is not exact anyway.
+const PERCENT_UNITS = 10_000;
+const WHOLE = 100 * PERCENT_UNITS;
+
+/** `x` as a whole number when it is one but for the error of binary floating point. */
+const wholeIfNear = (x: number) => {
+  const rounded = Math.round(x);
+  return Math.abs(x - rounded) < 1e-6 ? rounded : x;
+};
+
+/** num / den to the nearest whole number, a tie going up; num ≥ 0, den > 0 and whole. */
+function roundRatio(num: number, den: number): number {
+  if (num > Number.MAX_SAFE_INTEGER || num % 1 !== 0) return Math.floor(num / den + 0.5);
+  let quotient = Math.floor(num / den);
+  let rest = num - quotient * den;
+  // The division itself is rounded: a quotient just below a whole number may come out as it.
+  if (rest < 0) {
+    quotient -= 1;
+    rest += den;
+  } else if (rest >= den) {
+    quotient += 1;
+    rest -= den;
+  }
+  return 2 * rest >= den ? quotient + 1 : quotient;
+}
+
+/** An item that may change: the first of its name, with a price that is a finite number. */
+interface Candidate {
+  readonly name: string;
+  readonly price: string;
+  /** The price in kuruş: whole when the text has at most two decimals. */
+  readonly cents: number;
+}
+
+interface ReadMenu {
+  readonly candidates: readonly Candidate[];
+  /** Items that no percentage changes. */
+  readonly others: number;
+}
+
+// A preview is computed on every keystroke against the same menu: its prices are read once.
+const readMenus = new WeakMap<Menu, ReadMenu>();
+
+function readMenu(menu: Menu): ReadMenu {
+  const known = readMenus.get(menu);
+  if (known) return known;
+  const candidates: Candidate[] = [];
+  const names = new Set<string>();
+  let others = 0;
+  for (const entry of menu) {
+    if (entry === null) continue;
+    // The display changes the first item of a name; a later one keeps its price.
+    const first = !names.has(entry.name);
+    names.add(entry.name);
+    const value =
+      first && priceToSend(entry.price) !== undefined ? parsePrice(entry.price) : undefined;
+    if (value === undefined) {
+      others += 1;
+      continue;
+    }
+    candidates.push({ name: entry.name, price: entry.price, cents: wholeIfNear(value * 100) });
+  }
+  const read = { candidates, others };
+  readMenus.set(menu, read);
+  return read;
+}
+
+/**
+ * The bulk change of `menu`: every item's price by `percent` (between -100 and 1000, not 0),
+ * rounded to `step` kuruş, a tie going up, and never to zero: a price that would round away to
+ * nothing is one step instead. The new price is written with two decimals, as the price dialog
+ * writes it. Only the numbers are worked out here; the texts when the steps are asked for.
+ */
+export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPlan {
+  const { candidates, others } = readMenu(menu);
+  const factor = wholeIfNear(WHOLE + percent * PERCENT_UNITS);
+  const den = WHOLE * step;
+  // Plain loops and two number arrays: a preview is worked out on every keystroke.
+  const which: number[] = [];
+  const after: number[] = [];
+  for (let i = 0; i < candidates.length; i++) {
+    const { cents } = candidates[i];
+    if (cents === 0) continue;
+    // Never to zero: one step instead.
+    const steps = roundRatio(cents < 0 ? -cents * factor : cents * factor, den) || 1;
+    const next = (cents < 0 ? -steps : steps) * step;
+    if (next === cents) continue;
+    which.push(i);
+    after.push(next);
+  }
+  return {
+    changed: which.length,
+    unchanged: others + candidates.length - which.length,
+    steps(count = which.length) {
+      const shown = Math.min(count, which.length);
+      const steps: PriceStep[] = [];
+      for (let k = 0; k < shown; k++) {
+        const { name, price } = candidates[which[k]];
+        // A whole number of kuruş over 100 is the nearest double to its two-decimal value:
+        // toFixed writes exactly those digits, as normalizePrice does.
+        steps.push({ name, from: price, to: (after[k] / 100).toFixed(2) });
+      }
+      return steps;
+    },
+  };
+}
+
+/** One "update_price" per changed item, in menu order. */
+export const bulkChanges = (plan: BulkPlan): Change[] =>
+  plan.steps().map(({ name, to }) => ({ kind: 'price', name, price: to }));
+
+/** The old prices back: with two decimals where they read as a number, else as received. */
+export const bulkUndo = (plan: BulkPlan): Change[] =>
+  plan.steps().map(({ name, from }) => ({ kind: 'price', name, price: priceToSend(from) ?? from }));

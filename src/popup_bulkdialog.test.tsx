@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Simulator } from '../simulator/server';
+import {
+  changeFrame,
+  changeFrames,
+  clearDrafts,
+  dialogShown,
+  openBulkDialog,
+  pressSave,
+  typePercent,
+} from '../test-support/dialogs';
+import { drained, screenFixture } from '../test-support/render_editor';
+
+// Prices as a display may send them: one that is no number, a name that comes twice.
+const menu = [
+  { name: 'Çay', price: '15.00' },
+  { name: 'Simit', price: '20 TL' },
+  { name: 'Tost', price: '12' },
+  { name: 'Çay', price: '30.00' },
+  { name: 'Ayran', price: '20.00' },
+  { name: 'Su', price: '10' },
+  { name: 'Kahve', price: '40.00' },
+  { name: 'Gazoz', price: '25.00' },
+];
+// Up 10 %, to the kuruş: every item but Simit and the second Çay.
+const raised = [
+  ['Çay', '16.50'],
+  ['Tost', '13.20'],
+  ['Ayran', '22.00'],
+  ['Su', '11.00'],
+  ['Kahve', '44.00'],
+  ['Gazoz', '27.50'],
+];
+
+const fixture = screenFixture();
+
+beforeEach(clearDrafts);
+
+async function showMenu(options: { live?: boolean } = {}): Promise<Simulator> {
+  const d = await fixture.startDisplay(menu, options);
+  fixture.show(d.url);
+  await screen.findByText('Kahve');
+  return d;
+}
+
+const percentField = () => screen.getByTestId('bulk-percent');
+/** The preview's lines, as a screen reader reads them, then its counts. */
+function preview(): string[] {
+  const shown = within(screen.getByTestId('bulk-preview'));
+  const lines = shown.queryAllByLabelText(/→/).map((line) => line.props.accessibilityLabel);
+  const counts = shown.queryAllByText(/öğe/).map((text) => text.props.children);
+  return [...lines, ...counts];
+}
+const previewShown = () => screen.queryByTestId('bulk-preview') !== null;
+const chooseRounding = (value: string) => fireEvent.press(screen.getByTestId(`rounding-${value}`));
+const roundingChosen = (value: string) =>
+  screen.getByTestId(`rounding-${value}`).props.accessibilityState?.checked;
+const updateFrames = (d: Simulator) => changeFrames(d, 'update_price');
+const framesOf = (prices: string[][]) =>
+  prices.map(([name, price]) => changeFrame('update_price', { meal_name: name, price }));
+const SAVES = [
+  ['"Kaydet"', pressSave],
+  ["the keyboard's done key", () => fireEvent(percentField(), 'submitEditing')],
+] as const;
+
+describe('the app bar button', () => {
+  it('is there only while a menu is on screen, and says what it does', async () => {
+    const d = await fixture.startDisplay();
+    fixture.show(d.url);
+    await d.nextConnection();
+    await drained(d);
+    expect(screen.queryByLabelText('Toplu Fiyat Güncelle')).not.toBeOnTheScreen();
+
+    d.send('menu_response', { menu });
+    await screen.findByText('Kahve');
+    fireEvent(screen.getByLabelText('Toplu Fiyat Güncelle'), 'longPress');
+    expect(await screen.findByText('Toplu Fiyat Güncelle')).toBeOnTheScreen();
+
+    await act(() => d.close());
+    await screen.findByTestId('waiting');
+    expect(screen.queryByLabelText('Toplu Fiyat Güncelle')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the bulk price dialog', () => {
+  it('previews the first five changes and the counts as the owner types, at the rounding chosen', async () => {
+    await showMenu();
+    openBulkDialog();
+    expect(screen.getByText('Toplu Fiyat Güncelle')).toBeOnTheScreen();
+    expect(screen.getByText('Değişim (%)')).toBeOnTheScreen();
+    expect(screen.getByText('Yuvarlama (₤):')).toBeOnTheScreen();
+    const labels = ['none', '0.50', '1', '5'].map((value) =>
+      within(screen.getByTestId(`rounding-${value}`)).getByText(/./),
+    );
+    expect(labels.map((label) => label.props.children)).toEqual(['Yok', '0.50', '1', '5']);
+    expect(roundingChosen('none')).toBe(true);
+    expect(percentField().props).toMatchObject({ value: '', keyboardType: 'numeric' });
+    expect(previewShown()).toBe(false);
+
+    typePercent('10');
+    expect(preview()).toEqual([
+      ...raised.slice(0, 5).map(([name, to]) => {
+        const from = menu.find((item) => item.name === name)?.price;
+        return `${name}: ${from} → ${to}`;
+      }),
+      '6 öğenin fiyatı değişecek.',
+      '2 öğe değişmeyecek.',
+    ]);
+
+    chooseRounding('5');
+    expect(roundingChosen('5')).toBe(true);
+    // 16.50 is nearer 15 than 20; 27.50 is a tie, which goes up.
+    expect(preview()).toEqual([
+      'Tost: 12 → 15.00',
+      'Kahve: 40.00 → 45.00',
+      'Gazoz: 25.00 → 30.00',
+      '3 öğenin fiyatı değişecek.',
+      '5 öğe değişmeyecek.',
+    ]);
+
+    typePercent('-5');
+    chooseRounding('none');
+    expect(preview()).toEqual([
+      'Çay: 15.00 → 14.25',
+      'Tost: 12 → 11.40',
+      'Ayran: 20.00 → 19.00',
+      'Su: 10 → 9.50',
+      'Kahve: 40.00 → 38.00',
+      '6 öğenin fiyatı değişecek.',
+      '2 öğe değişmeyecek.',
+    ]);
+  });
+
+  it.each([
+    ['abc', 'Geçerli bir yüzde yazın.'],
+    ['0', 'Geçerli bir yüzde yazın.'],
+    ['-100', 'Geçerli bir yüzde yazın.'],
+    ['1000.5', 'Geçerli bir yüzde yazın.'],
+    ['12,5', '"," geçersiz.'],
+  ])(
+    'with %p typed, says %p under the field, previews nothing and sends nothing',
+    async (text, message) => {
+      const d = await showMenu();
+      openBulkDialog();
+      typePercent(text);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(previewShown()).toBe(false);
+      pressSave();
+      expect(screen.getByText('Girilen değeri doğrulayın!')).toBeOnTheScreen();
+      expect(dialogShown()).toBe(true);
+      await drained(d);
+      expect(updateFrames(d)).toEqual([]);
+    },
+  );
+
+  it('with nothing typed, says so only when "Kaydet" is pressed', async () => {
+    const d = await showMenu();
+    openBulkDialog();
+    expect(screen.queryByText('Geçerli bir yüzde yazın.')).not.toBeOnTheScreen();
+    pressSave();
+    expect(screen.getByText('Geçerli bir yüzde yazın.')).toBeOnTheScreen();
+    expect(dialogShown()).toBe(true);
+    await drained(d);
+    expect(updateFrames(d)).toEqual([]);
+  });
+
+  it('with nothing to change, stays open on "Kaydet" and sends nothing', async () => {
+    const d = await showMenu();
+    openBulkDialog();
+    typePercent('0.01');
+    expect(preview()).toEqual(['0 öğenin fiyatı değişecek.', '8 öğe değişmeyecek.']);
+    pressSave();
+    expect(dialogShown()).toBe(true);
+    expect(screen.queryByText('Girilen değeri doğrulayın!')).not.toBeOnTheScreen();
+    await drained(d);
+    expect(updateFrames(d)).toEqual([]);
+  });
+
+  describe.each(SAVES)('saved with %s', (_, save) => {
+    it('sends one price per changed item in menu order, closes, and one "Geri Al" takes them back', async () => {
+      const d = await showMenu({ live: true });
+      openBulkDialog();
+      typePercent('10');
+      save();
+      expect(dialogShown()).toBe(false);
+      expect(screen.getByText('6 fiyat güncellendi')).toBeOnTheScreen();
+      await act(() => d.waitForEvent('update_price', raised.length));
+      expect(updateFrames(d)).toEqual(framesOf(raised));
+      expect(await screen.findByText('27.50')).toBeOnTheScreen();
+
+      // However fast the second press comes, the old prices go back once, with two decimals.
+      const undo = screen.getByText('Geri Al');
+      fireEvent.press(undo);
+      fireEvent.press(undo);
+      await act(() => d.waitForEvent('update_price', 2 * raised.length));
+      await drained(d);
+      const before = [
+        ['Çay', '15.00'],
+        ['Tost', '12.00'],
+        ['Ayran', '20.00'],
+        ['Su', '10.00'],
+        ['Kahve', '40.00'],
+        ['Gazoz', '25.00'],
+      ];
+      expect(updateFrames(d)).toEqual([...framesOf(raised), ...framesOf(before)]);
+      await waitFor(() => expect(screen.queryByText('27.50')).not.toBeOnTheScreen());
+      expect(d.menu()).toEqual([
+        { name: 'Çay', price: '15.00' },
+        { name: 'Simit', price: '20 TL' },
+        { name: 'Tost', price: '12.00' },
+        { name: 'Çay', price: '30.00' },
+        { name: 'Ayran', price: '20.00' },
+        { name: 'Su', price: '10.00' },
+        { name: 'Kahve', price: '40.00' },
+        { name: 'Gazoz', price: '25.00' },
+      ]);
+
+      // The percentage is cleared by the save.
+      openBulkDialog();
+      expect(percentField().props.value).toBe('');
+    });
+  });
+
+  it.each([
+    ['the cross', () => fireEvent.press(screen.getByLabelText('Kapat'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['"İptal"', () => fireEvent.press(screen.getByText('İptal'))],
+  ])('closed with %s, keeps its text and rounding for the next opening', async (_, close) => {
+    const d = await showMenu();
+    openBulkDialog();
+    typePercent('7.5');
+    chooseRounding('0.50');
+    close();
+    expect(dialogShown()).toBe(false);
+
+    openBulkDialog();
+    expect(percentField().props.value).toBe('7.5');
+    expect(roundingChosen('0.50')).toBe(true);
+    expect(preview()).toContain('Çay: 15.00 → 16.00');
+    await drained(d);
+    expect(updateFrames(d)).toEqual([]);
+  });
+
+  it('saved while the display is away, holds the batch and sends it once, in order, on its return', async () => {
+    const first = await showMenu();
+    openBulkDialog();
+    const { port } = first;
+    await act(() => first.close());
+    await screen.findByTestId('waiting');
+    expect(dialogShown()).toBe(true);
+
+    typePercent('10');
+    pressSave();
+    expect(dialogShown()).toBe(false);
+    expect(
+      screen.getByText(`Bağlantı kurulunca gönderilecek değişiklik: ${raised.length}`),
+    ).toBeOnTheScreen();
+
+    const back = await act(() => fixture.startDisplay(menu, { port, live: true }));
+    await act(() => back.waitForEvent('update_price', raised.length, 8000));
+    await screen.findByText('27.50');
+    await drained(back);
+    expect(updateFrames(back)).toEqual(framesOf(raised));
+  }, 15000);
+});
