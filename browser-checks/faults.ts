@@ -12,6 +12,7 @@ import { liveLinkReturn } from './faults/cases/live_link_return';
 import { longOutage } from './faults/cases/long_outage';
 import { noNamespaceAnswer } from './faults/cases/no_namespace_answer';
 import { outages } from './faults/cases/outages';
+import { pausedBatch } from './faults/cases/paused_batch';
 import { pausedDisplay } from './faults/cases/paused_display';
 import { silentConnection } from './faults/cases/silent_connection';
 import { silentDeathReturn } from './faults/cases/silent_death_return';
@@ -30,6 +31,7 @@ const CASES: Case[] = [
   silentDeathReturn,
   liveLinkReturn,
   pausedDisplay,
+  pausedBatch,
   silentConnection,
   lateDisplay,
   longOutage,
