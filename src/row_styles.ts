@@ -61,8 +61,16 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       alignItems: 'center',
       ...(stacked ? { alignSelf: 'flex-end' } : {}),
     },
-    label: { ...medium, flex: 2, minWidth: 0 },
-    price: { ...medium, fontVariant: ['tabular-nums'], flex: 2, minWidth: 0, textAlign: 'right' },
+    // Label and price on one baseline, also when a long price is drawn smaller.
+    label: { ...medium, flex: 2, minWidth: 0, alignSelf: 'baseline' },
+    price: {
+      ...medium,
+      fontVariant: ['tabular-nums'],
+      flex: 2,
+      minWidth: 0,
+      textAlign: 'right',
+      alignSelf: 'baseline',
+    },
     pencil: { ...metrics.pencil, flex: 1, alignItems: 'center', justifyContent: 'center' },
   });
   return {
