@@ -1,6 +1,10 @@
 /** @jest-environment node */
 import { checkDisplayUrl, isReleaseBuild } from './app.config';
 
+// Jest compiles the config's TypeScript itself. tsx's hook, which the config loads for Expo,
+// would stay in this worker's module loader and break the test files that run after it here.
+jest.mock('tsx/cjs', () => ({}));
+
 describe('checkDisplayUrl outside a release', () => {
   it.each([
     [undefined, 'http://127.0.0.1:5000'],
