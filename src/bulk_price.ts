@@ -1,7 +1,7 @@
 // Every price of the menu by one percentage, rounded to a step: the changes to send, the undo
 // that takes them back, and the counts the dialog previews. Pure functions, no React Native.
 import type { Change, MenuEntry } from './display_link';
-import { parsePrice, priceToSend } from './item_rules';
+import { parsePrice, priceSentBack, priceToSend } from './item_rules';
 import { PERCENT_INVALID, PRICE_COMMA, ROUNDING_NONE } from './texts';
 
 type Menu = readonly MenuEntry[];
@@ -167,4 +167,4 @@ export const bulkChanges = (plan: BulkPlan): Change[] =>
 
 /** The old prices back: with two decimals where they read as a number, else as received. */
 export const bulkUndo = (plan: BulkPlan): Change[] =>
-  plan.steps().map(({ name, from }) => ({ kind: 'price', name, price: priceToSend(from) ?? from }));
+  plan.steps().map(({ name, from }) => ({ kind: 'price', name, price: priceSentBack(from) }));

@@ -18,7 +18,7 @@ import {
   type MenuEntry,
   type MenuItem,
 } from './display_link';
-import { priceToSend } from './item_rules';
+import { priceSentBack } from './item_rules';
 import {
   initialLinkState,
   pendingCount,
@@ -301,7 +301,7 @@ export function createEditorStore(url: string, timing: LinkTiming = {}): EditorS
         return undefined;
       }
       // The display decides where the item comes back.
-      const price = priceToSend(item.price) ?? item.price;
+      const price = priceSentBack(item.price);
       return sendWithUndo([deleted], [{ kind: 'add', name: item.name, price }]);
     },
     resendUnreached() {

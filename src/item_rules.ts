@@ -43,3 +43,9 @@ export function priceToSend(text: string): string | undefined {
   const value = parsePrice(text);
   return value !== undefined && Number.isFinite(value) ? normalizePrice(text) : undefined;
 }
+
+/**
+ * A price the display sent, as the app sends it back (to undo a change): written as a dialog
+ * writes it where it reads as a number, otherwise exactly as received.
+ */
+export const priceSentBack = (text: string): string => priceToSend(text) ?? text;

@@ -66,16 +66,21 @@ interface FromTooltip {
 }
 
 /**
- * The "+" button, with the handlers its Tooltip hands it. A touch screen in a browser never
- * hovers, so there a finger held on the button drives the hover ones: the tooltip shows after
- * the same delay as on a phone and hides once the finger lifts, and the long press keeps that
- * release from opening the dialog. On a phone the Tooltip's own press handlers take these places.
+ * A touch screen in a browser never hovers, so there a finger held on a button drives its
+ * Tooltip's hover handlers: the tooltip shows after the same delay as on a phone and hides once
+ * the finger lifts, and the long press keeps that release from pressing the button. On a phone
+ * the Tooltip's own press handlers, spread after these, take their places. The buttons hand on to
+ * their touchable what they do not take themselves, as Paper's Tooltip relies on.
  */
+const heldFinger = ({ onHoverIn, onHoverOut }: FromTooltip) => ({
+  onPressIn: onHoverIn,
+  onLongPress: onHoverIn,
+  onPressOut: onHoverOut,
+});
+
+/** The "+" button, with the handlers its Tooltip hands it. */
 function AddFab(fromTooltip: FromTooltip) {
-  const { onHoverIn, onHoverOut } = fromTooltip;
-  // FAB hands on to its touchable what it does not take itself, as Paper's Tooltip relies on.
-  const heldFinger = { onPressIn: onHoverIn, onLongPress: onHoverIn, onPressOut: onHoverOut };
-  return <FAB icon="plus" accessibilityLabel={ADD} {...heldFinger} {...fromTooltip} />;
+  return <FAB icon="plus" accessibilityLabel={ADD} {...heldFinger(fromTooltip)} {...fromTooltip} />;
 }
 
 // The app bar and the add button are the same for every menu: memoised, a menu that arrives
@@ -109,12 +114,15 @@ const ScreenBar = memo(function ScreenBar({
   );
 });
 
-/** The app bar's "%" button; a finger held on it shows its tooltip as on the "+" button. */
+/** The app bar's "%" button, with the handlers its Tooltip hands it. */
 function BulkPriceAction(fromTooltip: FromTooltip) {
-  const { onHoverIn, onHoverOut } = fromTooltip;
-  const heldFinger = { onPressIn: onHoverIn, onLongPress: onHoverIn, onPressOut: onHoverOut };
   return (
-    <AppbarAction icon="percent" accessibilityLabel={BULK_TITLE} {...heldFinger} {...fromTooltip} />
+    <AppbarAction
+      icon="percent"
+      accessibilityLabel={BULK_TITLE}
+      {...heldFinger(fromTooltip)}
+      {...fromTooltip}
+    />
   );
 }
 
