@@ -86,9 +86,14 @@ const FRAME_MS = 16;
  * last, fed to the row's responder handlers as React Native's responder system does: the row
  * is asked whether it takes each move until it does, and then gets the moves and the release.
  * `listAsksAt`: the list asks the row for the touch once the finger has been down this long.
+ * `hold`: the finger stays down at the last point, until `lift` moves it on and lifts it.
  * Returns whether the row took the touch, and whether it let the list have it.
  */
-function fingerOn(row: ReactTestInstance, path: FingerAt[], listAsksAt = Infinity) {
+function fingerOn(
+  row: ReactTestInstance,
+  path: FingerAt[],
+  { listAsksAt = Infinity, hold = false }: { listAsksAt?: number; hold?: boolean } = {},
+) {
   const handler = (name: string) => row.props[name] as ((event: unknown) => boolean) | undefined;
   const [first] = path;
   const track = {
@@ -141,53 +146,69 @@ function fingerOn(row: ReactTestInstance, path: FingerAt[], listAsksAt = Infinit
 
   let took = false;
   let yielded = false;
-  dragging = true;
-  try {
-    act(() => {
-      const down = event(first, true);
-      handler('onStartShouldSetResponderCapture')?.(down);
-      took = handler('onStartShouldSetResponder')?.(down) === true;
-      if (took) handler('onResponderGrant')?.(down);
-      for (const at of moves.slice(0, -1)) {
-        const move = event(at, true);
-        if (!took) {
-          // Capture first, then bubble, as the responder system asks.
-          const capture = handler('onMoveShouldSetResponderCapture')?.(move) === true;
-          took = capture || handler('onMoveShouldSetResponder')?.(move) === true;
-          if (took) handler('onResponderGrant')?.(move);
-        }
-        if (!took) continue;
-        if (at.t - first.t >= listAsksAt && handler('onResponderTerminationRequest')?.(move)) {
-          handler('onResponderTerminate')?.(move);
-          yielded = true;
-          return;
-        }
-        handler('onResponderMove')?.(move);
-      }
-      const up = event(moves[moves.length - 1] ?? first, false);
-      if (took) {
-        handler('onResponderEnd')?.(up);
-        handler('onResponderRelease')?.(up);
-      }
+  // Whether the touch goes on after this move.
+  const moveTo = (at: FingerAt) => {
+    const move = event(at, true);
+    if (!took) {
+      // Capture first, then bubble, as the responder system asks.
+      const capture = handler('onMoveShouldSetResponderCapture')?.(move) === true;
+      took = capture || handler('onMoveShouldSetResponder')?.(move) === true;
+      if (took) handler('onResponderGrant')?.(move);
+    }
+    if (!took) return true;
+    if (at.t - first.t >= listAsksAt && handler('onResponderTerminationRequest')?.(move)) {
+      handler('onResponderTerminate')?.(move);
+      yielded = true;
+      return false;
+    }
+    handler('onResponderMove')?.(move);
+    return true;
+  };
+  const liftAt = (at: FingerAt) => {
+    const up = event(at, false);
+    if (took) {
+      handler('onResponderEnd')?.(up);
+      handler('onResponderRelease')?.(up);
+    }
+  };
+  const dragged = (run: () => void) => {
+    dragging = true;
+    try {
+      act(run);
+    } finally {
+      dragging = false;
+    }
+  };
+  const last = moves[moves.length - 1] ?? first;
+  dragged(() => {
+    const down = event(first, true);
+    handler('onStartShouldSetResponderCapture')?.(down);
+    took = handler('onStartShouldSetResponder')?.(down) === true;
+    if (took) handler('onResponderGrant')?.(down);
+    const goesOn = (hold ? moves : moves.slice(0, -1)).every(moveTo);
+    if (goesOn && !hold) liftAt(last);
+  });
+  /** Moves the held finger sideways by `share` of the row's width over a frame, and lifts it. */
+  const lift = (share: number) =>
+    dragged(() => {
+      const to = { x: last.x + share * width, y: last.y, t: last.t + FRAME_MS };
+      if (moveTo(to)) liftAt(to);
     });
-  } finally {
-    dragging = false;
-  }
-  return { took, yielded };
+  return { took, yielded, lift };
 }
 
 /**
  * Drags the row with this name sideways by `share` of its width over `ms`, then lets go. With
  * `back`, it ends with a quick move of that share the other way.
  */
-function drag(name: string, share: number, ms = 300, back = 0) {
+function drag(name: string, share: number, ms = 300, back = 0, hold = false) {
   const [x, y] = [width / 2, 400];
   const path = [
     { x, y, t: 0 },
     { x: x + share * width, y, t: ms },
   ];
   if (back) path.push({ x: x + (share - Math.sign(share) * back) * width, y, t: ms + 48 });
-  return fingerOn(rowOf(name), path);
+  return fingerOn(rowOf(name), path, { hold });
 }
 
 /** Ends the rows' way off screen and back. */
@@ -294,7 +315,7 @@ describe('swipe to delete', () => {
     const sideways = { x: 100 + 0.5 * width, y: 300, t: 300 };
     const start = { x: 100, y: 300, t: 0 };
     // Asked while the move is sideways, the row keeps it.
-    expect(fingerOn(rowOf('Simit'), [start, sideways], 100)).toEqual({
+    expect(fingerOn(rowOf('Simit'), [start, sideways], { listAsksAt: 100 })).toMatchObject({
       took: true,
       yielded: false,
     });
@@ -304,8 +325,10 @@ describe('swipe to delete', () => {
     const turned = { x: 140, y: 300 + 0.5 * width, t: 600 };
     const { x } = start;
     const row = rowOf('Çay');
-    const result = fingerOn(row, [start, { x: x + 40, y: 300, t: 100 }, turned], 500);
-    expect(result).toEqual({ took: true, yielded: true });
+    const result = fingerOn(row, [start, { x: x + 40, y: 300, t: 100 }, turned], {
+      listAsksAt: 500,
+    });
+    expect(result).toMatchObject({ took: true, yielded: true });
     expect([leaving.length, settling.length]).toEqual([0, 1]);
     await letGo();
     expect(isMoving('Çay')).toBe(false);
@@ -324,20 +347,53 @@ describe('swipe to delete', () => {
     expect(isMoving('Simit')).toBe(false);
   });
 
-  it('deletes the item that was swiped even when a new menu arrives during the swipe', async () => {
+  // A row is its place in the list: when another phone adds an item at the top, every item
+  // moves down a row, and the row being swiped now holds the one above it.
+  const su = { name: 'Su', price: '5.00' };
+
+  it('deletes the item that was swiped when a new menu arrives on its way out', async () => {
     const d = await showMenu([cay, simit, ayran]);
-    const row = rowOf('Simit');
     // Released, on its way off screen.
     drag('Simit', -0.6);
-    // Another phone adds an item at the top: every index moves down by one.
-    sendMenu(d, [{ name: 'Su', price: '5.00' }, cay, simit, ayran]);
+    expect(isMoving('Simit')).toBe(true);
+    sendMenu(d, [su, cay, simit, ayran]);
     await screen.findByText('Su');
-    // The row kept its identity through the new menu.
-    expect(rowOf('Simit')).toBe(row);
-    await letGo();
     await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
+    // Gone from the new menu too, and the row that now holds Çay is back in place.
+    expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
+    expect(isMoving('Çay')).toBe(false);
+    await letGo();
+    await drained(d);
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
-    expect(screen.getByText('Çay')).toBeOnTheScreen();
+    expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
+  });
+
+  it('calls a drag off when a new menu puts another item under the finger', async () => {
+    const d = await showMenu([cay, simit, ayran]);
+    const finger = drag('Simit', -0.3, 300, 0, true);
+    expect(isMoving('Simit')).toBe(true);
+    sendMenu(d, [su, cay, simit, ayran]);
+    await screen.findByText('Su');
+    expect(isMoving('Çay')).toBe(false);
+    // The finger goes on past the point where a row leaves, and lifts: nothing leaves.
+    finger.lift(-0.4);
+    await letGo();
+    expect([leaving, isMoving('Çay')]).toEqual([[], false]);
+    await drained(d);
+    expect(d.events).toEqual([]);
+    for (const item of [su, cay, simit, ayran]) {
+      expect(screen.getByText(item.name)).toBeOnTheScreen();
+    }
+  });
+
+  it('edits the item the pencil was pressed on when a new menu moves it down', async () => {
+    const d = await showMenu([cay, simit]);
+    const pencil = within(rowOf('Simit')).getByLabelText('Fiyat Güncelle');
+    fireEvent(pencil, 'pressIn');
+    sendMenu(d, [su, cay, simit]);
+    await screen.findByText('Su');
+    fireEvent.press(pencil);
+    expect(screen.getAllByText('şimdiki fiyat: 15')).not.toHaveLength(0);
   });
 
   it('hides only the swiped one of two equal items', async () => {

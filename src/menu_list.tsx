@@ -88,7 +88,7 @@ const layoutAt = (height: number) => (_: ArrayLike<MenuRow> | null | undefined, 
   offset: height * index,
   index,
 });
-const keyOf = (row: MenuRow) => row.key;
+const keyOf = (row: MenuRow) => String(row.index);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
 import { boundedText } from './bounded_text';
@@ -24,7 +24,6 @@ export interface RowProps {
 
 // A new menu brings new row objects; a row whose place and item are unchanged need not redraw.
 const sameRow = (a: RowProps, b: RowProps) =>
-  a.row.key === b.row.key &&
   a.row.identity === b.row.identity &&
   a.row.index === b.row.index &&
   a.row.item?.name === b.row.item?.name &&
@@ -58,18 +57,63 @@ function ItemRow({ row, item, rowStyles, onSwiped, onEdit }: ItemRowProps) {
         },
       ),
   );
-  useLayoutEffect(
-    () => swipe.show({ identity, item, onSwiped }),
-    [swipe, identity, item, onSwiped],
-  );
+  // The item the row shows, for the pencil's handlers, which are made once.
+  const shownItem = useRef(item);
+  useLayoutEffect(() => {
+    shownItem.current = item;
+    swipe.show({ identity, item, onSwiped });
+  }, [swipe, identity, item, onSwiped]);
   const Slide = moving ? Animated.View : View;
 
-  const price = boundedText(item.price);
-  const number = (
-    <Text allowFontScaling={false} style={rowStyles.number}>
-      {index + 1}
-    </Text>
+  // What stays the same from menu to menu is made once, so that a new menu redraws a row's
+  // name and price, not its number, label and pencil.
+  const number = useMemo(
+    () => (
+      <Text allowFontScaling={false} style={rowStyles.number}>
+        {index + 1}
+      </Text>
+    ),
+    [rowStyles, index],
   );
+  const label = useMemo(
+    () => (
+      <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
+        {LIRA_LABEL}
+      </Text>
+    ),
+    [rowStyles],
+  );
+  // The pencil edits the item it was pressed on, should a new menu put another in the row
+  // before the finger lifts.
+  const pressedOn = useRef<MenuItem>(undefined);
+  const pencil = useMemo(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PRICE_TITLE}
+        onPressIn={() => {
+          pressedOn.current = shownItem.current;
+        }}
+        onPress={() => {
+          onEdit(pressedOn.current ?? shownItem.current);
+          pressedOn.current = undefined;
+        }}
+        hitSlop={rowStyles.metrics.hitSlop}
+        android_ripple={{ color: rowStyles.ripple, borderless: true, radius: TOUCH_TARGET / 2 }}
+        style={rowStyles.pencil}
+      >
+        <AppIcon
+          name="pencil"
+          size={rowStyles.metrics.iconSize}
+          color={rowStyles.icon}
+          direction="ltr"
+        />
+      </Pressable>
+    ),
+    [rowStyles, onEdit],
+  );
+
+  const price = boundedText(item.price);
   const name = (
     <Text allowFontScaling={false} style={rowStyles.name} numberOfLines={2} ellipsizeMode="tail">
       {boundedText(item.name)}
@@ -79,9 +123,7 @@ function ItemRow({ row, item, rowStyles, onSwiped, onEdit }: ItemRowProps) {
   // past that ends in "…" (the row's label reads it whole).
   const box = (
     <View style={rowStyles.box}>
-      <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
-        {LIRA_LABEL}
-      </Text>
+      {label}
       <Text
         allowFontScaling={false}
         style={[rowStyles.price, rowStyles.priceSize(price)]}
@@ -90,16 +132,7 @@ function ItemRow({ row, item, rowStyles, onSwiped, onEdit }: ItemRowProps) {
       >
         {price}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={PRICE_TITLE}
-        onPress={() => onEdit(item)}
-        hitSlop={metrics.hitSlop}
-        android_ripple={{ color: rowStyles.ripple, borderless: true, radius: TOUCH_TARGET / 2 }}
-        style={rowStyles.pencil}
-      >
-        <AppIcon name="pencil" size={metrics.iconSize} color={rowStyles.icon} direction="ltr" />
-      </Pressable>
+      {pencil}
     </View>
   );
 

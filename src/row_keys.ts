@@ -2,16 +2,14 @@ import type { MenuEntry, MenuItem } from './display_link';
 
 export interface MenuRow {
   /**
-   * The row's key in the list: the item's name and its occurrence, so a row whose price
-   * changes is updated in place rather than drawn anew.
-   */
-  key: string;
-  /**
    * Which row was swiped: the item's text form (name and price) and its occurrence, so a swiped
    * row stays hidden only while the menu holds that very item.
    */
   identity: string;
-  /** 0-based position in the menu as the display sent it. */
+  /**
+   * 0-based position in the menu as the display sent it, and the row's key in the list: a new
+   * menu updates the rows in place, whatever changed in them, instead of drawing them anew.
+   */
   index: number;
   /** Absent when the entry cannot be drawn as an item. */
   item?: MenuItem;
@@ -27,12 +25,10 @@ function counted(): (form: string) => string {
   };
 }
 
-/** One row per entry, with keys unique within the menu. */
+/** One row per entry, with identities unique within the menu. */
 export function menuRows(menu: readonly MenuEntry[]): MenuRow[] {
-  const byName = counted();
   const byForm = counted();
   return menu.map((entry, index) => ({
-    key: byName(entry ? JSON.stringify(entry.name) : '?'),
     identity: byForm(entry ? JSON.stringify([entry.name, entry.price]) : '?'),
     index,
     item: entry ?? undefined,

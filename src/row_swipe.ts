@@ -47,11 +47,13 @@ export interface SwipeHost<T> {
 }
 
 /** A row's sideways swipe: where it is drawn while moving, and what it was when grabbed. */
-export class RowSwipe<T> {
+export class RowSwipe<T extends { identity: string }> {
   readonly offset = new Animated.Value(0);
   readonly style = { transform: [{ translateX: this.offset }] };
   readonly handlers: GestureResponderHandlers;
   private grabbed: { value: T } | undefined;
+  // Released far enough, on its way off screen.
+  private leaving: { value: T } | undefined;
   // The pan counts from where the row was claimed; the row follows the finger from its touch.
   private lead = { x: 0, y: 0 };
 
@@ -63,7 +65,9 @@ export class RowSwipe<T> {
     this.handlers = PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => this.claims(g),
       onPanResponderGrant: () => this.begin(),
-      onPanResponderMove: (_, g) => this.offset.setValue(this.lead.x + g.dx),
+      onPanResponderMove: (_, g) => {
+        if (this.grabbed) this.offset.setValue(this.lead.x + g.dx);
+      },
       onPanResponderRelease: (_, g) => this.release(this.lead.x + g.dx, g.vx),
       // The list may take over a move that has turned vertical, not a sideways one.
       onPanResponderTerminationRequest: (_, g) =>
@@ -74,9 +78,24 @@ export class RowSwipe<T> {
     }).panHandlers;
   }
 
-  /** The row now shows this; a drag already begun keeps what it took. */
+  /**
+   * The row now shows this. When a new menu puts another item in the row while it moves (a row
+   * is its place in the list), the row is put back in place at once: a drag is called off, since
+   * the finger is now on an item it never took, and a row on its way out is deleted now, as it
+   * would have been on arrival.
+   */
   show(shown: T) {
+    const changed = shown.identity !== this.shown.identity;
     this.shown = shown;
+    if (!changed) return;
+    const leaving = this.leaving;
+    this.grabbed = undefined;
+    this.leaving = undefined;
+    this.offset.stopAnimation();
+    this.offset.setValue(0);
+    this.host.moving(false);
+    // After this commit, so that the deletion is judged against the menu now on screen.
+    if (leaving) queueMicrotask(() => this.host.gone(leaving.value));
   }
 
   private claims(g: PanResponderGestureState): boolean {
@@ -86,6 +105,7 @@ export class RowSwipe<T> {
   }
 
   private begin() {
+    this.leaving = undefined;
     this.offset.stopAnimation();
     this.grabbed = { value: this.shown };
     this.offset.setValue(this.lead.x);
@@ -103,14 +123,18 @@ export class RowSwipe<T> {
       this.settle();
       return;
     }
+    this.leaving = grabbed;
     Animated.timing(this.offset, {
       toValue: side * width,
       duration: LEAVE_MS,
       easing: Easing.out(Easing.quad),
       useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
-      // Not finished: a finger took the row again on its way out.
-      if (finished) this.host.gone(grabbed.value);
+      // Not finished: a finger took the row again on its way out, or a new menu put another
+      // item in its place.
+      if (!finished || this.leaving !== grabbed) return;
+      this.leaving = undefined;
+      this.host.gone(grabbed.value);
     });
   }
 
