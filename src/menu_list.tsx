@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { MenuEntry, MenuItem } from './display_link';
 import { MenuRowView } from './menu_row';
-import { menuRows, type MenuRow } from './row_keys';
+import { menuRows, type MenuRow } from './menu_rows';
 import { rowStylesOf } from './row_styles';
 import { priceUpdateCall, useScreenContext } from './screen_context';
 import { DELETED_NOTICE, UNDO } from './texts';

@@ -5,7 +5,7 @@ import { boundedText } from './bounded_text';
 import type { MenuItem } from './display_link';
 import { AppIcon } from './icons';
 import { TOUCH_TARGET } from './row_metrics';
-import type { MenuRow } from './row_keys';
+import type { MenuRow } from './menu_rows';
 import type { RowStyles } from './row_styles';
 import { RowSwipe } from './row_swipe';
 import { DELETE_ACTION, LIRA_LABEL, PRICE_TITLE, rowLabel } from './texts';

@@ -1,4 +1,4 @@
-import { menuRows } from './row_keys';
+import { menuRows } from './menu_rows';
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };
