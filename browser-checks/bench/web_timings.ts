@@ -26,6 +26,8 @@ const VIEWPORT = { width: 412, height: 860 };
 const FIRST_SCREEN_ROW = 10;
 const SCROLL_SPEED = 3000; // px/s, a brisk fling
 const CPU_SLOWDOWN = 4;
+const SCROLL_RUNS = 3;
+const SCROLL_REST_MS = 1000;
 // An owner's first tap comes some time after the menu has appeared.
 const FIRST_TAP_AFTER_MS = 500;
 // The menu size of the page loads, and of the everyday price change.
@@ -392,6 +394,13 @@ interface Scrolled {
   endTop: number;
 }
 
+/** Puts the list back at its top, and waits for the page to have drawn it there. */
+async function backToTop(page: Page): Promise<void> {
+  await page.evaluate(`document.querySelector('[data-testid="menu-list"]').scrollTop = 0`);
+  await page.waitForTimeout(SCROLL_REST_MS);
+  await settle(page);
+}
+
 /** Scrolls the list at a steady speed with the CPU slowed down. */
 async function scrollFrames(page: Page, ms: number): Promise<Scrolled> {
   const cdp = await page.context().newCDPSession(page);
@@ -463,15 +472,22 @@ export async function webTimings(options: WebOptions, served: Served): Promise<s
     try {
       const sides = await openSides(sixty, urls, displays);
       for (const side of sides) await showMenu(side, menuOf(big), firstScreenMarker(big));
-      console.log(`scrolling ${big} items with the CPU slowed ${CPU_SLOWDOWN}×…`);
-      for (const side of sides) {
-        const scrolled = await scrollFrames(side.page, options.scrollMs);
-        for (const gap of scrolled.gaps) samples.add(`scroll/${side.name}`, gap);
-        notes.push(
-          `${side.name}: list height ${scrolled.startHeight} px before scrolling, ` +
-            `${scrolled.endHeight} px after ${scrolled.gaps.length} frames to ${Math.round(scrolled.endTop)} px ` +
-            `(${big} rows of 56 px would be ${big * 56} px)`,
-        );
+      console.log(
+        `scrolling ${big} items with the CPU slowed ${CPU_SLOWDOWN}× (${SCROLL_RUNS} runs each)…`,
+      );
+      // One run's long frames come in a few bursts: several runs, alternating, are pooled.
+      for (let run = 0; run < SCROLL_RUNS; run++) {
+        for (const side of run % 2 === 0 ? sides : [...sides].reverse()) {
+          if (run > 0) await backToTop(side.page);
+          const scrolled = await scrollFrames(side.page, options.scrollMs);
+          for (const gap of scrolled.gaps) samples.add(`scroll/${side.name}`, gap);
+          if (run > 0) continue;
+          notes.push(
+            `${side.name}: list height ${scrolled.startHeight} px before scrolling, ` +
+              `${scrolled.endHeight} px after ${scrolled.gaps.length} frames to ${Math.round(scrolled.endTop)} px ` +
+              `(${big} rows of 56 px would be ${big * 56} px)`,
+          );
+        }
       }
       for (const side of sides) await side.context.close();
     } finally {
