@@ -153,7 +153,7 @@ export async function phoneReport(
           ms(appMs),
           ms(blankMs),
           ratio(appMs, blankMs),
-          '≤ 3×',
+          '≤ 2.0×',
         ],
       ],
     ),
