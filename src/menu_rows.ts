@@ -15,22 +15,14 @@ export interface MenuRow {
   item?: MenuItem;
 }
 
-// A counter for repeats: the display may send two items of one name, or two equal items.
-function counted(): (form: string) => string {
-  const seen = new Map<string, number>();
-  return (form) => {
-    const count = (seen.get(form) ?? 0) + 1;
-    seen.set(form, count);
-    return count === 1 ? form : `${form}#${count}`;
-  };
-}
-
 /** One row per entry, with identities unique within the menu. */
 export function menuRows(menu: readonly MenuEntry[]): MenuRow[] {
-  const byForm = counted();
-  return menu.map((entry, index) => ({
-    identity: byForm(entry ? JSON.stringify([entry.name, entry.price]) : '?'),
-    index,
-    item: entry ?? undefined,
-  }));
+  // The display may send two equal items: the second is told apart by its count.
+  const seen = new Map<string, number>();
+  return menu.map((entry, index) => {
+    const form = entry ? JSON.stringify([entry.name, entry.price]) : '?';
+    const count = (seen.get(form) ?? 0) + 1;
+    seen.set(form, count);
+    return { identity: count === 1 ? form : `${form}#${count}`, index, item: entry ?? undefined };
+  });
 }
