@@ -18,7 +18,7 @@ import {
   type MenuEntry,
   type MenuItem,
 } from './display_link';
-import { priceSentBack } from './item_rules';
+import { priceSentBack, priceToSend } from './item_rules';
 import {
   initialLinkState,
   pendingCount,
@@ -100,14 +100,42 @@ export interface EditorCommands {
    * Sends `changes`, and returns the undo that sends `undo` once, however often it is called;
    * undefined when nothing could be sent.
    */
-  sendWithUndo(changes: readonly Change[], undo: readonly Change[]): (() => void) | undefined;
+  sendWithUndo(changes: readonly Change[], undo: readonly Change[]): Undo | undefined;
   /**
    * Deletes an item; returns the undo that adds it back once, or undefined where there is
    * nothing to take back.
    */
-  deleteWithUndo(item: MenuItem): (() => void) | undefined;
+  deleteWithUndo(item: MenuItem): Undo | undefined;
   /** Sends the changes that did not reach the display once more, in their order. */
   resendUnreached(): void;
+}
+
+/** What an undo sent when pressed: how many changes it took back, and how many it left. */
+export interface Undone {
+  readonly restored: number;
+  /** Prices changed since, by another phone or another dialog: they are left as they are. */
+  readonly skipped: number;
+}
+
+/** Takes a change back on its first call; undefined on any later one. */
+export type Undo = () => Undone | undefined;
+
+/**
+ * Whether `undo` still takes back only this change: a price is put back only while the menu
+ * on screen shows, for the item of that name, the price this change set. The display changes
+ * the first item of a name. Other undos (an item added back) always go.
+ */
+export function stillOurs(
+  menu: readonly MenuEntry[] | undefined,
+  changes: readonly Change[],
+  undo: Change,
+): boolean {
+  if (undo.kind !== 'price') return true;
+  // The last price this change set for the name is the one on the board.
+  const set = [...changes].reverse().find((c) => c.kind === 'price' && c.name === undo.name);
+  if (set?.kind !== 'price') return true;
+  const shown = menu?.find((entry) => entry?.name === undo.name);
+  return shown !== undefined && shown !== null && priceToSend(shown.price) === set.price;
 }
 
 /** A menu as it came off the link, with the link it came on. */
@@ -263,10 +291,14 @@ export function createEditorStore(url: string, timing: LinkTiming = {}): EditorS
   const sendWithUndo = (changes: readonly Change[], undo: readonly Change[]) => {
     if (!send(...changes)) return undefined;
     let undone = false;
-    return () => {
-      if (undone) return;
+    return (): Undone | undefined => {
+      if (undone) return undefined;
       undone = true;
-      send(...undo);
+      // Judged against what the owner sees now: another phone's change since is left alone.
+      const menu = snapshot.shownMenu;
+      const ours = undo.filter((change) => stillOurs(menu, changes, change));
+      if (ours.length > 0) send(...ours);
+      return { restored: ours.length, skipped: undo.length - ours.length };
     };
   };
   return {

@@ -25,7 +25,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AccessWarningTextWidget } from './access_warning';
-import { DISPLAY_URL, type MenuEntry } from './display_link';
+import { DISPLAY_URL } from './display_link';
 import {
   createEditorStore,
   ReadIsConnectingContext,
@@ -96,20 +96,12 @@ const AddButton = memo(function AddButton() {
   );
 });
 
-type ReadMenu = () => readonly MenuEntry[] | undefined;
-
-/** The app bar; with `readMenu`, while a menu is on screen, the bulk price change too. */
-const ScreenBar = memo(function ScreenBar({
-  title,
-  readMenu,
-}: {
-  title: string;
-  readMenu?: ReadMenu;
-}) {
+/** The app bar; with `bulk`, while a menu is on screen, the bulk price change too. */
+const ScreenBar = memo(function ScreenBar({ title, bulk }: { title: string; bulk: boolean }) {
   return (
     <AppbarHeader statusBarHeight={0}>
       <AppbarContent title={title} />
-      {readMenu && <BulkPriceButton readMenu={readMenu} />}
+      {bulk && <BulkPriceButton />}
     </AppbarHeader>
   );
 });
@@ -126,16 +118,12 @@ function BulkPriceAction(fromTooltip: FromTooltip) {
   );
 }
 
-/** Every price at once, for the menu on screen when it is pressed; shown only with one. */
-function BulkPriceButton({ readMenu }: { readMenu: ReadMenu }) {
+/** Every price at once, for the menu on screen; shown only with one. */
+function BulkPriceButton() {
   const context = useScreenContext();
-  const open = () => {
-    const menu = readMenu();
-    if (menu) bulkPriceCall(context, menu);
-  };
   return (
     <Tooltip title={BULK_TITLE}>
-      <BulkPriceAction onPress={open} />
+      <BulkPriceAction onPress={() => bulkPriceCall(context)} />
     </Tooltip>
   );
 }
@@ -157,17 +145,16 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
   const { shownMenu, isConnecting, pendingChanges, unreachedChanges } = useEditorSnapshot(store);
   useScreenLayersAfterPaint(shownMenu !== undefined);
   const readIsConnecting = useCallback(() => store.getSnapshot().isConnecting, [store]);
-  const readMenu = useCallback(() => store.getSnapshot().shownMenu, [store]);
   const resendActions = useMemo(
     () => [{ label: RESEND, onPress: () => store.resendUnreached() }],
     [store],
   );
 
   return (
-    <ScreenServicesProvider commands={store}>
+    <ScreenServicesProvider commands={store} menu={shownMenu}>
       <ReadIsConnectingContext.Provider value={readIsConnecting}>
         <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-          <ScreenBar title={title} readMenu={shownMenu && !isConnecting ? readMenu : undefined} />
+          <ScreenBar title={title} bulk={shownMenu !== undefined && !isConnecting} />
           <View style={styles.body}>
             {shownMenu && (
               // Kept while waiting, under the waiting view and hidden from screen readers, so

@@ -25,6 +25,7 @@ import {
   CHECK_FIELD_NOTICE,
   PERCENT_LABEL,
   priceStepLine,
+  pricesRestoredNotice,
   ROUNDING_LABEL,
   unchangedCount,
   UNDO,
@@ -47,7 +48,11 @@ function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undef
   return value === undefined ? undefined : planBulkPrice(menu, value, stepOf(rounding));
 }
 
-/** The bulk price change of the menu as it was when the dialog opened. */
+/**
+ * The bulk price change of `menu`, the menu on screen: the preview follows each new menu, and
+ * "Kaydet" plans from the one shown then, so an item changed or deleted meanwhile by another
+ * phone is judged as it is now.
+ */
 export function BulkPriceDialog({ menu }: { menu: Menu }) {
   const { showNotice, closeDialog, commands } = useScreenContext();
   const percent = useDraftField(bulkDrafts, 'percentToCheck', validatePercent);
@@ -79,7 +84,13 @@ export function BulkPriceDialog({ menu }: { menu: Menu }) {
     if (!undo) return;
     bulkDrafts.percentToCheck = '';
     closeDialog();
-    showNotice(bulkUpdatedNotice(saved.changed), { label: UNDO, onPress: undo });
+    showNotice(bulkUpdatedNotice(saved.changed), {
+      label: UNDO,
+      onPress: () => {
+        const undone = undo();
+        if (undone) showNotice(pricesRestoredNotice(undone.restored, undone.skipped));
+      },
+    });
   };
 
   return (

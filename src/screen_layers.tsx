@@ -6,18 +6,20 @@ import { Snackbar } from 'react-native-paper';
 import { BulkPriceDialog } from './popup_bulkdialog';
 import { MealDialog } from './popup_mealdialog';
 import { PriceDialog } from './popup_pricedialog';
+import type { MenuEntry } from './display_link';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
 const NOTICE_DURATION_MS = 4000;
 
-export function DialogLayer({ open }: { open: OpenDialog }) {
+/** `menu`: the menu on screen, which the bulk change follows while it is open. */
+export function DialogLayer({ open, menu }: { open: OpenDialog; menu: readonly MenuEntry[] }) {
   switch (open.kind) {
     case 'add':
       return <MealDialog />;
     case 'price':
       return <PriceDialog item={open.item} />;
     case 'bulk':
-      return <BulkPriceDialog menu={open.menu} />;
+      return <BulkPriceDialog menu={menu} />;
   }
 }
 

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { MenuEntry } from './display_link';
 import type { EditorCommands } from './editor_state';
 import {
   ScreenContextHolder,
@@ -67,6 +68,8 @@ export function useScreenLayersAfterPaint(menuShown: boolean): void {
   }, [menuShown]);
 }
 
+const NO_MENU: readonly MenuEntry[] = [];
+
 interface Notice {
   id: number;
   text: string;
@@ -81,15 +84,22 @@ interface Notice {
  */
 export function ScreenServicesProvider({
   commands,
+  menu = NO_MENU,
   children,
 }: {
   commands: EditorCommands;
+  /** The menu on screen, for a dialog that works on it while it is open. */
+  menu?: readonly MenuEntry[];
   children: ReactNode;
 }) {
   const [open, setOpen] = useState<OpenDialog>();
   const [notice, setNotice] = useState<Notice>();
   const loaded = useSyncExternalStore(subscribeToLayers, loadedLayers);
-  const hideNotice = useCallback(() => setNotice((old) => old && { ...old, visible: false }), []);
+  // Only the notice that went: its action's press may have shown the next one already.
+  const hideNotice = useCallback(
+    (id: number) => setNotice((old) => (old?.id === id ? { ...old, visible: false } : old)),
+    [],
+  );
   const context = useMemo<ScreenContext>(
     () => ({
       showNotice: (text, action) =>
@@ -110,7 +120,7 @@ export function ScreenServicesProvider({
         {/* Its own layer: a modal view hides its siblings from screen readers, and the notice
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {open && loaded && <loaded.DialogLayer open={open} />}
+          {open && loaded && <loaded.DialogLayer open={open} menu={menu} />}
         </View>
         {notice && loaded && (
           // A new notice replaces the one on screen and gets its own four seconds.
@@ -119,7 +129,7 @@ export function ScreenServicesProvider({
             text={notice.text}
             action={notice.action}
             visible={notice.visible}
-            onDismiss={hideNotice}
+            onDismiss={() => hideNotice(notice.id)}
           />
         )}
       </View>

@@ -50,6 +50,10 @@ export const priceStepLine = (name: string, from: string, to: string) => `${name
 export const changingCount = (count: number) => `${count} öğenin fiyatı değişecek.`;
 export const unchangedCount = (count: number) => `${count} öğe değişmeyecek.`;
 export const bulkUpdatedNotice = (count: number) => `${count} fiyat güncellendi`;
+/** After "Geri Al": prices put back, and those another change had replaced meanwhile. */
+export const pricesRestoredNotice = (restored: number, skipped: number) =>
+  (restored > 0 ? `${restored} fiyat geri alındı` : 'Geri alınacak fiyat kalmadı') +
+  (skipped > 0 ? `; arada değişen ${skipped} öğeye dokunulmadı.` : '.');
 
 // The field checks.
 export const NAME_MISSING = 'Öğe adını yazın';
