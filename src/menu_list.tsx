@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -29,35 +29,31 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
     [theme, fontScale, listWidth],
   );
   const layoutOf = useMemo(() => layoutAt(rowStyles.metrics.height), [rowStyles]);
-  // Swiped rows stay hidden only until the display sends its next menu.
-  const [hidden, setHidden] = useState<{ menu: readonly MenuEntry[]; keys: ReadonlySet<string> }>();
-  const hiddenKeys = hidden?.menu === menu ? hidden.keys : undefined;
+  // Swiped rows stay hidden only until the display sends its next menu. A row that leaves
+  // after a new menu has come is hidden in that one: it has left the screen.
+  const [hidden, setHidden] = useState({ menu, keys: NONE_HIDDEN });
+  let hiddenKeys = hidden.keys;
+  if (hidden.menu !== menu) {
+    hiddenKeys = NONE_HIDDEN;
+    setHidden({ menu, keys: NONE_HIDDEN });
+  }
   const rows = useMemo(() => {
     const all = menuRows(menu);
-    return hiddenKeys ? all.filter((row) => !hiddenKeys.has(row.identity)) : all;
+    return hiddenKeys.size > 0 ? all.filter((row) => !hiddenKeys.has(row.key)) : all;
   }, [menu, hiddenKeys]);
 
-  // The rows' handlers stay the same functions from menu to menu, so rows need not redraw;
-  // they read what is current when they run.
-  const current = useRef({ menu, context, hiddenKeys });
-  useLayoutEffect(() => {
-    current.current = { menu, context, hiddenKeys };
-  });
-  const onSwiped = useCallback((identity: string, item: MenuItem) => {
-    const { menu: swipedFrom, context: screen, hiddenKeys: gone } = current.current;
-    // One row deletes once, whatever reports it gone a second time before the next menu.
-    if (gone?.has(identity)) return;
-    const keys = new Set([...(gone ?? []), identity]);
-    current.current = { ...current.current, hiddenKeys: keys };
-    setHidden({ menu: swipedFrom, keys });
-    const undo = screen.commands.deleteWithUndo(item);
-    // Only the last deletion can be taken back: a later notice replaces this one. The undo
-    // sends once, however often the fading notice is pressed.
-    screen.showNotice(DELETED_NOTICE, undo && { label: UNDO, onPress: undo });
-  }, []);
-  const onEdit = useCallback((item: MenuItem) => {
-    priceUpdateCall(current.current.context, item);
-  }, []);
+  // The same functions from menu to menu, so that rows need not redraw.
+  const onSwiped = useCallback(
+    (key: string, item: MenuItem) => {
+      setHidden(({ menu: shown, keys }) => ({ menu: shown, keys: new Set([...keys, key]) }));
+      const undo = context.commands.deleteWithUndo(item);
+      // Only the last deletion can be taken back: a later notice replaces this one. The undo
+      // sends once, however often the fading notice is pressed.
+      context.showNotice(DELETED_NOTICE, undo && { label: UNDO, onPress: undo });
+    },
+    [context],
+  );
+  const onEdit = useCallback((item: MenuItem) => priceUpdateCall(context, item), [context]);
 
   const renderItem: ListRenderItem<MenuRow> = useCallback(
     ({ item: row }) => (
@@ -88,7 +84,8 @@ const layoutAt = (height: number) => (_: ArrayLike<MenuRow> | null | undefined, 
   offset: height * index,
   index,
 });
-const keyOf = (row: MenuRow) => String(row.index);
+const keyOf = (row: MenuRow) => row.key;
+const NONE_HIDDEN: ReadonlySet<string> = new Set();
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },
