@@ -14,6 +14,7 @@ import { drained, noLink, screenFixture } from '../test-support/render_editor';
 import { MenuList } from './menu_list';
 import { ScreenServicesProvider } from './screen_services';
 import { DELETED_NOTICE, UNDO as UNDO_LABEL } from './texts';
+import { appTheme } from './theme';
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };
@@ -277,8 +278,10 @@ async function swipe(name: string, direction: 'left' | 'right') {
 
 /** Whether the row is drawn moved: an animated view, away from its place. */
 function isMoving(name: string) {
-  const slide = rowOf(name).children[0];
-  if (typeof slide === 'string') return false;
+  const slide = rowOf(name).children.find(
+    (child) => typeof child !== 'string' && child.props.testID !== 'row-delete-behind',
+  );
+  if (slide === undefined || typeof slide === 'string') return false;
   return StyleSheet.flatten(slide.props.style).transform !== undefined;
 }
 
@@ -386,6 +389,22 @@ describe('swipe to delete', () => {
     expect(isMoving('Çay')).toBe(false);
     await drained(d);
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
+  });
+
+  it('shows what letting go does under a moving row, in the error container colour', async () => {
+    await showMenu([cay, simit]);
+    const behind = () => within(rowOf('Simit')).queryByTestId('row-delete-behind');
+    expect(behind()).not.toBeOnTheScreen();
+    drag('Simit', 0.2, 300, 0, true);
+    expect(StyleSheet.flatten(behind()?.props.style).backgroundColor).toBe(
+      appTheme(false).colors.errorContainer,
+    );
+    // Its delete icon on each side, each seen as the row uncovers that side.
+    expect(
+      within(behind()!).getAllByText(String.fromCodePoint(0xf01b4), {
+        includeHiddenElements: true,
+      }),
+    ).toHaveLength(2);
   });
 
   it('draws a row as an animated view only while it moves', async () => {

@@ -117,6 +117,18 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
     [rowStyles, shownPrice, onEdit, item],
   );
 
+  const behind = useMemo(() => {
+    const icon = (
+      <AppIcon name="delete" size={metrics.iconSize} color={rowStyles.deleteIcon} direction="ltr" />
+    );
+    return (
+      <View style={rowStyles.behind} pointerEvents="none" testID="row-delete-behind">
+        <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
+        <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
+      </View>
+    );
+  }, [rowStyles, metrics, swipe]);
+
   return (
     <View
       testID={`menu-row-${index}`}
@@ -135,6 +147,7 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
         else if (nativeEvent.actionName === 'edit') onEdit(item);
       }}
     >
+      {phase !== 'rest' && behind}
       <Slide style={phase === 'rest' ? rowStyles.slide : slideStyle}>
         {/* At large font sizes the price box goes on a line of its own, under the name. */}
         <View style={rowStyles.line}>

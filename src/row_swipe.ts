@@ -19,6 +19,12 @@ const LEAVE_MS = 180;
 // left to the list's scroll.
 const CLAIM_DISTANCE = 10;
 
+const shownMoving = (side: -1 | 1): Animated.InterpolationConfigType => ({
+  inputRange: side > 0 ? [0, 1] : [-1, 0],
+  outputRange: side > 0 ? [0, 1] : [1, 0],
+  extrapolate: 'clamp',
+});
+
 /** Whether a move this far from the touch is a swipe of the row, rather than the list's scroll. */
 export function claimsSwipe(dx: number, dy: number): boolean {
   return Math.abs(dx) > CLAIM_DISTANCE && Math.abs(dx) > Math.abs(dy);
@@ -66,6 +72,11 @@ function touchOf(event: GestureResponderEvent & WithTouchHistory): number | unde
 export class RowSwipe {
   readonly offset = new Animated.Value(0);
   readonly style = { transform: [{ translateX: this.offset }] };
+  /** What the row uncovers on each side as it moves: seen on the left when it moves right. */
+  readonly uncovered = {
+    left: { opacity: this.offset.interpolate(shownMoving(1)) },
+    right: { opacity: this.offset.interpolate(shownMoving(-1)) },
+  };
   readonly handlers: GestureResponderHandlers;
   private state: SwipePhase | 'gone' = 'rest';
   private dragging = false;
