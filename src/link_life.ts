@@ -374,6 +374,8 @@ function live(state: LinkState, event: LinkEvent, effects: Effect[]): LinkState 
 export function step(state: LinkState, event: LinkEvent): Step {
   const effects: Effect[] = [];
   const next = live(state, event, effects);
+  // An event that changes nothing (a menu just read, a stale one) shows nothing.
+  if (next === state) return [state, effects];
   const menuArrived = event.type === 'menu' || event.type === 'frame';
   return [present(next, effects, menuArrived), effects];
 }
