@@ -244,7 +244,7 @@ describe('a link that says it is up but is dead', () => {
     expect(fresh.frames).toEqual(['40', marker]);
   });
 
-  it('counts a change as held once the ping deadline has passed while it still says connected', async () => {
+  it('a change made once the ping deadline has passed, while it still says connected, goes on the next link', async () => {
     fake = await startEngineFake({ behaviour: 'display', pingInterval: 100, pingTimeout: 100 });
     const socket = open(fake.url);
     await connected(socket);
@@ -259,6 +259,7 @@ describe('a link that says it is up but is dead', () => {
     const fresh = await fake.connection(1, 3000);
     await fake.until(() => fresh.frames.includes(add), 'the held change');
     expect(socket.sendBuffer).toHaveLength(0);
+    expect(heard.filter((e) => e === 'disconnected')).toHaveLength(1);
   });
 });
 
