@@ -267,7 +267,7 @@ function present(state: LinkState, effects: Effect[], menuArrived: boolean): Lin
 }
 
 // What an event does to the link; what the screen then shows is decided after it.
-function live(state: LinkState, event: LinkEvent, effects: Effect[]): LinkState {
+function linkStep(state: LinkState, event: LinkEvent, effects: Effect[]): LinkState {
   switch (event.type) {
     case 'start': {
       if (state.linked) return state;
@@ -373,7 +373,7 @@ function live(state: LinkState, event: LinkEvent, effects: Effect[]): LinkState 
 /** One event: the next state, and the effects for the shell to perform, in order. */
 export function step(state: LinkState, event: LinkEvent): Step {
   const effects: Effect[] = [];
-  const next = live(state, event, effects);
+  const next = linkStep(state, event, effects);
   // An event that changes nothing (a menu just read, a stale one) shows nothing.
   if (next === state) return [state, effects];
   const menuArrived = event.type === 'menu' || event.type === 'frame';
