@@ -2,7 +2,7 @@
 // writer to the link), link_life.ts (the link's life as one pure step) and display_link.ts (the
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -26,12 +26,7 @@ import {
 
 import { AccessWarningTextWidget } from './access_warning';
 import { DISPLAY_URL } from './display_link';
-import {
-  createEditorStore,
-  ReadIsConnectingContext,
-  useEditorSnapshot,
-  type LinkTiming,
-} from './editor_state';
+import { createEditorStore, useEditorSnapshot, type LinkTiming } from './editor_state';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu_list';
 import { addMealCall, bulkPriceCall, useScreenContext } from './screen_context';
@@ -144,7 +139,6 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
   }, [store]);
   const { shownMenu, isConnecting, pendingChanges, unreachedChanges } = useEditorSnapshot(store);
   useScreenLayersAfterPaint(shownMenu !== undefined);
-  const readIsConnecting = useCallback(() => store.getSnapshot().isConnecting, [store]);
   const resendActions = useMemo(
     () => [{ label: RESEND, onPress: () => store.resendUnreached() }],
     [store],
@@ -152,45 +146,43 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
 
   return (
     <ScreenServicesProvider commands={store} menu={shownMenu}>
-      <ReadIsConnectingContext.Provider value={readIsConnecting}>
-        <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-          <ScreenBar title={title} bulk={shownMenu !== undefined && !isConnecting} />
-          <View style={styles.body}>
-            {shownMenu && (
-              // Kept while waiting, under the waiting view and hidden from screen readers, so
-              // the list comes back where it was.
-              <View
-                style={styles.column}
-                aria-hidden={isConnecting}
-                pointerEvents={isConnecting ? 'none' : 'auto'}
-              >
-                {unreachedChanges > 0 && (
-                  <Banner visible actions={resendActions} accessibilityLiveRegion="polite">
-                    {unreachedNotice(unreachedChanges)}
-                  </Banner>
-                )}
-                <MenuList menu={shownMenu} />
-              </View>
-            )}
-            {(isConnecting || !shownMenu) && (
-              <View
-                style={[styles.waiting, { backgroundColor: theme.colors.background }]}
-                testID="waiting"
-              >
-                <ActivityIndicator size="large" animating />
-                <View style={styles.gap} />
-                <AccessWarningTextWidget />
-                {pendingChanges > 0 && (
-                  <Text variant="bodyMedium" style={styles.pending}>
-                    {pendingChangesLine(pendingChanges)}
-                  </Text>
-                )}
-              </View>
-            )}
-            <AddButton />
-          </View>
-        </SafeAreaView>
-      </ReadIsConnectingContext.Provider>
+      <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+        <ScreenBar title={title} bulk={shownMenu !== undefined && !isConnecting} />
+        <View style={styles.body}>
+          {shownMenu && (
+            // Kept while waiting, under the waiting view and hidden from screen readers, so
+            // the list comes back where it was.
+            <View
+              style={styles.column}
+              aria-hidden={isConnecting}
+              pointerEvents={isConnecting ? 'none' : 'auto'}
+            >
+              {unreachedChanges > 0 && (
+                <Banner visible actions={resendActions} accessibilityLiveRegion="polite">
+                  {unreachedNotice(unreachedChanges)}
+                </Banner>
+              )}
+              <MenuList menu={shownMenu} />
+            </View>
+          )}
+          {isConnecting && (
+            <View
+              style={[styles.waiting, { backgroundColor: theme.colors.background }]}
+              testID="waiting"
+            >
+              <ActivityIndicator size="large" animating />
+              <View style={styles.gap} />
+              <AccessWarningTextWidget />
+              {pendingChanges > 0 && (
+                <Text variant="bodyMedium" style={styles.pending}>
+                  {pendingChangesLine(pendingChanges)}
+                </Text>
+              )}
+            </View>
+          )}
+          <AddButton />
+        </View>
+      </SafeAreaView>
     </ScreenServicesProvider>
   );
 }

@@ -1,5 +1,5 @@
 // The display's three events, fuzzed: what is sent, and what the list must then show.
-import { isPlainObject } from '../../src/socket_io_client_4_8';
+import { isJsonObject } from '../../src/socket_io_client_4_8';
 
 export const MARKUP = '<img src=x onerror="window.__markupRan=1">';
 
@@ -81,20 +81,20 @@ export function carriesMenu(e: FuzzEvent): e is FuzzEvent & { args: [{ menu: unk
   return (
     e.event !== 'message' &&
     e.args.length === 1 &&
-    isPlainObject(payload) &&
+    isJsonObject(payload) &&
     Array.isArray(payload.menu)
   );
 }
 
 /** The first row the screen must show after `e`, given the one before; undefined: none. */
 export function expectedFirstRow(e: FuzzEvent, before: string | undefined): string | undefined {
-  if (e.event === 'message' || e.args.length !== 1 || !isPlainObject(e.args[0])) return before;
+  if (e.event === 'message' || e.args.length !== 1 || !isJsonObject(e.args[0])) return before;
   const menu = e.args[0].menu;
   if (menu === undefined || menu === null) return 'Veri hatası';
   if (!Array.isArray(menu)) return before;
   if (menu.length === 0) return '(empty)';
   const first: unknown = menu[0];
-  if (!isPlainObject(first)) return '(placeholder)';
+  if (!isJsonObject(first)) return '(placeholder)';
   const { name, price } = first;
   return typeof name === 'string' && typeof price === 'string' ? name : '(placeholder)';
 }
