@@ -13,9 +13,7 @@ const finished = new Set<Row>();
 afterAll(() => {
   if (rows.length === 0) return;
   for (const row of rows) if (!finished.has(row)) row.problems.push('did not finish in time');
-  const failed = rows.filter((row) => row.problems.length > 0);
-  const why = failed.map((row) => `${row.name}: ${row.problems.join('; ')}\n`).join('');
-  process.stdout.write(`\nThe link's fault cases\n${table(rows)}\n${why}\n`);
+  process.stdout.write(`\nThe link's fault cases\n${table(rows)}\n\n`);
 });
 
 describe('fault cases', () => {
@@ -25,6 +23,7 @@ describe('fault cases', () => {
       async () => {
         const row = newRow(c.name, c.goal);
         rows.push(row);
+        const started = Date.now();
         try {
           await c.run(row, harness);
         } catch (error) {
@@ -34,6 +33,10 @@ describe('fault cases', () => {
         c.check?.(row);
         judge(row);
         finished.add(row);
+        // As it goes: Jest prints its own report only once the file is done.
+        const verdict = row.problems.length ? `FAIL: ${row.problems.join('; ')}` : 'ok';
+        const took = ((Date.now() - started) / 1000).toFixed(1);
+        process.stdout.write(`  ${c.name}: ${verdict} (${took} s)\n`);
         expect(row.problems).toEqual([]);
       },
       c.timeoutMs ?? 180_000,
