@@ -472,6 +472,7 @@ export async function webTimings(options: WebOptions, served: Served): Promise<s
     const sixty: Bench = { browser: await launchChromium(), urls, displays };
     try {
       const sides = Object.values(await openSides(sixty));
+      for (const side of sides) await showMenu(side, menuOf(big), firstScreenMarker(big));
       console.log(
         `scrolling ${big} items with the CPU slowed ${CPU_SLOWDOWN}× (${SCROLL_RUNS} runs each)…`,
       );
