@@ -1,5 +1,4 @@
 // The display's three events, fuzzed: what is sent, and what the list must then show.
-import { isJsonObject } from '../../src/socket_io_client_4_8';
 
 export const MARKUP = '<img src=x onerror="window.__markupRan=1">';
 
@@ -73,6 +72,13 @@ export function fuzzEvent(r: () => number, i: number): FuzzEvent {
   }
   const payload = r() < 0.6 ? { menu: fuzzValue(r), message: fuzzValue(r) } : fuzzValue(r);
   return { event, args: payload === undefined ? [] : [payload], label: 'random' };
+}
+
+/** A payload the app reads: an object of no class of its own (not a list, a buffer, a date). */
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 /** Whether the display would send `e`'s menu again on a reconnection. */
