@@ -117,18 +117,6 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
     [rowStyles, shownPrice, onEdit, item],
   );
 
-  const behind = useMemo(() => {
-    const icon = (
-      <AppIcon name="delete" size={metrics.iconSize} color={rowStyles.deleteIcon} direction="ltr" />
-    );
-    return (
-      <View style={rowStyles.behind} pointerEvents="none" testID="row-delete-behind">
-        <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
-        <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
-      </View>
-    );
-  }, [rowStyles, metrics, swipe]);
-
   return (
     <View
       testID={`menu-row-${index}`}
@@ -147,7 +135,7 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
         else if (nativeEvent.actionName === 'edit') onEdit(item);
       }}
     >
-      {phase !== 'rest' && behind}
+      {phase !== 'rest' && <SwipeBehind swipe={swipe} rowStyles={rowStyles} />}
       <Slide style={phase === 'rest' ? rowStyles.slide : slideStyle}>
         {/* At large font sizes the price box goes on a line of its own, under the name. */}
         <View style={rowStyles.line}>
@@ -157,6 +145,24 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
         </View>
         {metrics.stacked && box}
       </Slide>
+    </View>
+  );
+}
+
+/** Under a moving row: what letting go does, on the side the row uncovers. */
+function SwipeBehind({ swipe, rowStyles }: { swipe: RowSwipe; rowStyles: RowStyles }) {
+  const icon = (
+    <AppIcon
+      name="delete"
+      size={rowStyles.metrics.iconSize}
+      color={rowStyles.deleteIcon}
+      direction="ltr"
+    />
+  );
+  return (
+    <View style={rowStyles.behind} pointerEvents="none" testID="row-delete-behind">
+      <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
+      <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
     </View>
   );
 }

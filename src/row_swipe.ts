@@ -72,16 +72,12 @@ function touchOf(event: GestureResponderEvent & WithTouchHistory): number | unde
 export class RowSwipe {
   readonly offset = new Animated.Value(0);
   readonly style = { transform: [{ translateX: this.offset }] };
-  /** What the row uncovers on each side as it moves: seen on the left when it moves right. */
-  readonly uncovered = {
-    left: { opacity: this.offset.interpolate(shownMoving(1)) },
-    right: { opacity: this.offset.interpolate(shownMoving(-1)) },
-  };
   readonly handlers: GestureResponderHandlers;
   private state: SwipePhase | 'gone' = 'rest';
   private dragging = false;
   // The touch that went down on this row, the only one it may take.
   private touch: number | undefined;
+  private sides: { left: object; right: object } | undefined;
   // The pan counts from where the row was claimed; the row follows the finger from its touch.
   private lead = { x: 0, y: 0 };
 
@@ -111,6 +107,18 @@ export class RowSwipe {
       // On Android, keeps the list's native scroll from taking the touch while the row moves.
       onShouldBlockNativeResponder: () => true,
     }).panHandlers;
+  }
+
+  /**
+   * What the row uncovers on each side as it moves, seen on the left when it moves right; made
+   * only once a row first moves, as most never do.
+   */
+  get uncovered() {
+    this.sides ??= {
+      left: { opacity: this.offset.interpolate(shownMoving(1)) },
+      right: { opacity: this.offset.interpolate(shownMoving(-1)) },
+    };
+    return this.sides;
   }
 
   /** What the row does once gone: the row's latest, set after each of its commits. */
