@@ -278,11 +278,12 @@ async function swipe(name: string, direction: 'left' | 'right') {
 
 /** Whether the row is drawn moved: an animated view, away from its place. */
 function isMoving(name: string) {
-  const slide = rowOf(name).children.find(
-    (child) => typeof child !== 'string' && child.props.testID !== 'row-delete-behind',
+  const moved = rowOf(name).findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      StyleSheet.flatten(node.props.style)?.transform !== undefined,
   );
-  if (slide === undefined || typeof slide === 'string') return false;
-  return StyleSheet.flatten(slide.props.style).transform !== undefined;
+  return moved.length > 0;
 }
 
 describe('menu rows', () => {
