@@ -34,15 +34,19 @@ import {
 } from './editor_state';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu_list';
+import { foundIndices } from './name_search';
 import { addMealCall, bulkPriceCall, useScreenContext } from './screen_context';
+import { SearchField } from './search_bar';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
 import {
   ADD,
   BULK_TITLE,
+  foundLine,
   pendingChangesLine,
   RESEND,
   SCREEN_TITLE,
+  SEARCH,
   unreachedNotice,
 } from './texts';
 import { appTheme } from './theme';
@@ -96,34 +100,57 @@ const AddButton = memo(function AddButton() {
   );
 });
 
-/** The app bar; with `bulk`, while a menu is on screen, the bulk price change too. */
-const ScreenBar = memo(function ScreenBar({ title, bulk }: { title: string; bulk: boolean }) {
+interface ScreenBarProps {
+  title: string;
+  /** A menu is on screen: the search and the bulk price change are offered. */
+  withMenu: boolean;
+  /** The search's text while it is open. */
+  search: string | undefined;
+  onSearch: (search: string | undefined) => void;
+}
+
+/**
+ * The app bar: the title, or the search field while a search is open, and with a menu on
+ * screen the search and the bulk price change. The waiting screen hides the search, which
+ * comes back with the menu.
+ */
+const ScreenBar = memo(function ScreenBar({ title, withMenu, search, onSearch }: ScreenBarProps) {
+  const searching = withMenu && search !== undefined;
   return (
     <AppbarHeader statusBarHeight={0}>
-      <AppbarContent title={title} />
-      {bulk && <BulkPriceButton />}
+      {searching ? (
+        <SearchField query={search} onQuery={onSearch} />
+      ) : (
+        <AppbarContent title={title} />
+      )}
+      {withMenu && !searching && (
+        <Tooltip title={SEARCH}>
+          <BarAction icon="magnify" label={SEARCH} onPress={() => onSearch('')} />
+        </Tooltip>
+      )}
+      {withMenu && <BulkPriceButton />}
     </AppbarHeader>
   );
 });
 
-/** The app bar's "%" button, with the handlers its Tooltip hands it. */
-function BulkPriceAction(fromTooltip: FromTooltip) {
+/** An app bar button, with the handlers its Tooltip hands it. */
+function BarAction({ icon, label, ...fromTooltip }: FromTooltip & { icon: string; label: string }) {
   return (
     <AppbarAction
-      icon="percent"
-      accessibilityLabel={BULK_TITLE}
+      icon={icon}
+      accessibilityLabel={label}
       {...heldFinger(fromTooltip)}
       {...fromTooltip}
     />
   );
 }
 
-/** Every price at once, for the menu on screen; shown only with one. */
+/** Every price at once, for the menu on screen or what the search found; shown only with one. */
 function BulkPriceButton() {
   const context = useScreenContext();
   return (
     <Tooltip title={BULK_TITLE}>
-      <BulkPriceAction onPress={() => bulkPriceCall(context)} />
+      <BarAction icon="percent" label={BULK_TITLE} onPress={() => bulkPriceCall(context)} />
     </Tooltip>
   );
 }
@@ -149,12 +176,28 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
     () => [{ label: RESEND, onPress: () => store.resendUnreached() }],
     [store],
   );
+  // Open with its text, or closed; kept through the waiting screen and every new menu.
+  const [search, setSearch] = useState<string>();
+  const found = useMemo(
+    () => (shownMenu && search !== undefined ? foundIndices(shownMenu, search) : undefined),
+    [shownMenu, search],
+  );
+  // What the bulk change works on: the found items while a search finds by a text.
+  const workMenu = useMemo(
+    () => (found && shownMenu ? found.map((index) => shownMenu[index]) : shownMenu),
+    [found, shownMenu],
+  );
 
   return (
-    <ScreenServicesProvider commands={store} menu={shownMenu}>
+    <ScreenServicesProvider commands={store} menu={workMenu} searching={found !== undefined}>
       <ReadIsConnectingContext.Provider value={readIsConnecting}>
         <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-          <ScreenBar title={title} bulk={shownMenu !== undefined && !isConnecting} />
+          <ScreenBar
+            title={title}
+            withMenu={shownMenu !== undefined && !isConnecting}
+            search={search}
+            onSearch={setSearch}
+          />
           <View style={styles.body}>
             {shownMenu && (
               // Kept while waiting, under the waiting view and hidden from screen readers, so
@@ -164,12 +207,22 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
                 aria-hidden={isConnecting}
                 pointerEvents={isConnecting ? 'none' : 'auto'}
               >
+                {found && (
+                  <Text
+                    variant="bodyMedium"
+                    style={[styles.found, { color: theme.colors.onSurfaceVariant }]}
+                    accessibilityLiveRegion="polite"
+                    testID="search-count"
+                  >
+                    {foundLine(found.length, shownMenu.length)}
+                  </Text>
+                )}
                 {unreachedChanges > 0 && (
                   <Banner visible actions={resendActions} accessibilityLiveRegion="polite">
                     {unreachedNotice(unreachedChanges)}
                   </Banner>
                 )}
-                <MenuList menu={shownMenu} />
+                <MenuList menu={shownMenu} found={found} />
               </View>
             )}
             {(isConnecting || !shownMenu) && (
@@ -228,6 +281,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { height: 20 },
+  found: { paddingHorizontal: 16, paddingVertical: 8 },
   pending: { marginHorizontal: 32, textAlign: 'center' },
   fabSlot: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -85,14 +86,22 @@ interface Notice {
 export function ScreenServicesProvider({
   commands,
   menu = NO_MENU,
+  searching = false,
   children,
 }: {
   commands: EditorCommands;
-  /** The menu on screen, for a dialog that works on it while it is open. */
+  /**
+   * The menu on screen, for a dialog that works on it while it is open: while a search is on,
+   * the items it found.
+   */
   menu?: readonly MenuEntry[];
+  /** `menu` is what a search found. */
+  searching?: boolean;
   children: ReactNode;
 }) {
   const [open, setOpen] = useState<OpenDialog>();
+  // Read by Back and Escape as they come, without redrawing what reads the context.
+  const openNow = useRef<OpenDialog | undefined>(undefined);
   const [notice, setNotice] = useState<Notice>();
   const loaded = useSyncExternalStore(subscribeToLayers, loadedLayers);
   // Only the notice that went: its action's press may have shown the next one already.
@@ -104,8 +113,15 @@ export function ScreenServicesProvider({
     () => ({
       showNotice: (text, action) =>
         setNotice((old) => ({ id: (old?.id ?? 0) + 1, text, action, visible: true })),
-      openDialog: setOpen,
-      closeDialog: () => setOpen(undefined),
+      openDialog: (dialog) => {
+        openNow.current = dialog;
+        setOpen(dialog);
+      },
+      closeDialog: () => {
+        openNow.current = undefined;
+        setOpen(undefined);
+      },
+      isDialogOpen: () => openNow.current !== undefined,
       commands,
     }),
     [commands],
@@ -120,7 +136,7 @@ export function ScreenServicesProvider({
         {/* Its own layer: a modal view hides its siblings from screen readers, and the notice
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {open && loaded && <loaded.DialogLayer open={open} menu={menu} />}
+          {open && loaded && <loaded.DialogLayer open={open} menu={menu} searching={searching} />}
         </View>
         {notice && loaded && (
           // A new notice replaces the one on screen and gets its own four seconds.
