@@ -101,7 +101,14 @@ function swipeLeft(row: ReactTestInstance) {
     });
     touchHistory.numberActiveTouches = down ? 1 : 0;
     touchHistory.mostRecentTimeStamp = t;
-    const touch = { identifier: 0, pageX: x, pageY: 400, locationX: x, locationY: 400, timestamp: t };
+    const touch = {
+      identifier: 0,
+      pageX: x,
+      pageY: 400,
+      locationX: x,
+      locationY: 400,
+      timestamp: t,
+    };
     return {
       nativeEvent: { ...touch, touches: down ? [touch] : [], changedTouches: [touch] },
       touchHistory,
