@@ -36,13 +36,12 @@ import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu_list';
 import { foundIndices } from './name_search';
 import { addMealCall, bulkPriceCall, useScreenContext } from './screen_context';
-import { SearchField } from './search_bar';
+import { SearchCount, SearchField } from './search_bar';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
 import {
   ADD,
   BULK_TITLE,
-  foundLine,
   pendingChangesLine,
   RESEND,
   SCREEN_TITLE,
@@ -207,16 +206,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
                 aria-hidden={isConnecting}
                 pointerEvents={isConnecting ? 'none' : 'auto'}
               >
-                {found && (
-                  <Text
-                    variant="bodyMedium"
-                    style={[styles.found, { color: theme.colors.onSurfaceVariant }]}
-                    accessibilityLiveRegion="polite"
-                    testID="search-count"
-                  >
-                    {foundLine(found.length, shownMenu.length)}
-                  </Text>
-                )}
+                {found && <SearchCount found={found.length} total={shownMenu.length} />}
                 {unreachedChanges > 0 && (
                   <Banner visible actions={resendActions} accessibilityLiveRegion="polite">
                     {unreachedNotice(unreachedChanges)}
@@ -281,7 +271,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { height: 20 },
-  found: { paddingHorizontal: 16, paddingVertical: 8 },
   pending: { marginHorizontal: 32, textAlign: 'center' },
   fabSlot: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -7,6 +7,7 @@ import { MenuRowView } from './menu_row';
 import { menuRows, type MenuRow } from './menu_rows';
 import { rowStylesOf } from './row_styles';
 import { priceUpdateCall, useScreenContext } from './screen_context';
+import { scaledFont } from './search_bar';
 import { DELETED_NOTICE, NOTHING_FOUND, UNDO } from './texts';
 
 /** The list's widest, in dp: a single pane on a tablet or a phone in landscape. */
@@ -96,8 +97,14 @@ const layoutAt = (height: number) => (_: ArrayLike<MenuRow> | null | undefined, 
 const keyOf = (row: MenuRow) => row.key;
 
 function NothingFound() {
+  const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
   return (
-    <Text variant="bodyLarge" style={styles.nothing} testID="nothing-found">
+    <Text
+      allowFontScaling={false}
+      style={[styles.nothing, scaledFont(theme.fonts.bodyLarge, fontScale)]}
+      testID="nothing-found"
+    >
       {NOTHING_FOUND}
     </Text>
   );

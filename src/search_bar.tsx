@@ -1,12 +1,49 @@
 // The app bar's search: a field in place of the title, with a way back and a way to clear it.
 // What it finds is the screen's to show (name_search.ts).
-import { memo, useCallback, useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, TextInput, type TextInput as TextInputType } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  BackHandler,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextInput as TextInputType,
+  type TextStyle,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 
 import { useScreenContext } from './screen_context';
-import { SEARCH, SEARCH_CLEAR, SEARCH_CLOSE, SEARCH_PLACEHOLDER } from './texts';
+import { foundLine, SEARCH, SEARCH_CLEAR, SEARCH_CLOSE, SEARCH_PLACEHOLDER } from './texts';
+
+/**
+ * A font at the system font scale, worked out here as the rows do theirs (row_metrics.ts): the
+ * same on every platform, where the system would scale only the phone's text.
+ */
+export function scaledFont(
+  font: { fontSize: number; lineHeight: number },
+  fontScale: number,
+): TextStyle {
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  return { ...font, fontSize: font.fontSize * scale, lineHeight: font.lineHeight * scale };
+}
+
+/** Under the app bar while a search finds by a text: how many items it found, of how many. */
+export function SearchCount({ found, total }: { found: number; total: number }) {
+  const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const font = useMemo(() => scaledFont(theme.fonts.bodyMedium, fontScale), [theme, fontScale]);
+  return (
+    <Text
+      allowFontScaling={false}
+      style={[styles.count, font, { color: theme.colors.onSurfaceVariant }]}
+      accessibilityLiveRegion="polite"
+      testID="search-count"
+    >
+      {foundLine(found, total)}
+    </Text>
+  );
+}
 
 export interface SearchFieldProps {
   query: string;
@@ -21,7 +58,9 @@ export interface SearchFieldProps {
  */
 export const SearchField = memo(function SearchField({ query, onQuery }: SearchFieldProps) {
   const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
   const { isDialogOpen } = useScreenContext();
+  const font = useMemo(() => scaledFont(theme.fonts.bodyLarge, fontScale), [theme, fontScale]);
   const field = useRef<TextInputType>(null);
   const close = useCallback(() => onQuery(undefined), [onQuery]);
   const clear = useCallback(() => {
@@ -33,23 +72,26 @@ export const SearchField = memo(function SearchField({ query, onQuery }: SearchF
   return (
     <>
       <AppbarAction icon="arrow-left" accessibilityLabel={SEARCH_CLOSE} onPress={close} />
-      <TextInput
-        ref={field}
-        value={query}
-        onChangeText={onQuery}
-        // Opened or cleared: ready to type. Kept text is not interrupted by a keyboard.
-        autoFocus={query === ''}
-        placeholder={SEARCH_PLACEHOLDER}
-        placeholderTextColor={theme.colors.onSurfaceVariant}
-        accessibilityLabel={SEARCH}
-        returnKeyType="search"
-        autoCorrect={false}
-        autoCapitalize="none"
-        selectionColor={theme.colors.primary}
-        underlineColorAndroid="transparent"
-        style={[styles.field, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
-        testID="search-field"
-      />
+      <View style={[styles.pill, { backgroundColor: theme.colors.elevation.level3 }]}>
+        <TextInput
+          ref={field}
+          value={query}
+          onChangeText={onQuery}
+          // Opened or cleared: ready to type. Kept text is not interrupted by a keyboard.
+          autoFocus={query === ''}
+          placeholder={SEARCH_PLACEHOLDER}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          accessibilityLabel={SEARCH}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          selectionColor={theme.colors.primary}
+          underlineColorAndroid="transparent"
+          allowFontScaling={false}
+          style={[styles.field, font, { color: theme.colors.onSurface }]}
+          testID="search-field"
+        />
+      </View>
       {query !== '' && (
         <AppbarAction icon="close" accessibilityLabel={SEARCH_CLEAR} onPress={clear} />
       )}
@@ -82,6 +124,18 @@ function useSearchExit(exit: () => void, isDialogOpen: () => boolean): void {
 }
 
 const styles = StyleSheet.create({
-  // The bar's height and the title's place; web browsers draw no outline of their own here.
-  field: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 4, minWidth: 0 },
+  // Material's search bar, fitted into the app bar in place of the title, and as wide at most
+  // on a large screen.
+  pill: {
+    flex: 1,
+    minWidth: 0,
+    maxWidth: 720,
+    minHeight: 48,
+    borderRadius: 24,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  // The pill shows where the field is; a browser's focus ring around it as well is noise.
+  field: { paddingVertical: 0, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  count: { paddingHorizontal: 16, paddingVertical: 8 },
 });
