@@ -10,7 +10,7 @@ import {
   type TextInput as TextInputType,
   type TextStyle,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 
 import { useScreenContext } from './screen_context';
@@ -72,29 +72,43 @@ export const SearchField = memo(function SearchField({ query, onQuery }: SearchF
   return (
     <>
       <AppbarAction icon="arrow-left" accessibilityLabel={SEARCH_CLOSE} onPress={close} />
-      <View style={[styles.pill, { backgroundColor: theme.colors.elevation.level3 }]}>
-        <TextInput
-          ref={field}
-          value={query}
-          onChangeText={onQuery}
-          // Opened or cleared: ready to type. Kept text is not interrupted by a keyboard.
-          autoFocus={query === ''}
-          placeholder={SEARCH_PLACEHOLDER}
-          placeholderTextColor={theme.colors.onSurfaceVariant}
-          accessibilityLabel={SEARCH}
-          returnKeyType="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          selectionColor={theme.colors.primary}
-          underlineColorAndroid="transparent"
-          allowFontScaling={false}
-          style={[styles.field, font, { color: theme.colors.onSurface }]}
-          testID="search-field"
-        />
+      <View style={styles.slot}>
+        <View
+          style={[
+            styles.pill,
+            query === '' && styles.pillEmpty,
+            { backgroundColor: theme.colors.elevation.level3 },
+          ]}
+        >
+          <TextInput
+            ref={field}
+            value={query}
+            onChangeText={onQuery}
+            // Opened or cleared: ready to type. Kept text is not interrupted by a keyboard.
+            autoFocus={query === ''}
+            placeholder={SEARCH_PLACEHOLDER}
+            placeholderTextColor={theme.colors.onSurfaceVariant}
+            accessibilityLabel={SEARCH}
+            returnKeyType="search"
+            autoCorrect={false}
+            autoCapitalize="none"
+            selectionColor={theme.colors.primary}
+            underlineColorAndroid="transparent"
+            allowFontScaling={false}
+            style={[styles.field, font, { color: theme.colors.onSurface }]}
+            testID="search-field"
+          />
+          {query !== '' && (
+            <IconButton
+              icon="close"
+              iconColor={theme.colors.onSurfaceVariant}
+              accessibilityLabel={SEARCH_CLEAR}
+              onPress={clear}
+              style={styles.clear}
+            />
+          )}
+        </View>
       </View>
-      {query !== '' && (
-        <AppbarAction icon="close" accessibilityLabel={SEARCH_CLEAR} onPress={clear} />
-      )}
     </>
   );
 });
@@ -124,18 +138,27 @@ function useSearchExit(exit: () => void, isDialogOpen: () => boolean): void {
 }
 
 const styles = StyleSheet.create({
-  // Material's search bar, fitted into the app bar in place of the title, and as wide at most
-  // on a large screen.
+  // Where the title was; the bar's other buttons stay at its end.
+  slot: { flex: 1, minWidth: 0 },
+  // Material's search bar, fitted into the app bar, with its clear button inside; on a large
+  // screen no wider than Material's.
   pill: {
-    flex: 1,
-    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
     maxWidth: 720,
     minHeight: 48,
     borderRadius: 24,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingLeft: 16,
   },
   // The pill shows where the field is; a browser's focus ring around it as well is noise.
-  field: { paddingVertical: 0, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  field: {
+    flex: 1,
+    paddingVertical: 0,
+    minWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  pillEmpty: { paddingRight: 16 },
+  clear: { margin: 0 },
   count: { paddingHorizontal: 16, paddingVertical: 8 },
 });
