@@ -25,7 +25,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AccessWarningTextWidget } from './access_warning';
-import { DISPLAY_URL } from './display_link';
+import { DISPLAY_URL, type MenuEntry } from './display_link';
 import {
   createEditorStore,
   ReadIsConnectingContext,
@@ -34,9 +34,15 @@ import {
 } from './editor_state';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu_list';
-import { foundIndices } from './name_search';
 import { addMealCall, bulkPriceCall, useScreenContext } from './screen_context';
 import { SearchCount, SearchField } from './search_bar';
+import {
+  createSearchText,
+  foundIn,
+  useSearchOpen,
+  useSearchText,
+  type SearchText,
+} from './search_state';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
 import {
@@ -103,9 +109,7 @@ interface ScreenBarProps {
   title: string;
   /** A menu is on screen: the search and the bulk price change are offered. */
   withMenu: boolean;
-  /** The search's text while it is open. */
-  search: string | undefined;
-  onSearch: (search: string | undefined) => void;
+  search: SearchText;
 }
 
 /**
@@ -113,18 +117,14 @@ interface ScreenBarProps {
  * screen the search and the bulk price change. The waiting screen hides the search, which
  * comes back with the menu.
  */
-const ScreenBar = memo(function ScreenBar({ title, withMenu, search, onSearch }: ScreenBarProps) {
-  const searching = withMenu && search !== undefined;
+const ScreenBar = memo(function ScreenBar({ title, withMenu, search }: ScreenBarProps) {
+  const searching = useSearchOpen(search) && withMenu;
   return (
     <AppbarHeader statusBarHeight={0}>
-      {searching ? (
-        <SearchField query={search} onQuery={onSearch} />
-      ) : (
-        <AppbarContent title={title} />
-      )}
+      {searching ? <SearchField search={search} /> : <AppbarContent title={title} />}
       {withMenu && !searching && (
         <Tooltip title={SEARCH}>
-          <BarAction icon="magnify" label={SEARCH} onPress={() => onSearch('')} />
+          <BarAction icon="magnify" label={SEARCH} onPress={() => search.set('')} />
         </Tooltip>
       )}
       {withMenu && <BulkPriceButton />}
@@ -154,6 +154,35 @@ function BulkPriceButton() {
   );
 }
 
+/**
+ * The same list of places as the last one while they are the same (a space typed, a letter that
+ * narrows nothing): the list need not redraw.
+ */
+function useSameFound(found: readonly number[] | undefined): readonly number[] | undefined {
+  const [last, setLast] = useState(found);
+  if (last === found || sameFound(last, found)) return last;
+  setLast(found);
+  return found;
+}
+
+const sameFound = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
+  a !== undefined &&
+  b !== undefined &&
+  a.length === b.length &&
+  a.every((index, i) => index === b[i]);
+
+/** The menu, or what the search finds in it with a line saying how much; redrawn by keystroke. */
+function FoundMenu({ menu, search }: { menu: readonly MenuEntry[]; search: SearchText }) {
+  const text = useSearchText(search);
+  const found = useSameFound(foundIn(menu, text));
+  return (
+    <>
+      {found && <SearchCount found={found.length} total={menu.length} />}
+      <MenuList menu={menu} found={found} />
+    </>
+  );
+}
+
 /** The one screen: the display's menu, or the waiting notice until the display sends one. */
 export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPageProps) {
   const theme = useTheme();
@@ -176,26 +205,16 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
     [store],
   );
   // Open with its text, or closed; kept through the waiting screen and every new menu.
-  const [search, setSearch] = useState<string>();
-  const found = useMemo(
-    () => (shownMenu && search !== undefined ? foundIndices(shownMenu, search) : undefined),
-    [shownMenu, search],
-  );
-  // What the bulk change works on: the found items while a search finds by a text.
-  const workMenu = useMemo(
-    () => (found && shownMenu ? found.map((index) => shownMenu[index]) : shownMenu),
-    [found, shownMenu],
-  );
+  const [search] = useState(createSearchText);
 
   return (
-    <ScreenServicesProvider commands={store} menu={workMenu} searching={found !== undefined}>
+    <ScreenServicesProvider commands={store} menu={shownMenu} search={search}>
       <ReadIsConnectingContext.Provider value={readIsConnecting}>
         <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
           <ScreenBar
             title={title}
             withMenu={shownMenu !== undefined && !isConnecting}
             search={search}
-            onSearch={setSearch}
           />
           <View style={styles.body}>
             {shownMenu && (
@@ -206,13 +225,12 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
                 aria-hidden={isConnecting}
                 pointerEvents={isConnecting ? 'none' : 'auto'}
               >
-                {found && <SearchCount found={found.length} total={shownMenu.length} />}
                 {unreachedChanges > 0 && (
                   <Banner visible actions={resendActions} accessibilityLiveRegion="polite">
                     {unreachedNotice(unreachedChanges)}
                   </Banner>
                 )}
-                <MenuList menu={shownMenu} found={found} />
+                <FoundMenu menu={shownMenu} search={search} />
               </View>
             )}
             {(isConnecting || !shownMenu) && (

@@ -1,5 +1,5 @@
 // The app bar's search: a field in place of the title, with a way back and a way to clear it.
-// What it finds is the screen's to show (name_search.ts).
+// What it finds is the screen's to show (name_search.ts, search_state.ts).
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   BackHandler,
@@ -14,6 +14,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 
 import { useScreenContext } from './screen_context';
+import { useSearchText, type SearchText } from './search_state';
 import { foundLine, SEARCH, SEARCH_CLEAR, SEARCH_CLOSE, SEARCH_PLACEHOLDER } from './texts';
 
 /**
@@ -45,33 +46,33 @@ export function SearchCount({ found, total }: { found: number; total: number }) 
   );
 }
 
-export interface SearchFieldProps {
-  query: string;
-  /** The text as typed; undefined ends the search. */
-  onQuery: (query: string | undefined) => void;
-}
-
 /**
  * The search field with its back arrow and, once there is text, its clear button. Back on the
  * phone and Escape on a keyboard end the search too, unless a dialog is open over it: that one
  * goes first.
  */
-export const SearchField = memo(function SearchField({ query, onQuery }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({ search }: { search: SearchText }) {
+  const query = useSearchText(search) ?? '';
   const theme = useTheme();
   const { fontScale } = useWindowDimensions();
   const { isDialogOpen } = useScreenContext();
   const font = useMemo(() => scaledFont(theme.fonts.bodyLarge, fontScale), [theme, fontScale]);
   const field = useRef<TextInputType>(null);
-  const close = useCallback(() => onQuery(undefined), [onQuery]);
+  const close = useCallback(() => search.set(undefined), [search]);
   const clear = useCallback(() => {
-    onQuery('');
+    search.set('');
     // Cleared to type again: the keyboard stays, or comes back.
     field.current?.focus();
-  }, [onQuery]);
+  }, [search]);
   useSearchExit(close, isDialogOpen);
+  // The same element at each keystroke, which React then leaves as it is.
+  const back = useMemo(
+    () => <AppbarAction icon="arrow-left" accessibilityLabel={SEARCH_CLOSE} onPress={close} />,
+    [close],
+  );
   return (
     <>
-      <AppbarAction icon="arrow-left" accessibilityLabel={SEARCH_CLOSE} onPress={close} />
+      {back}
       <View style={styles.slot}>
         <View
           style={[
@@ -83,7 +84,7 @@ export const SearchField = memo(function SearchField({ query, onQuery }: SearchF
           <TextInput
             ref={field}
             value={query}
-            onChangeText={onQuery}
+            onChangeText={search.set}
             // Opened or cleared: ready to type. Kept text is not interrupted by a keyboard.
             autoFocus={query === ''}
             placeholder={SEARCH_PLACEHOLDER}
@@ -98,18 +99,24 @@ export const SearchField = memo(function SearchField({ query, onQuery }: SearchF
             style={[styles.field, font, { color: theme.colors.onSurface }]}
             testID="search-field"
           />
-          {query !== '' && (
-            <IconButton
-              icon="close"
-              iconColor={theme.colors.onSurfaceVariant}
-              accessibilityLabel={SEARCH_CLEAR}
-              onPress={clear}
-              style={styles.clear}
-            />
-          )}
+          {query !== '' && <ClearButton onPress={clear} />}
         </View>
       </View>
     </>
+  );
+});
+
+// Memoised: Paper's icon button is a stack of views, and a keystroke need not redraw it.
+const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <IconButton
+      icon="close"
+      iconColor={theme.colors.onSurfaceVariant}
+      accessibilityLabel={SEARCH_CLEAR}
+      onPress={onPress}
+      style={styles.clear}
+    />
   );
 });
 
