@@ -2,7 +2,7 @@
 // writer to the link), link_life.ts (the link's life as one pure step) and display_link.ts (the
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -173,7 +173,9 @@ const sameFound = (a: readonly number[] | undefined, b: readonly number[] | unde
 
 /** The menu, or what the search finds in it with a line saying how much; redrawn by keystroke. */
 function FoundMenu({ menu, search }: { menu: readonly MenuEntry[]; search: SearchText }) {
-  const text = useSearchText(search);
+  // Behind the field: a keystroke draws its letter at once, and the list as soon as it can,
+  // a render that a quicker next keystroke replaces rather than waits for.
+  const text = useDeferredValue(useSearchText(search));
   const found = useSameFound(foundIn(menu, text));
   return (
     <>

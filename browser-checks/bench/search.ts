@@ -1,12 +1,16 @@
 // A keystroke in the app bar's search, the benchmark's part "search": a 5,000-item menu beside a
 // 10-item one, alternating in one page, with the CPU slowed four times as on a mid-range phone.
 // Each keystroke is measured as work, not frames:
-//   React    the input event to React's commit, run synchronously inside the event;
-//   layout   the style and layout the commit calls for, forced at once;
-//   later    the main thread's other work in the 300 ms after it (the list drawing the rows it
-//            left for its next batch, the paint), less what the same wait takes with no keystroke.
-// The sum is what one keystroke costs; within 16.7 ms it fits in one 60 Hz frame.
-import type { CDPSession, Page } from 'playwright-core';
+//   keystroke  the input event's own task: React's work up to its commit (the field's letter),
+//              and the style and layout that commit calls for, forced at once;
+//   list       the main thread's other work in the 300 ms after it (the list's render, which
+//              React runs in slices it can drop for a newer keystroke, its commit, the rows the
+//              list leaves for its next batch, the paint), as the gaps in a message loop, less
+//              those of the same wait with no keystroke;
+//   longest    the longest the main thread was held at a stretch in that time: what a finger
+//              or the next keystroke may have to wait, to fit within one 60 Hz frame (16.7 ms);
+//   drawn      the input event to the list's last commit, elapsed.
+import type { Page } from 'playwright-core';
 
 import { startSimulator, type MenuItem } from '../../simulator/server';
 import { SEARCH } from '../../src/texts';
@@ -59,24 +63,62 @@ const MORE_KEYSTROKES = [
 const ms = (values: number[]) =>
   `${percentile(values, 0.5).toFixed(2)} ms (p95 ${percentile(values, 0.95).toFixed(2)})`;
 
-/** The field's text set as typing sets it; React's work up to its commit, then the layout. */
-function keystroke(page: Page, text: string): Promise<{ react: number; layout: number }> {
-  return page.evaluate((value) => {
-    const field = document.querySelector('[data-testid="search-field"]') as HTMLInputElement;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-    setValue?.call(field, value);
-    const start = performance.now();
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-    const committed = performance.now();
-    void document.body.offsetHeight;
-    return { react: committed - start, layout: performance.now() - committed };
-  }, text);
+/** Notes the time of each React commit in the page. */
+const COMMIT_PROBE = `
+  window.__lastCommit = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, isDisabled: false, renderers: new Map(),
+    inject() { return 1; }, checkDCE() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+    onCommitFiberRoot() { window.__lastCommit = performance.now(); },
+  };
+`;
+
+interface Keystroke {
+  own: number;
+  /** The time others' tasks held the thread: the loop's gaps longer than half a millisecond. */
+  held: number;
+  longest: number;
+  drawn: number;
 }
 
-/** The main thread's busy time so far, in ms. */
-async function busy(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+/**
+ * The field's text set as typing sets it: the input event's own task, then, for `settleMs`, the
+ * longest gap between the beats of a message loop (the longest the thread was held) and the
+ * time of the last commit.
+ */
+function keystroke(page: Page, text: string | null, settleMs: number): Promise<Keystroke> {
+  return page.evaluate(
+    ([value, settle]) =>
+      new Promise<Keystroke>((done) => {
+        const probe = window as unknown as { __lastCommit: number };
+        const field = document.querySelector('[data-testid="search-field"]') as HTMLInputElement;
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+        const start = performance.now();
+        if (value !== null) {
+          setValue?.call(field, value);
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          void document.body.offsetHeight;
+        }
+        let last = performance.now();
+        const own = last - start;
+        let longest = 0;
+        let held = 0;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const now = performance.now();
+          longest = Math.max(longest, now - last);
+          if (now - last > 0.5) held += now - last;
+          last = now;
+          if (now - start < settle) channel.port2.postMessage(0);
+          else {
+            channel.port1.close();
+            done({ own, held, longest, drawn: Math.max(0, probe.__lastCommit - start) });
+          }
+        };
+        channel.port2.postMessage(0);
+      }),
+    [text, settleMs] as const,
+  );
 }
 
 const pause = (page: Page) => page.waitForTimeout(SETTLE_MS);
@@ -95,6 +137,7 @@ export async function searchTimings(
   const browser = await launchChromium();
   try {
     const context = await loopbackContext(browser, { viewport: { width: 412, height: 860 } });
+    await context.addInitScript({ content: COMMIT_PROBE });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(web.url);
@@ -102,7 +145,6 @@ export async function searchTimings(
     await page.getByRole('button', { name: SEARCH, exact: true }).click();
     await page.getByTestId('search-field').waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
 
     const keys = [...SEARCH_KEYSTROKES, ...MORE_KEYSTROKES];
     const samples = new Map<string, number[]>();
@@ -117,20 +159,15 @@ export async function searchTimings(
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         try {
           for (const text of keys) {
-            // The same wait with nothing typed: what the page and the probe cost by themselves.
-            const idleFrom = await busy(cdp);
-            await page.evaluate(() => performance.now());
-            await pause(page);
-            const idle = (await busy(cdp)) - idleFrom;
-
-            const from = await busy(cdp);
-            const { react, layout } = await keystroke(page, text);
-            await pause(page);
-            const later = Math.max(0, (await busy(cdp)) - from - idle - react - layout);
-            add(`${size}/react`, react);
-            add(`${size}/layout`, layout);
-            add(`${size}/later`, later);
-            add(`${size}/total`, react + layout + later);
+            // The same wait with nothing typed: what the page does by itself meanwhile.
+            const idle = await keystroke(page, null, SETTLE_MS);
+            const { own, held, longest, drawn } = await keystroke(page, text, SETTLE_MS);
+            const list = Math.max(0, held - idle.held);
+            add(`${size}/own`, own);
+            add(`${size}/list`, list);
+            add(`${size}/total`, own + list);
+            add(`${size}/longest`, longest);
+            add(`${size}/drawn`, drawn);
           }
         } finally {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -143,13 +180,15 @@ export async function searchTimings(
     );
     for (const size of [5000, 10]) {
       const get = (part: string) => samples.get(`${size}/${part}`) ?? [];
-      const total = get('total');
-      const within = total.filter((t) => t <= FRAME_MS).length;
+      const longest = get('longest');
+      const within = longest.filter((t) => t <= FRAME_MS).length;
       console.log(
-        `  ${String(size).padStart(5)} items: ${ms(total)}, ${within} of ${total.length} within a frame`,
+        `  ${String(size).padStart(5)} items: work ${ms(get('total'))}: the keystroke's own task ` +
+          `${ms(get('own'))}, the list ${ms(get('list'))}`,
       );
       console.log(
-        `               React ${ms(get('react'))}, style and layout ${ms(get('layout'))}, later ${ms(get('later'))}`,
+        `               longest hold ${ms(longest)} (${within} of ${longest.length} within a ` +
+          `frame); the list drawn after ${ms(get('drawn'))}`,
       );
     }
   } finally {
