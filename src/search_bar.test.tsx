@@ -143,6 +143,11 @@ describe('the search in the app bar', () => {
   it('filters at each keystroke by Turkish rules; rows keep their numbers; it says how many', async () => {
     await showMenu();
     expect(countLine()).toBeUndefined();
+    fireEvent(screen.getByLabelText(SEARCH), 'longPress');
+    expect(await screen.findByText(SEARCH)).toBeOnTheScreen();
+    // The finger lifts: the tooltip goes, and the long press did not open the search.
+    fireEvent(screen.getByLabelText(SEARCH), 'pressOut');
+    expect(searchOpen()).toBe(false);
     openSearch();
     expect(searchOpen()).toBe(true);
     expect(screen.queryByText(SCREEN_TITLE)).not.toBeOnTheScreen();
