@@ -11,6 +11,8 @@ const GLYPHS = {
   close: 0xf0156,
   percent: 0xf03f0,
   delete: 0xf01b4,
+  magnify: 0xf0349,
+  'arrow-left': 0xf004d,
 };
 
 const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');

@@ -2,7 +2,7 @@
 // writer to the link), link_life.ts (the link's life as one pure step) and display_link.ts (the
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -25,11 +25,19 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AccessWarningTextWidget } from './access_warning';
-import { DISPLAY_URL } from './display_link';
+import { DISPLAY_URL, type MenuEntry } from './display_link';
 import { createEditorStore, useEditorSnapshot, type LinkTiming } from './editor_state';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu_list';
 import { addMealCall, bulkPriceCall, useScreenContext } from './screen_context';
+import { SearchCount, SearchField } from './search_bar';
+import {
+  createSearchText,
+  foundIn,
+  useSearchOpen,
+  useSearchText,
+  type SearchText,
+} from './search_state';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
 import {
@@ -38,6 +46,7 @@ import {
   pendingChangesLine,
   RESEND,
   SCREEN_TITLE,
+  SEARCH,
   unreachedNotice,
 } from './texts';
 import { appTheme } from './theme';
@@ -91,35 +100,83 @@ const AddButton = memo(function AddButton() {
   );
 });
 
-/** The app bar; with `bulk`, while a menu is on screen, the bulk price change too. */
-const ScreenBar = memo(function ScreenBar({ title, bulk }: { title: string; bulk: boolean }) {
+interface ScreenBarProps {
+  title: string;
+  /** A menu is on screen: the search and the bulk price change are offered. */
+  withMenu: boolean;
+  search: SearchText;
+}
+
+/**
+ * The app bar: the title, or the search field while a search is open, and with a menu on
+ * screen the search and the bulk price change. The waiting screen hides the search, which
+ * comes back with the menu.
+ */
+const ScreenBar = memo(function ScreenBar({ title, withMenu, search }: ScreenBarProps) {
+  const searching = useSearchOpen(search) && withMenu;
   return (
     <AppbarHeader statusBarHeight={0}>
-      <AppbarContent title={title} />
-      {bulk && <BulkPriceButton />}
+      {searching ? <SearchField search={search} /> : <AppbarContent title={title} />}
+      {withMenu && !searching && (
+        <Tooltip title={SEARCH}>
+          <BarAction icon="magnify" label={SEARCH} onPress={() => search.set('')} />
+        </Tooltip>
+      )}
+      {withMenu && <BulkPriceButton />}
     </AppbarHeader>
   );
 });
 
-/** The app bar's "%" button, with the handlers its Tooltip hands it. */
-function BulkPriceAction(fromTooltip: FromTooltip) {
+/** An app bar button, with the handlers its Tooltip hands it. */
+function BarAction({ icon, label, ...fromTooltip }: FromTooltip & { icon: string; label: string }) {
   return (
     <AppbarAction
-      icon="percent"
-      accessibilityLabel={BULK_TITLE}
+      icon={icon}
+      accessibilityLabel={label}
       {...heldFinger(fromTooltip)}
       {...fromTooltip}
     />
   );
 }
 
-/** Every price at once, for the menu on screen; shown only with one. */
+/** Every price at once, for the menu on screen or what the search found; shown only with one. */
 function BulkPriceButton() {
   const context = useScreenContext();
   return (
     <Tooltip title={BULK_TITLE}>
-      <BulkPriceAction onPress={() => bulkPriceCall(context)} />
+      <BarAction icon="percent" label={BULK_TITLE} onPress={() => bulkPriceCall(context)} />
     </Tooltip>
+  );
+}
+
+/**
+ * The same list of places as the last one while they are the same (a space typed, a letter that
+ * narrows nothing): the list need not redraw.
+ */
+function useSameFound(found: readonly number[] | undefined): readonly number[] | undefined {
+  const [last, setLast] = useState(found);
+  if (last === found || sameFound(last, found)) return last;
+  setLast(found);
+  return found;
+}
+
+const sameFound = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
+  a !== undefined &&
+  b !== undefined &&
+  a.length === b.length &&
+  a.every((index, i) => index === b[i]);
+
+/** The menu, or what the search finds in it with a line saying how much; redrawn by keystroke. */
+function FoundMenu({ menu, search }: { menu: readonly MenuEntry[]; search: SearchText }) {
+  // Behind the field: a keystroke draws its letter at once, and the list as soon as it can,
+  // a render that a quicker next keystroke replaces rather than waits for.
+  const text = useDeferredValue(useSearchText(search));
+  const found = useSameFound(foundIn(menu, text));
+  return (
+    <>
+      {found && <SearchCount found={found.length} total={menu.length} />}
+      <MenuList menu={menu} found={found} />
+    </>
   );
 }
 
@@ -143,11 +200,17 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
     () => [{ label: RESEND, onPress: () => store.resendUnreached() }],
     [store],
   );
+  // Open with its text, or closed; kept through the waiting screen and every new menu.
+  const [search] = useState(createSearchText);
 
   return (
-    <ScreenServicesProvider commands={store} menu={shownMenu}>
+    <ScreenServicesProvider commands={store} menu={shownMenu} search={search}>
       <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-        <ScreenBar title={title} bulk={shownMenu !== undefined && !isConnecting} />
+        <ScreenBar
+          title={title}
+          withMenu={shownMenu !== undefined && !isConnecting}
+          search={search}
+        />
         <View style={styles.body}>
           {shownMenu && (
             // Kept while waiting, under the waiting view and hidden from screen readers, so
@@ -162,7 +225,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
                   {unreachedNotice(unreachedChanges)}
                 </Banner>
               )}
-              <MenuList menu={shownMenu} />
+              <FoundMenu menu={shownMenu} search={search} />
             </View>
           )}
           {isConnecting && (

@@ -1,24 +1,30 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { MenuEntry, MenuItem } from './display_link';
 import { MenuRowView } from './menu_row';
 import { menuRows, type MenuRow } from './menu_rows';
 import { rowStylesOf } from './row_styles';
 import { priceUpdateCall, useScreenContext } from './screen_context';
-import { DELETED_NOTICE, UNDO } from './texts';
+import { scaledFont } from './search_bar';
+import { DELETED_NOTICE, NOTHING_FOUND, UNDO } from './texts';
 
 /** The list's widest, in dp: a single pane on a tablet or a phone in landscape. */
 export const LIST_MAX_WIDTH = 840;
 
 export interface MenuListProps {
   menu: readonly MenuEntry[];
+  /** While a search finds by a text: the places in `menu` of what it found, the rows shown. */
+  found?: readonly number[];
 }
 
-/** The menu as the display sent it, one numbered row per item; a row swiped away is deleted. */
+/**
+ * The menu as the display sent it, one numbered row per item, or the rows a search found, each
+ * with its number; a row swiped away is deleted.
+ */
 // Memoised: opening a dialog redraws the screen, and a long menu need not redraw with it.
-export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
+export const MenuList = memo(function MenuList({ menu, found }: MenuListProps) {
   const context = useScreenContext();
   const theme = useTheme();
   // The system font size, followed while the app runs.
@@ -37,10 +43,12 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
     hiddenKeys = NONE_HIDDEN;
     setHidden({ menu, keys: NONE_HIDDEN });
   }
+  // Once per menu: a keystroke in the search picks from the same rows, which need not redraw.
+  const all = useMemo(() => menuRows(menu), [menu]);
   const rows = useMemo(() => {
-    const all = menuRows(menu);
-    return hiddenKeys.size > 0 ? all.filter((row) => !hiddenKeys.has(row.key)) : all;
-  }, [menu, hiddenKeys]);
+    const shown = found ? found.map((index) => all[index]) : all;
+    return hiddenKeys.size > 0 ? shown.filter((row) => !hiddenKeys.has(row.key)) : shown;
+  }, [all, found, hiddenKeys]);
 
   // The same functions from menu to menu, so that rows need not redraw.
   const onSwiped = useCallback(
@@ -73,6 +81,8 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
       initialNumToRender={14}
       maxToRenderPerBatch={14}
       windowSize={3}
+      ListEmptyComponent={found?.length === 0 ? NothingFound : undefined}
+      keyboardShouldPersistTaps="handled"
       testID="menu-list"
     />
   );
@@ -85,8 +95,23 @@ const layoutAt = (height: number) => (_: ArrayLike<MenuRow> | null | undefined, 
   index,
 });
 const keyOf = (row: MenuRow) => row.key;
+
+function NothingFound() {
+  const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
+  return (
+    <Text
+      allowFontScaling={false}
+      style={[styles.nothing, scaledFont(theme.fonts.bodyLarge, fontScale)]}
+      testID="nothing-found"
+    >
+      {NOTHING_FOUND}
+    </Text>
+  );
+}
 const NONE_HIDDEN: ReadonlySet<string> = new Set();
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },
+  nothing: { padding: 24, textAlign: 'center' },
 });

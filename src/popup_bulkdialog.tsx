@@ -27,6 +27,7 @@ import {
   priceStepLine,
   pricesRestoredNotice,
   ROUNDING_LABEL,
+  searchScopeLine,
   unchangedCount,
   UNDO,
 } from './texts';
@@ -49,11 +50,11 @@ function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undef
 }
 
 /**
- * The bulk price change of `menu`, the menu on screen: the preview follows each new menu, and
- * "Kaydet" plans from the one shown then, so an item changed or deleted meanwhile by another
- * phone is judged as it is now.
+ * The bulk price change of `menu`, the menu on screen (`searching`: the items a search found
+ * in it): the preview follows each new menu, and "Kaydet" plans from the one shown then, so an
+ * item changed or deleted meanwhile by another phone is judged as it is now.
  */
-export function BulkPriceDialog({ menu }: { menu: Menu }) {
+export function BulkPriceDialog({ menu, searching = false }: { menu: Menu; searching?: boolean }) {
   const { showNotice, closeDialog, commands } = useScreenContext();
   const percent = useDraftField(bulkDrafts, 'percentToCheck', validatePercent);
   const [rounding, setRounding] = useState(bulkDrafts.rounding);
@@ -101,6 +102,11 @@ export function BulkPriceDialog({ menu }: { menu: Menu }) {
       onSave={save}
       scrolls
     >
+      {searching && (
+        <Text variant="bodyLarge" style={styles.scope} testID="bulk-scope">
+          {searchScopeLine(menu.length)}
+        </Text>
+      )}
       <CheckedFieldLine
         label={PERCENT_LABEL}
         field={percent}
@@ -179,6 +185,7 @@ const Preview = memo(function Preview({ plan }: { plan: BulkPlan }) {
 });
 
 const styles = StyleSheet.create({
+  scope: { paddingBottom: 8 },
   roundingLabel: { paddingTop: 4 },
   roundings: { flexDirection: 'row', flexWrap: 'wrap' },
   rounding: { width: '50%' },

@@ -23,6 +23,8 @@ export interface ScreenContext {
   openDialog: (dialog: OpenDialog) => void;
   /** Closes the open dialog. */
   closeDialog: () => void;
+  /** Whether a dialog is open now: Back and Escape are its own then. */
+  isDialogOpen: () => boolean;
   /** The store's commands: the only way to the display. */
   commands: EditorCommands;
 }

@@ -11,15 +11,21 @@ import type { NoticeAction, OpenDialog } from './screen_context';
 
 const NOTICE_DURATION_MS = 4000;
 
-/** `menu`: the menu on screen, which the bulk change follows while it is open. */
-export function DialogLayer({ open, menu }: { open: OpenDialog; menu: readonly MenuEntry[] }) {
+interface DialogLayerProps {
+  open: OpenDialog;
+  /** The menu on screen, or what the search found in it; the bulk change follows it. */
+  menu: readonly MenuEntry[];
+  searching: boolean;
+}
+
+export function DialogLayer({ open, menu, searching }: DialogLayerProps) {
   switch (open.kind) {
     case 'add':
       return <MealDialog />;
     case 'price':
-      return <PriceDialog item={open.item} />;
+      return <PriceDialog item={open.item} menu={menu} />;
     case 'bulk':
-      return <BulkPriceDialog menu={menu} />;
+      return <BulkPriceDialog menu={menu} searching={searching} />;
   }
 }
 

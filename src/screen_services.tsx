@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -16,6 +17,7 @@ import {
   type OpenDialog,
   type ScreenContext,
 } from './screen_context';
+import { createSearchText, foundIn, useSearchText, type SearchText } from './search_state';
 
 type Layers = typeof import('./screen_layers');
 
@@ -69,6 +71,27 @@ export function useScreenLayersAfterPaint(menuShown: boolean): void {
 }
 
 const NO_MENU: readonly MenuEntry[] = [];
+const NO_SEARCH: SearchText = createSearchText();
+
+/** The open dialog, on the menu or on what the search found in it. */
+function SearchedDialog({
+  layers: loaded,
+  open,
+  menu,
+  search = NO_SEARCH,
+}: {
+  layers: Layers;
+  open: OpenDialog;
+  menu: readonly MenuEntry[];
+  search?: SearchText;
+}) {
+  const text = useSearchText(search);
+  const found = useMemo(() => {
+    const places = foundIn(menu, text);
+    return places && places.map((index) => menu[index]);
+  }, [menu, text]);
+  return <loaded.DialogLayer open={open} menu={found ?? menu} searching={found !== undefined} />;
+}
 
 interface Notice {
   id: number;
@@ -85,14 +108,19 @@ interface Notice {
 export function ScreenServicesProvider({
   commands,
   menu = NO_MENU,
+  search,
   children,
 }: {
   commands: EditorCommands;
   /** The menu on screen, for a dialog that works on it while it is open. */
   menu?: readonly MenuEntry[];
+  /** The screen's search: while it finds by a text, the dialogs work on what it found. */
+  search?: SearchText;
   children: ReactNode;
 }) {
   const [open, setOpen] = useState<OpenDialog>();
+  // Read by Back and Escape as they come, without redrawing what reads the context.
+  const openNow = useRef<OpenDialog | undefined>(undefined);
   const [notice, setNotice] = useState<Notice>();
   const loaded = useSyncExternalStore(subscribeToLayers, loadedLayers);
   // Only the notice that went: its action's press may have shown the next one already.
@@ -104,8 +132,15 @@ export function ScreenServicesProvider({
     () => ({
       showNotice: (text, action) =>
         setNotice((old) => ({ id: (old?.id ?? 0) + 1, text, action, visible: true })),
-      openDialog: setOpen,
-      closeDialog: () => setOpen(undefined),
+      openDialog: (dialog) => {
+        openNow.current = dialog;
+        setOpen(dialog);
+      },
+      closeDialog: () => {
+        openNow.current = undefined;
+        setOpen(undefined);
+      },
+      isDialogOpen: () => openNow.current !== undefined,
       commands,
     }),
     [commands],
@@ -120,7 +155,9 @@ export function ScreenServicesProvider({
         {/* Its own layer: a modal view hides its siblings from screen readers, and the notice
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {open && loaded && <loaded.DialogLayer open={open} menu={menu} />}
+          {open && loaded && (
+            <SearchedDialog layers={loaded} open={open} menu={menu} search={search} />
+          )}
         </View>
         {notice && loaded && (
           // A new notice replaces the one on screen and gets its own four seconds.
