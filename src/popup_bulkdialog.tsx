@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View, VirtualizedList } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
@@ -12,11 +12,12 @@ import {
   stepOf,
   validatePercent,
   type BulkPlan,
+  type PriceStep,
   type Rounding,
 } from './bulk_price';
 import type { MenuEntry } from './display_link';
 import { useDraftField } from './draft_field';
-import { CheckedFieldLine, ItemDialog } from './item_dialog';
+import { CheckedFieldLine, DialogFrame } from './dialog_frame';
 import { useScreenContext } from './screen_context';
 import {
   BULK_TITLE,
@@ -38,8 +39,6 @@ export const bulkDrafts: { percentToCheck: string; rounding: Rounding } = {
   percentToCheck: '',
   rounding: 'none',
 };
-
-const PREVIEW_LINES = 5;
 
 /** The change a text and a rounding ask for; none while the text is no percentage to apply. */
 function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undefined {
@@ -83,28 +82,35 @@ export function BulkPriceDialog({ menu }: { menu: Menu }) {
   };
 
   return (
-    <ItemDialog
+    <DialogFrame
       title={BULK_TITLE}
       onClose={closeDialog}
       onCancel={closeDialog}
       onSave={save}
       scrolls
+      footer={plan && <Counts plan={plan} />}
     >
-      <CheckedFieldLine
-        label={PERCENT_LABEL}
-        field={percent}
-        keyboardType="numeric"
-        submitKey="done"
-        onSubmit={save}
-        testID="bulk-percent"
+      <Preview
+        plan={plan}
+        header={
+          <>
+            <CheckedFieldLine
+              label={PERCENT_LABEL}
+              field={percent}
+              keyboardType="numeric"
+              submitKey="done"
+              onSubmit={save}
+              testID="bulk-percent"
+            />
+            <RoundingChoice rounding={rounding} onChoose={choose} />
+          </>
+        }
       />
-      <RoundingChoice rounding={rounding} onChoose={choose} />
-      {plan && <Preview plan={plan} />}
-    </ItemDialog>
+    </DialogFrame>
   );
 }
 
-// Memoised, as the preview is: a keystroke redraws the field and what it changed, no more.
+// Memoised, as the preview's lines are: a keystroke redraws the field and what it changed.
 const RoundingChoice = memo(function RoundingChoice({
   rounding,
   onChoose,
@@ -139,30 +145,54 @@ const RoundingChoice = memo(function RoundingChoice({
   );
 });
 
-const Preview = memo(function Preview({ plan }: { plan: BulkPlan }) {
-  const { changed, unchanged } = plan;
+const changesOf = (plan: BulkPlan | undefined) => plan?.changed ?? 0;
+const changeAt = (plan: BulkPlan, index: number) => plan.step(index);
+const keyOf = (_: PriceStep, index: number) => String(index);
+const renderStep = ({ item }: { item: PriceStep }) => <StepLine step={item} />;
+
+/**
+ * Every change, in menu order, in a list under the fields that scrolls with them: on a small
+ * screen with the keyboard up the fields scroll away and leave the list the room. Only the
+ * lines in view are drawn, so that a keystroke stays quick over thousands of items.
+ */
+function Preview({ plan, header }: { plan: BulkPlan | undefined; header: ReactElement }) {
   return (
-    <View style={styles.preview} testID="bulk-preview">
-      {plan.steps(PREVIEW_LINES).map(({ name, from, to }, index) => (
-        // One line each, the name cut short before the prices are.
-        <View
-          key={index}
-          style={styles.stepLine}
-          accessible
-          accessibilityLabel={priceStepLine(name, from, to)}
-        >
-          <Text variant="bodyMedium" style={styles.stepName} numberOfLines={1}>
-            {`${boundedText(name)}:`}
-          </Text>
-          <Text variant="bodyMedium" style={styles.stepPrices}>
-            {` ${from} → ${to}`}
-          </Text>
-        </View>
-      ))}
-      <View style={styles.counts} accessibilityLiveRegion="polite">
-        <Text variant="bodyMedium">{changingCount(changed)}</Text>
-        {unchanged > 0 && <Text variant="bodyMedium">{unchangedCount(unchanged)}</Text>}
-      </View>
+    <VirtualizedList<PriceStep>
+      data={plan}
+      getItemCount={changesOf}
+      getItem={changeAt}
+      keyExtractor={keyOf}
+      renderItem={renderStep}
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={plan && plan.changed > 0 ? styles.header : undefined}
+      keyboardShouldPersistTaps="handled"
+      style={styles.preview}
+      contentContainerStyle={styles.previewContent}
+      testID="bulk-preview"
+    />
+  );
+}
+
+// One line each, the name cut short before the prices are.
+const StepLine = memo(function StepLine({ step: { name, from, to } }: { step: PriceStep }) {
+  return (
+    <View style={styles.stepLine} accessible accessibilityLabel={priceStepLine(name, from, to)}>
+      <Text variant="bodyMedium" style={styles.stepName} numberOfLines={1}>
+        {`${boundedText(name)}:`}
+      </Text>
+      <Text variant="bodyMedium" style={styles.stepPrices}>
+        {` ${from} → ${to}`}
+      </Text>
+    </View>
+  );
+});
+
+/** How many change and how many stay: under the list, in view however far it is scrolled. */
+const Counts = memo(function Counts({ plan: { changed, unchanged } }: { plan: BulkPlan }) {
+  return (
+    <View accessibilityLiveRegion="polite" testID="bulk-counts">
+      <Text variant="bodyMedium">{changingCount(changed)}</Text>
+      {unchanged > 0 && <Text variant="bodyMedium">{unchangedCount(unchanged)}</Text>}
     </View>
   );
 });
@@ -173,9 +203,12 @@ const styles = StyleSheet.create({
   rounding: { width: '50%' },
   roundingItem: { paddingHorizontal: 0, paddingVertical: 0 },
   roundingText: { textAlign: 'left', paddingLeft: 4 },
-  preview: { paddingTop: 16 },
+  // Shrinks to the room the dialog has, and scrolls in it.
+  preview: { flexShrink: 1 },
+  // Dialog.Content's sides.
+  previewContent: { paddingHorizontal: 24 },
+  header: { paddingBottom: 16 },
   stepLine: { flexDirection: 'row' },
   stepName: { flexShrink: 1 },
   stepPrices: { flexShrink: 0, maxWidth: '70%' },
-  counts: { paddingTop: 8 },
 });

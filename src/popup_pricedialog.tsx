@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { boundedText } from './bounded_text';
 import type { MenuItem } from './display_link';
 import { useDraftField } from './draft_field';
-import { CheckedFieldLine, FieldLine, ItemDialog } from './item_dialog';
+import { CheckedFieldLine, DialogFrame, FieldLine } from './dialog_frame';
 import { priceToSend, validatePrice } from './item_rules';
 import { useScreenContext } from './screen_context';
 import {
@@ -40,7 +40,7 @@ export function PriceDialog({ item }: { item: MenuItem }) {
   };
 
   return (
-    <ItemDialog title={PRICE_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
+    <DialogFrame title={PRICE_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
       <FieldLine label={NAME_LABEL}>
         {/* A few lines at most, so that "Kaydet" and the cross stay on screen for any name. */}
         <Text
@@ -61,7 +61,7 @@ export function PriceDialog({ item }: { item: MenuItem }) {
         inputLabel={currentPriceLabel(item.price)}
         testID="new-price"
       />
-    </ItemDialog>
+    </DialogFrame>
   );
 }
 
