@@ -18,8 +18,7 @@ import { CANCEL, CLOSE, SAVE } from './texts';
 const NARROWEST = 280;
 const WIDEST = 560;
 const SIDE_MARGIN = 26;
-// Above and below: a dialog as tall as the room keeps clear of the screen's edges (and of the
-// keyboard).
+// Above and below: a dialog as tall as the room keeps clear of the screen's edges.
 const END_MARGIN = 24;
 
 /** The dialog's width in a window `windowWidth` wide, `inset` the larger side's safe inset. */
@@ -75,7 +74,7 @@ export function DialogFrame({
       onDismiss={onClose}
       style={[
         styles.frame,
-        { width, marginBottom: keyboardHeight + END_MARGIN },
+        { width, marginBottom: Math.max(keyboardHeight, END_MARGIN) },
         scrolls && styles.shrinks,
       ]}
     >
