@@ -8,8 +8,6 @@ import { MealDialog } from './popup_mealdialog';
 import { PriceDialog } from './popup_pricedialog';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
-const NOTICE_DURATION_MS = 4000;
-
 export function DialogLayer({ open }: { open: OpenDialog }) {
   switch (open.kind) {
     case 'add':
@@ -33,7 +31,8 @@ export function NoticeLayer({ text, action, visible, onDismiss }: NoticeLayerPro
     <Snackbar
       visible={visible}
       onDismiss={onDismiss}
-      duration={NOTICE_DURATION_MS}
+      // How long it shows is the screen's to say (screen_services.tsx).
+      duration={Number.POSITIVE_INFINITY}
       action={action}
       wrapperStyle={styles.clearOfFab}
     >

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -9,12 +10,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { EditorCommands } from './editor_state';
-import {
-  ScreenContextHolder,
-  type NoticeAction,
-  type OpenDialog,
-  type ScreenContext,
-} from './screen_context';
+import { dialogClosed, NO_NOTICES, noticeDone, showNotice, shownNotice } from './notices';
+import { ScreenContextHolder, type OpenDialog, type ScreenContext } from './screen_context';
 
 type Layers = typeof import('./screen_layers');
 
@@ -67,13 +64,6 @@ export function useScreenLayersAfterPaint(menuShown: boolean): void {
   }, [menuShown]);
 }
 
-interface Notice {
-  id: number;
-  text: string;
-  action?: NoticeAction;
-  visible: boolean;
-}
-
 /**
  * The screen's dialog (at most one) and its notice, drawn over the screen in that order, so the
  * notice always stays above an open dialog and its backdrop. One asked for before their code
@@ -87,19 +77,40 @@ export function ScreenServicesProvider({
   children: ReactNode;
 }) {
   const [open, setOpen] = useState<OpenDialog>();
-  const [notice, setNotice] = useState<Notice>();
+  const [notices, setNotices] = useState(NO_NOTICES);
+  // What is open now, for a notice asked for in the same turn as the dialog that shows it.
+  const openNow = useRef<OpenDialog>(undefined);
   const loaded = useSyncExternalStore(subscribeToLayers, loadedLayers);
-  const hideNotice = useCallback(() => setNotice((old) => old && { ...old, visible: false }), []);
-  const context = useMemo<ScreenContext>(
-    () => ({
+  const context = useMemo<ScreenContext>(() => {
+    const switchTo = (next: OpenDialog | undefined) => {
+      const closing = openNow.current;
+      openNow.current = next;
+      setOpen(next);
+      if (closing && closing !== next) {
+        setNotices((old) => dialogClosed(old, closing, Date.now()));
+      }
+    };
+    return {
       showNotice: (text, action) =>
-        setNotice((old) => ({ id: (old?.id ?? 0) + 1, text, action, visible: true })),
-      openDialog: setOpen,
-      closeDialog: () => setOpen(undefined),
+        setNotices((old) => showNotice(old, text, action, openNow.current, Date.now())),
+      openDialog: switchTo,
+      closeDialog: () => switchTo(undefined),
       commands,
-    }),
-    [commands],
+    };
+  }, [commands]);
+  const shown = shownNotice(notices);
+  const notice = shown ?? notices.leaving;
+  const done = useCallback(
+    (id: number) => setNotices((old) => noticeDone(old, id, Date.now())),
+    [],
   );
+  // The notice's time runs here, not in the notice's view: a notice covered by a dialog's own
+  // comes back for what it had left.
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setTimeout(() => done(shown.id), shown.left);
+    return () => clearTimeout(timer);
+  }, [shown, notices.since, done]);
   useEffect(() => {
     if (!loaded && (open || notice)) void loadScreenLayers();
   }, [loaded, open, notice]);
@@ -113,13 +124,13 @@ export function ScreenServicesProvider({
           {open && loaded && <loaded.DialogLayer open={open} />}
         </View>
         {notice && loaded && (
-          // A new notice replaces the one on screen and gets its own four seconds.
+          // Each notice a view of its own: it fades in, and the one that went fades out.
           <loaded.NoticeLayer
             key={notice.id}
             text={notice.text}
             action={notice.action}
-            visible={notice.visible}
-            onDismiss={hideNotice}
+            visible={notice === shown}
+            onDismiss={() => done(notice.id)}
           />
         )}
       </View>
