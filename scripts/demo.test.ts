@@ -26,9 +26,10 @@ interface Demo {
 }
 
 function startDemo(displayPort: number, webPort: number): Demo {
-  const env = { ...process.env };
-  // Jest's own setting would reach Expo's export.
-  delete env.NODE_ENV;
+  // Jest's own NODE_ENV would reach Expo's export.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV'),
+  ) as NodeJS.ProcessEnv;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', DEMO, '--display-port', String(displayPort), '--web-port', String(webPort)],

@@ -145,6 +145,7 @@ const RoundingChoice = memo(function RoundingChoice({
   );
 });
 
+const FIRST_LINES = 40;
 const changesOf = (plan: BulkPlan | undefined) => plan?.changed ?? 0;
 const changeAt = (plan: BulkPlan, index: number) => plan.step(index);
 const keyOf = (_: PriceStep, index: number) => String(index);
@@ -163,6 +164,12 @@ function Preview({ plan, header }: { plan: BulkPlan | undefined; header: ReactEl
       getItem={changeAt}
       keyExtractor={keyOf}
       renderItem={renderStep}
+      // Enough lines at once to fill a tall dialog, so that it opens at its full height rather
+      // than growing a moment later; and one screenful either side of the view, no more, so
+      // that a keystroke redraws only some dozens of lines.
+      initialNumToRender={FIRST_LINES}
+      maxToRenderPerBatch={FIRST_LINES}
+      windowSize={3}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={plan && plan.changed > 0 ? styles.header : undefined}
       keyboardShouldPersistTaps="handled"
