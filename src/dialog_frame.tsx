@@ -22,7 +22,7 @@ const SIDE_MARGIN = 26;
 const END_MARGIN = 24;
 
 /** The dialog's width in a window `windowWidth` wide, `inset` the larger side's safe inset. */
-export function dialogWidth(windowWidth: number, inset = 0): number {
+function dialogWidth(windowWidth: number, inset = 0): number {
   const room = windowWidth - 2 * Math.max(inset, SIDE_MARGIN);
   // Never wider than the window itself, however narrow it is.
   return Math.min(WIDEST, Math.max(NARROWEST, room), windowWidth - 2 * inset);
