@@ -1,6 +1,14 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View, VirtualizedList } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { RadioButton, Text, useTheme } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
 import {
@@ -15,6 +23,7 @@ import {
   type PriceStep,
   type Rounding,
 } from './bulk_price';
+import { linesInView } from './lines_in_view';
 import type { MenuEntry } from './display_link';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame } from './dialog_frame';
@@ -145,54 +154,78 @@ const RoundingChoice = memo(function RoundingChoice({
   );
 });
 
-const FIRST_LINES = 40;
-const changesOf = (plan: BulkPlan | undefined) => plan?.changed ?? 0;
-const changeAt = (plan: BulkPlan, index: number) => plan.step(index);
-const keyOf = (_: PriceStep, index: number) => String(index);
-const renderStep = ({ item }: { item: PriceStep }) => <StepLine step={item} />;
-
 /**
  * Every change, in menu order, in a list under the fields that scrolls with them: on a small
- * screen with the keyboard up the fields scroll away and leave the list the room. Only the
- * lines in view are drawn, so that a keystroke stays quick over thousands of items.
+ * screen with the keyboard up the fields scroll away and leave the list the room. Every line is
+ * one line of text high, so the list knows each line's place without measuring one, and draws
+ * only the lines near the view: a keystroke stays quick over thousands of items.
  */
 function Preview({ plan, header }: { plan: BulkPlan | undefined; header: ReactElement }) {
+  const { fonts } = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const line = (fonts.bodyMedium.lineHeight ?? 20) * (fontScale > 0 ? fontScale : 1);
+  const count = plan?.changed ?? 0;
+  const [view, setView] = useState({ offset: 0, height: 0, header: 0 });
+  const { first, end } = linesInView({ ...view, line, count });
+  // A scroll draws the list again, but only the lines that come into reach are new: the others
+  // are drawn again only when what they say changes.
+  const measured = (change: Partial<typeof view>) => setView((old) => ({ ...old, ...change }));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    measured({ offset: e.nativeEvent.contentOffset.y });
+  const onLayout = (e: LayoutChangeEvent) => measured({ height: e.nativeEvent.layout.height });
+  const onHeaderLayout = (e: LayoutChangeEvent) =>
+    measured({ header: e.nativeEvent.layout.height });
+  const lines: ReactElement[] = [];
+  for (let index = first; plan && index < end; index++) {
+    lines.push(<StepLine key={index} step={plan.step(index)} height={line} />);
+  }
   return (
-    <VirtualizedList<PriceStep>
-      data={plan}
-      getItemCount={changesOf}
-      getItem={changeAt}
-      keyExtractor={keyOf}
-      renderItem={renderStep}
-      // Enough lines at once to fill a tall dialog, so that it opens at its full height rather
-      // than growing a moment later; and one screenful either side of the view, no more, so
-      // that a keystroke redraws only some dozens of lines.
-      initialNumToRender={FIRST_LINES}
-      maxToRenderPerBatch={FIRST_LINES}
-      windowSize={3}
-      ListHeaderComponent={header}
-      ListHeaderComponentStyle={plan && plan.changed > 0 ? styles.header : undefined}
-      keyboardShouldPersistTaps="handled"
+    <ScrollView
       style={styles.preview}
       contentContainerStyle={styles.previewContent}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onLayout={onLayout}
       testID="bulk-preview"
-    />
+    >
+      <View style={count > 0 && styles.header} onLayout={onHeaderLayout}>
+        {header}
+      </View>
+      {count > 0 && <View style={{ height: count * line, paddingTop: first * line }}>{lines}</View>}
+    </ScrollView>
   );
 }
 
-// One line each, the name cut short before the prices are.
-const StepLine = memo(function StepLine({ step: { name, from, to } }: { step: PriceStep }) {
+interface StepLineProps {
+  step: PriceStep;
+  height: number;
+}
+
+const sameLine = (a: StepLineProps, b: StepLineProps) =>
+  a.height === b.height &&
+  a.step.name === b.step.name &&
+  a.step.from === b.step.from &&
+  a.step.to === b.step.to;
+
+// One line each, the name cut short before the prices are; drawn again only when what it says
+// changes, not when the list scrolls.
+const StepLine = memo(function StepLine({ step: { name, from, to }, height }: StepLineProps) {
   return (
-    <View style={styles.stepLine} accessible accessibilityLabel={priceStepLine(name, from, to)}>
+    <View
+      style={[styles.stepLine, { height }]}
+      accessible
+      accessibilityLabel={priceStepLine(name, from, to)}
+    >
       <Text variant="bodyMedium" style={styles.stepName} numberOfLines={1}>
         {`${boundedText(name)}:`}
       </Text>
-      <Text variant="bodyMedium" style={styles.stepPrices}>
+      <Text variant="bodyMedium" style={styles.stepPrices} numberOfLines={1}>
         {` ${from} → ${to}`}
       </Text>
     </View>
   );
-});
+}, sameLine);
 
 /** How many change and how many stay: under the list, in view however far it is scrolled. */
 const Counts = memo(function Counts({ plan: { changed, unchanged } }: { plan: BulkPlan }) {

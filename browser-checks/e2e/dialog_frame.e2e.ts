@@ -87,6 +87,8 @@ test.each([
     const start = await box(list);
     await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
     const inList = async () => {
+      // Not yet drawn is not there at all: asked for its box, it would be waited for.
+      if ((await last.count()) === 0) return false;
       const [line, shown] = [await last.boundingBox(), await box(list)];
       // To within a pixel: at the end its edge is the list's, in fractions of a pixel.
       return (
