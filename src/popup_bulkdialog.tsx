@@ -221,7 +221,7 @@ const StepLine = memo(function StepLine({ step: { name, from, to }, height }: St
         {`${boundedText(name)}:`}
       </Text>
       <Text variant="bodyMedium" style={styles.stepPrices} numberOfLines={1}>
-        {` ${from} → ${to}`}
+        {`${from} → ${to}`}
       </Text>
     </View>
   );
@@ -250,5 +250,6 @@ const styles = StyleSheet.create({
   header: { paddingBottom: 16 },
   stepLine: { flexDirection: 'row' },
   stepName: { flexShrink: 1 },
-  stepPrices: { flexShrink: 0, maxWidth: '70%' },
+  // A space's width after the name's colon: a one-line text drops a space it starts with.
+  stepPrices: { flexShrink: 0, maxWidth: '70%', paddingLeft: 4 },
 });
