@@ -3,8 +3,9 @@
 //   bulk   the bulk price change: its preview, a keystroke, +10 % of 100 items (bench/bulk.ts)
 //   sizes  the web bundles against a blank Expo app's (bench/sizes.ts)
 //   phone  the Android bundle's bytecode and start-up against a blank Expo app's (bench/phone.ts)
+//   search a keystroke in the search at 5,000 items beside 10, CPU slowed 4× (bench/search.ts)
 // Options: --runs N (20), --sizes 10,100,1000,5000, --scroll-ms N (4000), --eval-runs N (15),
-// --only web,bulk,sizes,phone (all), --no-bundles (the same as --only web).
+// --only web,bulk,sizes,phone,search (all), --no-bundles (the same as --only web).
 // It prints figures; nothing here passes or fails on a timing.
 import { join, resolve } from 'node:path';
 
@@ -13,11 +14,12 @@ import { androidBundle, appAndroidExport, blankApp, type Platform } from './benc
 import { bulkTimings, KEYSTROKES } from './bench/bulk';
 import { writeHandPage } from './bench/hand_page';
 import { phoneReport } from './bench/phone';
+import { searchTimings } from './bench/search';
 import { sizesTable } from './bench/sizes';
 import { webTimings, type WebOptions } from './bench/web_timings';
 
 const HAND_DIR = join(resolve(__dirname, '..'), 'artifacts', 'bench-hand');
-const PARTS = ['web', 'bulk', 'sizes', 'phone'] as const;
+const PARTS = ['web', 'bulk', 'sizes', 'phone', 'search'] as const;
 type Part = (typeof PARTS)[number];
 
 interface Options extends WebOptions {
@@ -60,7 +62,7 @@ async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const started = Date.now();
   const { parts } = options;
-  const needsWeb = parts.has('web') || parts.has('bulk') || parts.has('sizes');
+  const needsWeb = ['web', 'bulk', 'sizes', 'search'].some((p) => parts.has(p as Part));
   const app = needsWeb ? await checkBuild('bench') : undefined;
   if (app) console.log(`web export ${app.reused ? 'reused' : 'built'}`);
 
@@ -99,6 +101,10 @@ async function main(): Promise<void> {
     } finally {
       blank.remove();
     }
+  }
+  if (app && parts.has('search')) {
+    console.log('\nthe search…');
+    await searchTimings({ runs: Math.min(options.runs, 6) }, app);
   }
   console.log(`\ndone in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }

@@ -1,6 +1,6 @@
-// The web export that the browser checks drive: one per check (fault cases, browser tests,
-// benchmark), each pointed at a display on a loopback port of its own, and rebuilt only when
-// what goes into it has changed or its port has been taken meanwhile.
+// The web export that the browser checks drive: one per check (browser tests, fault cases run
+// alone, benchmark), each pointed at a display on a loopback port of its own, and rebuilt only
+// when what goes into it has changed or its port has been taken meanwhile.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -27,6 +27,13 @@ interface BuildInfo {
   port: number;
   stamp: string;
 }
+
+/**
+ * The export the browser test runner drives: `npm run faults` asks for the fault cases' own
+ * (BROWSER_CHECKS_EXPORT=faults), so that it may run beside the browser tests.
+ */
+export const harnessExport = (): CheckName =>
+  process.env.BROWSER_CHECKS_EXPORT === 'faults' ? 'faults' : 'e2e';
 
 const dirOf = (name: CheckName) => join(ARTIFACTS, `web-${name}`);
 const infoOf = (name: CheckName) => join(ARTIFACTS, `web-${name}.json`);

@@ -47,8 +47,8 @@ if ! chromium=$(find_chromium); then
   exit 1
 fi
 export CHROMIUM_PATH=$chromium
-stage browser 'browser tests' npx jest --ci -c browser-checks/e2e/jest.config.js
-stage faults 'link faults' npx tsx browser-checks/faults.ts
+# The browser tests and the link's fault cases, which print their table at the end.
+stage browser 'browser tests and fault cases' npx jest --ci -c browser-checks/e2e/jest.config.js
 
 summary=${times[0]}
 for entry in "${times[@]:1}"; do summary+=" · $entry"; done

@@ -1,23 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AccessWarningTextWidget } from './access_warning';
-import { ReadIsConnectingContext } from './editor_state';
 import { LONG_NOTICE as LONG_TEXT, SHORT_NOTICE as SHORT_TEXT } from './texts';
 
-let connecting = true;
+const showNotice = () => render(<AccessWarningTextWidget />);
 
-function showNotice() {
-  return render(
-    <ReadIsConnectingContext.Provider value={() => connecting}>
-      <AccessWarningTextWidget />
-    </ReadIsConnectingContext.Provider>,
-  );
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  connecting = true;
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('AccessWarningTextWidget', () => {
@@ -36,14 +24,6 @@ describe('AccessWarningTextWidget', () => {
     expect(screen.getByText(LONG_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByText(LONG_TEXT)).toBeOnTheScreen();
-  });
-
-  it('keeps the short text when a menu arrived in the meantime', () => {
-    showNotice();
-    act(() => jest.advanceTimersByTime(5000));
-    connecting = false;
-    act(() => jest.advanceTimersByTime(5000));
-    expect(screen.getByText(SHORT_TEXT)).toBeOnTheScreen();
   });
 
   it('starts afresh each time it is put on screen, and leaves no timer behind', () => {

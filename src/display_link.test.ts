@@ -1,35 +1,45 @@
 import { startSimulator, type Simulator } from '../simulator/server';
 import { startEngineFake, type EngineFake } from '../test-support/engine_fake';
 import { onReturnablePort } from '../test-support/ports';
-import {
-  disposeLink,
-  openLink,
-  readMenu,
-  readMessage,
-  sendChange,
-  type LinkHandle,
-} from './display_link';
-import { dropLink, reconnectDelay, renewHandshake, wouldHold } from './socket_io_client_4_8';
+import { io, type Socket } from 'socket.io-client';
+
+import { menuInEvent, openLink, type Link, type LinkEvents } from './display_link';
+import { reconnectDelay } from './socket_io_client_4_8';
 
 /** A display that sends nothing by itself and only records what arrives. */
 const startTestDisplay = (port = 0) =>
   startSimulator({ port, menu: null, hold: true, log: () => {} });
 
 let display: Simulator | undefined;
-let link: LinkHandle | undefined;
-
+let link: Link | undefined;
 let fake: EngineFake | undefined;
 
+/** What the app hears from the link, in order. */
+let heard: string[] = [];
+const events: LinkEvents = {
+  connected: () => heard.push('connected'),
+  disconnected: () => heard.push('disconnected'),
+  menu: (menu, answers) => heard.push(`menu of ${menu.length}${answers ? ', an answer' : ''}`),
+};
+
+/** Opens the link, and hands back the client's own socket beneath it. */
+function open(url: string, attemptTimeout?: number): Socket {
+  let socket: Socket | undefined;
+  link = openLink(events, { url, attemptTimeout, client: (u, o) => (socket = io(u, o)) });
+  return socket!;
+}
+
 afterEach(async () => {
-  if (link) disposeLink(link);
+  link?.dispose();
   link = undefined;
+  heard = [];
   await display?.close();
   display = undefined;
   await fake?.close();
   fake = undefined;
 });
 
-const connected = (socket: LinkHandle) =>
+const connected = (socket: Socket) =>
   new Promise<void>((resolve) => {
     if (socket.connected) resolve();
     else socket.once('connect', () => resolve());
@@ -38,8 +48,7 @@ const connected = (socket: LinkHandle) =>
 describe('the wire', () => {
   it('opens the WebSocket directly, with only EIO=4 and transport=websocket', async () => {
     display = await startTestDisplay();
-    link = openLink(display.url);
-    await connected(link);
+    await connected(open(display.url));
     expect(display.requests).toEqual(['/socket.io/?EIO=4&transport=websocket']);
     // The namespace connect, with no authentication payload.
     expect(display.frames[0]).toBe('40');
@@ -47,11 +56,10 @@ describe('the wire', () => {
 
   it('sends each change as one exact text frame, names unchanged', async () => {
     display = await startTestDisplay();
-    link = openLink(display.url);
-    await connected(link);
-    sendChange(link, { kind: 'add', name: 'Çay', price: '7.50' });
-    sendChange(link, { kind: 'price', name: 'Köfte, "acılı" 辣', price: '12.00' });
-    sendChange(link, { kind: 'delete', name: 'Su Böreği' });
+    await connected(open(display.url));
+    link!.send({ kind: 'add', name: 'Çay', price: '7.50' });
+    link!.send({ kind: 'price', name: 'Köfte, "acılı" 辣', price: '12.00' });
+    link!.send({ kind: 'delete', name: 'Su Böreği' });
     await display.waitForEvent('delete_meal');
     expect(display.frames.slice(1)).toEqual([
       '42["add_meal",{"meal_name":"Çay","price":"7.50"}]',
@@ -65,33 +73,30 @@ describe('the wire', () => {
     const { port } = display;
     await display.close();
 
-    link = openLink(`http://127.0.0.1:${port}`);
-    sendChange(link, { kind: 'add', name: 'Ayran', price: '20.00' });
-    sendChange(link, { kind: 'delete', name: 'Simit' });
-    const order: string[] = [];
-    link.onAnyOutgoing((event: string) => order.push(`sent ${event}`));
-    link.on('connect', () => order.push('connect'));
+    const socket = open(`http://127.0.0.1:${port}`);
+    link!.send({ kind: 'add', name: 'Ayran', price: '20.00' });
+    link!.send({ kind: 'delete', name: 'Simit' });
+    socket.onAnyOutgoing((event: string) => heard.push(`sent ${event}`));
     display = await startTestDisplay(port);
     // The first reconnection wait is at most 1.5 s.
     await display.waitForEvent('delete_meal');
     expect(display.events.map((e) => e.event)).toEqual(['add_meal', 'delete_meal']);
-    expect(order).toEqual(['sent add_meal', 'sent delete_meal', 'connect']);
-    link.offAnyOutgoing();
+    expect(heard).toEqual(['sent add_meal', 'sent delete_meal', 'connected']);
+    socket.offAnyOutgoing();
   });
 
   it('disposing ends the namespace connection for good', async () => {
     display = await startTestDisplay();
-    link = openLink(display.url);
-    await connected(link);
+    const socket = open(display.url);
+    await connected(socket);
     const serverSide = await display.nextConnection();
     const reason = new Promise<string>((resolve) => serverSide.once('disconnect', resolve));
-    const seen: string[] = [];
-    link.on('disconnect', (why) => seen.push(why));
-    disposeLink(link);
+    link!.dispose();
+    link = undefined;
     expect(await reason).toBe('client namespace disconnect');
-    // The app's disconnect handler heard it before the handlers were removed.
-    expect(seen).toEqual(['io client disconnect']);
-    expect(link.listeners('disconnect')).toHaveLength(0);
+    // The app heard it before the handlers were removed.
+    expect(heard).toEqual(['connected', 'disconnected']);
+    expect(socket.listeners('disconnect')).toHaveLength(0);
     // A reconnection would reach the display within 1.5 s.
     await expect(display.nextConnection(2000)).rejects.toThrow();
     expect(display.frames.filter((f) => f === '40')).toHaveLength(1);
@@ -117,9 +122,9 @@ describe('reconnection back-off', () => {
     const { port } = display;
     await display.close();
     display = undefined;
-    link = openLink(`http://127.0.0.1:${port}`);
+    const socket = open(`http://127.0.0.1:${port}`);
     // Drive the manager's own back-off far past the point where 2^attempts overflows.
-    const backoff = (link.io as unknown as { backoff: { duration: () => number } }).backoff;
+    const backoff = (socket.io as unknown as { backoff: { duration: () => number } }).backoff;
     const waits = Array.from({ length: 3000 }, () => backoff.duration());
     expect(waits[0]).toBeGreaterThanOrEqual(500);
     expect(waits[0]).toBeLessThanOrEqual(1500);
@@ -147,16 +152,7 @@ describe('reading what the display sends', () => {
     ['a second argument', [{ menu: [item] }, 1], undefined],
     ['an acknowledgement request', [{ menu: [item] }, () => {}], undefined],
   ])('%s', (_, args, expected) => {
-    expect(readMenu(args)).toEqual(expected);
-  });
-
-  it.each<[string, unknown[], string | undefined]>([
-    ['a message', [{ message: 'Merhaba' }], 'Merhaba'],
-    ['a message that is no text', [{ message: 3 }], undefined],
-    ['a payload that is a text', ['Merhaba'], undefined],
-    ['a second argument', [{ message: 'Merhaba' }, 1], undefined],
-  ])('the message of %s', (_, args, expected) => {
-    expect(readMessage(args)).toBe(expected);
+    expect(menuInEvent(args)).toEqual(expected);
   });
 });
 
@@ -170,7 +166,7 @@ describe('attempts that go wrong', () => {
       fake = await startEngineFake({ behaviour });
       // From the moment the app starts the attempt: the fake may see it later on a busy machine.
       const started = Date.now();
-      link = openLink(fake.url, 300);
+      open(fake.url, 300);
       const first = await fake.connection(0);
       await first.closed;
       const second = await fake.connection(1, 3000);
@@ -186,19 +182,19 @@ describe('attempts that go wrong', () => {
 
   it('a close before the Engine.IO open fails the attempt at once, not at the timeout', async () => {
     fake = await startEngineFake({ behaviour: 'close-after-upgrade' });
-    link = openLink(fake.url);
+    const socket = open(fake.url);
     // The first wait is at most 1.5 s; the client's timeout is 20 s.
     await fake.connection(1, 3000);
     fake.behaviour = 'display';
     await fake.connection(2, 4000);
-    await connected(link);
+    await connected(socket);
   });
 
   it('disposing during an attempt closes its connection too', async () => {
     fake = await startEngineFake({ behaviour: 'silent' });
-    link = openLink(fake.url);
+    open(fake.url);
     const first = await fake.connection(0);
-    disposeLink(link);
+    link!.dispose();
     link = undefined;
     await first.closed;
     expect(fake.connections).toHaveLength(1);
@@ -210,15 +206,13 @@ describe('a link that says it is up but is dead', () => {
 
   it('a fresh handshake replaces it at once, and a change made just then arrives once', async () => {
     fake = await startEngineFake({ behaviour: 'display', menu: [{ name: 'Çay', price: '7.50' }] });
-    link = openLink(fake.url);
-    await connected(link);
+    await connected(open(fake.url));
     const dead = fake.connections[0];
     dead.mute();
-    const disconnected = new Promise<void>((resolve) => link!.once('disconnect', () => resolve()));
-    renewHandshake(link);
-    sendChange(link, { kind: 'add', name: 'Ayran', price: '20.00' });
+    link!.renew();
     // Noticed at once, not at the ping timeout, and with no back-off.
-    await disconnected;
+    expect(heard.filter((e) => e === 'disconnected')).toHaveLength(1);
+    link!.send({ kind: 'add', name: 'Ayran', price: '20.00' });
     const fresh = await fake.connection(1, 1000);
     await fake.until(() => fresh.frames.includes(add), 'the held change');
     expect(fresh.frames.filter((f) => f === add)).toHaveLength(1);
@@ -227,45 +221,45 @@ describe('a link that says it is up but is dead', () => {
 
   it('dropping it reconnects with the back-off, and what went into it is not sent again', async () => {
     fake = await startEngineFake({ behaviour: 'display' });
-    link = openLink(fake.url);
-    await connected(link);
+    const socket = open(fake.url);
+    await connected(socket);
     const dead = fake.connections[0];
     dead.mute();
-    sendChange(link, { kind: 'add', name: 'Ayran', price: '20.00' });
+    link!.send({ kind: 'add', name: 'Ayran', price: '20.00' });
     await fake.until(() => dead.frames.includes(add), 'the change in the dead link');
     const reasons: string[] = [];
-    link.on('disconnect', (why) => reasons.push(why));
+    socket.on('disconnect', (why) => reasons.push(why));
     const dropped = Date.now();
-    dropLink(link);
+    link!.drop();
     expect(reasons).toEqual(['ping timeout']);
-    expect(link.connected).toBe(false);
+    expect(socket.connected).toBe(false);
     const fresh = await fake.connection(1, 3000);
     // The first wait of the back-off: 500 to 1500 ms.
     expect(fresh.openedAt - dropped).toBeGreaterThanOrEqual(450);
-    await connected(link);
+    await connected(socket);
     // Anything the client sent again would come before a change made now.
-    sendChange(link, { kind: 'delete', name: 'Simit' });
+    link!.send({ kind: 'delete', name: 'Simit' });
     const marker = '42["delete_meal",{"meal_name":"Simit"}]';
     await fake.until(() => fresh.frames.includes(marker), 'the later change');
     expect(fresh.frames).toEqual(['40', marker]);
   });
 
-  it('counts a change as held once the ping deadline has passed while it still says connected', async () => {
+  it('a change made once the ping deadline has passed, while it still says connected, goes on the next link', async () => {
     fake = await startEngineFake({ behaviour: 'display', pingInterval: 100, pingTimeout: 100 });
-    link = openLink(fake.url);
-    await connected(link);
+    const socket = open(fake.url);
+    await connected(socket);
     fake.connections[0].mute();
     // The app's timers stand still, as they do while a phone sleeps: the deadline passes unseen.
     const until = Date.now() + 400;
     while (Date.now() < until);
-    expect(link.connected).toBe(true);
-    expect(wouldHold(link)).toBe(true);
-    sendChange(link, { kind: 'add', name: 'Ayran', price: '20.00' });
-    expect(link.sendBuffer).toHaveLength(1);
+    expect(socket.connected).toBe(true);
+    link!.send({ kind: 'add', name: 'Ayran', price: '20.00' });
+    expect(socket.sendBuffer).toHaveLength(1);
     // The client ends the link itself and sends the change on the next one.
     const fresh = await fake.connection(1, 3000);
     await fake.until(() => fresh.frames.includes(add), 'the held change');
-    expect(link.sendBuffer).toHaveLength(0);
+    expect(socket.sendBuffer).toHaveLength(0);
+    expect(heard.filter((e) => e === 'disconnected')).toHaveLength(1);
   });
 });
 
@@ -282,12 +276,11 @@ describe('what is no payload', () => {
     ],
     ['a date', new Date(0)],
   ])('%s in place of the payload is dropped', (_, payload) => {
-    expect(readMenu([payload])).toBeUndefined();
-    expect(readMessage([payload])).toBeUndefined();
+    expect(menuInEvent([payload])).toBeUndefined();
   });
 
   it('takes a payload without a prototype', () => {
     const payload = Object.assign(Object.create(null) as object, { menu: [] });
-    expect(readMenu([payload])).toEqual([]);
+    expect(menuInEvent([payload])).toEqual([]);
   });
 });

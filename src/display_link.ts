@@ -1,8 +1,15 @@
+// The one door to the display: the protocol (the address, the one setting, the event names, the
+// payloads written and read) over socket.io-client, whose workarounds sit behind it.
 import Constants from 'expo-constants';
-import { io, type Socket } from 'socket.io-client';
+import { io } from 'socket.io-client';
 
 import { ATTEMPT_TIMEOUT_MS, DEFAULT_DISPLAY_URL } from './app_constants';
-import { isPlainObject, patchClient } from './socket_io_client_4_8';
+import {
+  closeAsAtPingTimeout,
+  isJsonObject,
+  patchClient,
+  type ClientSocket,
+} from './socket_io_client_4_8';
 import { DATA_ERROR } from './texts';
 
 /** One entry of the menu as the display computer sends it. */
@@ -14,16 +21,12 @@ export interface MenuItem {
 /** A menu entry as the screen draws it: an item, or null for an entry that is no item. */
 export type MenuEntry = MenuItem | null;
 
-/** The link handle: the client socket for the display computer's namespace "/". */
-export type LinkHandle = Socket;
-
 // Set by app.config.ts from TAVLORA_DISPLAY_URL when the app is built; loopback when absent.
 const builtInUrl: unknown = Constants.expoConfig?.extra?.displayUrl;
 export const DISPLAY_URL = typeof builtInUrl === 'string' ? builtInUrl : DEFAULT_DISPLAY_URL;
 
-export const EVENT_MESSAGE = 'message';
-export const EVENT_MENU_RESPONSE = 'menu_response';
-export const EVENT_MENU_UPDATED = 'menu_updated';
+const EVENT_MENU_RESPONSE = 'menu_response';
+const EVENT_MENU_UPDATED = 'menu_updated';
 const EVENT_ADD_MEAL = 'add_meal';
 const EVENT_UPDATE_PRICE = 'update_price';
 const EVENT_DELETE_MEAL = 'delete_meal';
@@ -31,31 +34,8 @@ const EVENT_DELETE_MEAL = 'delete_meal';
 /** The one setting the app makes; everything else is the client's default. */
 const linkOptions = { transports: ['websocket'] };
 
-const unpatch = new WeakMap<LinkHandle, () => void>();
-
-/**
- * Creates the link; the client starts connecting at once. `attemptTimeout` is shorter only in
- * tests.
- */
-export function openLink(
-  url: string = DISPLAY_URL,
-  attemptTimeout = ATTEMPT_TIMEOUT_MS,
-): LinkHandle {
-  const socket = io(url, linkOptions);
-  unpatch.set(socket, patchClient(socket, attemptTimeout));
-  return socket;
-}
-
-/**
- * Disconnects (no reconnection follows), then removes every handler the app registered. An
- * attempt still under way is closed too.
- */
-export function disposeLink(socket: LinkHandle): void {
-  unpatch.get(socket)?.();
-  unpatch.delete(socket);
-  socket.disconnect();
-  socket.off();
-}
+/** Makes the client socket: socket.io-client's own, or a stand-in in tests. */
+export type Client = (url: string, options: typeof linkOptions) => ClientSocket;
 
 /** A change the app sends to the display; items are known by their names. */
 export type Change =
@@ -63,8 +43,78 @@ export type Change =
   | { readonly kind: 'price'; readonly name: string; readonly price: string }
   | { readonly kind: 'delete'; readonly name: string };
 
-/** Sends one change as one event, exactly as the display reads it; no acknowledgement asked. */
-export function sendChange(socket: LinkHandle, change: Change): void {
+/** What the link tells the app, each on the turn it happens. */
+export interface LinkEvents {
+  connected(): void;
+  /** Also inside `drop`, `renew` and `dispose`, when the link was up. */
+  disconnected(): void;
+  /** "menu_updated" answers a change (`answers`); "menu_response" comes on connect. */
+  menu(menu: readonly MenuEntry[], answers: boolean): void;
+}
+
+/** The link to the display computer, for as long as the screen is shown. */
+export interface Link {
+  /** Sends one change as one event; while the link is down the client holds it. */
+  send(change: Change): void;
+  /** Ends a link that says it is up but does not answer; the client reconnects. */
+  drop(): void;
+  /** A fresh handshake at once, with no back-off. */
+  renew(): void;
+  /** Disconnects (no reconnection follows), then removes every handler. */
+  dispose(): void;
+}
+
+export interface LinkOptions {
+  url?: string;
+  /** How long a connection attempt may take; shorter only in tests. */
+  attemptTimeout?: number;
+  client?: Client;
+}
+
+/** Opens the link; the client starts connecting at once. */
+export function openLink(
+  events: LinkEvents,
+  { url = DISPLAY_URL, attemptTimeout = ATTEMPT_TIMEOUT_MS, client = io }: LinkOptions = {},
+): Link {
+  const socket = client(url, linkOptions);
+  const unpatch = patchClient(socket, attemptTimeout);
+  // The display's "message" events carry free text that has no place on the phone's screen:
+  // nobody listens to them.
+  const onMenuEvent =
+    (answers: boolean) =>
+    (...args: unknown[]) => {
+      const menu = menuInEvent(args);
+      if (menu) events.menu(menu, answers);
+    };
+  socket.on(EVENT_MENU_RESPONSE, onMenuEvent(false));
+  socket.on(EVENT_MENU_UPDATED, onMenuEvent(true));
+  socket.on('connect', () => events.connected());
+  socket.on('disconnect', () => events.disconnected());
+
+  // A link that died while the phone slept still says connected until its ping timeout, and
+  // only a new connection tells. Emits made meanwhile wait in the client and go out on it.
+  const renew = () => {
+    socket.disconnect();
+    socket.connect();
+  };
+  return {
+    send: (change) => sendChange(socket, change),
+    // What was already written to the old connection is not sent again.
+    drop: () => {
+      if (!closeAsAtPingTimeout(socket)) renew();
+    },
+    renew,
+    dispose() {
+      // An attempt still under way is closed too.
+      unpatch();
+      socket.disconnect();
+      socket.off();
+    },
+  };
+}
+
+/** One change as one event, exactly as the display reads it; no acknowledgement asked. */
+function sendChange(socket: ClientSocket, change: Change): void {
   if (change.kind === 'delete') {
     socket.emit(EVENT_DELETE_MEAL, { meal_name: change.name });
   } else {
@@ -74,10 +124,10 @@ export function sendChange(socket: LinkHandle, change: Change): void {
 }
 
 // The display sends exactly one payload object; extra arguments or an ack request arrive as
-// further arguments, and such an event is dropped. So is anything but a plain object (a list,
-// a binary attachment).
+// further arguments, and such an event is dropped. So is anything but an object of the JSON (a
+// list, a binary attachment).
 function singlePayload(args: readonly unknown[]): Record<string, unknown> | undefined {
-  return args.length === 1 && isPlainObject(args[0]) ? args[0] : undefined;
+  return args.length === 1 && isJsonObject(args[0]) ? args[0] : undefined;
 }
 
 /** An entry that can be drawn as a row: an object whose name and price are texts. */
@@ -97,20 +147,14 @@ export const DATA_ERROR_ITEM: MenuItem = Object.freeze({ name: DATA_ERROR, price
 export const isDataErrorItem = (item: MenuEntry | undefined): boolean => item === DATA_ERROR_ITEM;
 
 /**
- * The menu of a "menu_response" or "menu_updated" event, each entry read as an item or as null
- * when it is none; the data-error list when the payload has no menu; undefined when the event is
- * to be dropped.
+ * The menu that the arguments of a "menu_response" or "menu_updated" event carry, each entry
+ * read as an item or as null when it is none; the data-error list when the payload has no menu;
+ * undefined when the event is to be dropped.
  */
-export function readMenu(args: readonly unknown[]): readonly MenuEntry[] | undefined {
+export function menuInEvent(args: readonly unknown[]): readonly MenuEntry[] | undefined {
   const payload = singlePayload(args);
   if (!payload) return undefined;
   const menu = payload.menu;
   if (menu === undefined || menu === null) return [DATA_ERROR_ITEM];
   return Array.isArray(menu) ? menu.map(asMenuItem) : undefined;
-}
-
-/** The text of a "message" event, or undefined when it has none. */
-export function readMessage(args: readonly unknown[]): string | undefined {
-  const message = singlePayload(args)?.message;
-  return typeof message === 'string' ? message : undefined;
 }

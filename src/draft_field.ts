@@ -10,11 +10,6 @@ export interface DraftField {
   check: () => boolean;
 }
 
-/** Keeps a field's text for the next time its dialog opens. */
-export function keepDraft<K extends string>(drafts: Record<K, string>, key: K, text: string): void {
-  drafts[key] = text;
-}
-
 /**
  * A field whose text lives in `drafts[key]`, a module-level object that outlives the dialog,
  * checked as soon as the user has changed it.
@@ -28,7 +23,9 @@ export function useDraftField<K extends string>(
   const [error, setError] = useState<string>();
   const onChangeText = useCallback(
     (text: string) => {
-      keepDraft(drafts, key, text);
+      // The drafts are the dialog module's, made to outlive the dialog: kept for its next opening.
+      // eslint-disable-next-line react-hooks/immutability
+      drafts[key] = text;
       setValue(text);
       setError(validate(text));
     },

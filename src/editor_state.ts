@@ -1,52 +1,33 @@
-// The menu screen's state in one store: the one writer to the link. Its life is the pure step of
-// link_life.ts; this module wires socket.io-client, the timers and the app's returns to it.
-import { createContext, useSyncExternalStore } from 'react';
+// The menu screen's state in one store: the one writer to the link. Every decision is the pure
+// step of link_life.ts; this module performs its effects on the link, the timers and the frames,
+// and turns what they report into its events.
+import { useSyncExternalStore } from 'react';
 
 import { ANSWER_WATCH_MS } from './app_constants';
 import { watchReturnToForeground } from './app_resume';
 import {
-  disposeLink,
-  EVENT_MENU_RESPONSE,
-  EVENT_MENU_UPDATED,
-  EVENT_MESSAGE,
   isDataErrorItem,
   openLink,
-  readMenu,
-  readMessage,
-  sendChange,
   type Change,
-  type MenuEntry,
+  type Client,
+  type Link,
   type MenuItem,
 } from './display_link';
 import { priceSentBack } from './item_rules';
 import {
   initialLinkState,
-  pendingCount,
   step,
+  type Arrival,
+  type EditorSnapshot,
   type Effect,
   type LinkEvent,
-  type LinkState,
   type Menu,
-  type Timer,
+  type UndoOffer,
+  type Watch,
 } from './link_life';
-import { dropLink, renewHandshake, wouldHold } from './socket_io_client_4_8';
 
 export { ANSWER_WATCH_MS };
-
-/** What the menu screen draws from; a new object whenever anything in it changes. */
-export interface EditorSnapshot {
-  /** The last menu the display sent; absent until the first menu arrives. */
-  readonly shownMenu?: readonly MenuEntry[];
-  /** True while there is no menu from the display: from start-up and after every loss. */
-  readonly isConnecting: boolean;
-  /**
-   * Changes not on the display yet that the waiting line counts: those the client holds back
-   * until the link is up again, and those left unanswered when the link was lost.
-   */
-  readonly pendingChanges: number;
-  /** Changes the display has shown it did not apply, offered to be sent again. */
-  readonly unreachedChanges: number;
-}
+export { stillOurs, type EditorSnapshot } from './link_life';
 
 /** A broadcast: each published value reaches the listeners on a later turn, in order. */
 export interface MenuStream<T = Menu> {
@@ -100,108 +81,25 @@ export interface EditorCommands {
    * Sends `changes`, and returns the undo that sends `undo` once, however often it is called;
    * undefined when nothing could be sent.
    */
-  sendWithUndo(changes: readonly Change[], undo: readonly Change[]): (() => void) | undefined;
+  sendWithUndo(changes: readonly Change[], undo: readonly Change[]): Undo | undefined;
   /**
    * Deletes an item; returns the undo that adds it back once, or undefined where there is
    * nothing to take back.
    */
-  deleteWithUndo(item: MenuItem): (() => void) | undefined;
+  deleteWithUndo(item: MenuItem): Undo | undefined;
   /** Sends the changes that did not reach the display once more, in their order. */
   resendUnreached(): void;
 }
 
-/** A menu as it came off the link, with the link it came on. */
-interface Arrival {
-  menu: Menu;
-  answers: boolean;
-  generation: number;
+/** What an undo sent when pressed: how many changes it took back, and how many it left. */
+export interface Undone {
+  readonly restored: number;
+  /** Prices changed since, by another phone or another dialog: they are left as they are. */
+  readonly skipped: number;
 }
 
-/** One showing of the screen: the link, its menus, and the changes on their way. */
-interface Session {
-  send(changes: readonly Change[]): void;
-  resend(): void;
-  stop(): void;
-}
-
-function startSession(
-  url: string,
-  timing: LinkTiming,
-  show: (state: LinkState, menuArrived: boolean) => void,
-): Session {
-  const socket = openLink(url, timing.attemptTimeout);
-  const answerWatch = timing.answerWatch ?? ANSWER_WATCH_MS;
-  const menuStream = createMenuStream<Arrival>();
-  const timers = new Map<Timer, ReturnType<typeof setTimeout>>();
-  let state = initialLinkState;
-
-  const perform = (effect: Effect) => {
-    switch (effect.type) {
-      case 'arm':
-        // A judging watch lasts as long as an answer watch: one more chance for a late menu.
-        timers.set(
-          effect.timer,
-          setTimeout(() => {
-            timers.delete(effect.timer);
-            dispatch({ type: 'expired', timer: effect.timer });
-          }, answerWatch),
-        );
-        return;
-      case 'clear':
-        clearTimeout(timers.get(effect.timer));
-        timers.delete(effect.timer);
-        return;
-      case 'drop':
-        return dropLink(socket);
-      case 'renew':
-        return renewHandshake(socket);
-      case 'send':
-        return sendChange(socket, effect.change);
-    }
-  };
-  function dispatch(event: LinkEvent) {
-    const [next, effects] = step(state, event);
-    state = next;
-    // An effect may raise the next event at once (a drop its disconnect): it then finds this
-    // state already in place.
-    for (const effect of effects) perform(effect);
-    show(state, event.type === 'menu');
-  }
-
-  socket.on(EVENT_MESSAGE, (...args: unknown[]) => {
-    // The display's free-text messages have no place on the phone's screen.
-    readMessage(args);
-  });
-  const onMenuEvent =
-    (answers: boolean) =>
-    (...args: unknown[]) => {
-      const menu = readMenu(args);
-      if (menu) menuStream.publish({ menu, answers, generation: state.generation });
-    };
-  socket.on(EVENT_MENU_RESPONSE, onMenuEvent(false));
-  socket.on(EVENT_MENU_UPDATED, onMenuEvent(true));
-  // Connecting alone does not end the waiting: only a menu does.
-  socket.on('connect', () => dispatch({ type: 'connected' }));
-  socket.on('disconnect', () => dispatch({ type: 'disconnected' }));
-  const subscriptionToMenu = menuStream.subscribe((arrival) =>
-    dispatch({ type: 'menu', ...arrival }),
-  );
-  const stopWatchingReturn = watchReturnToForeground(() => dispatch({ type: 'foreground' }));
-
-  return {
-    // Held or not is known now, before the emit: the client holds what it cannot write out.
-    send: (changes) => dispatch({ type: 'change', changes, held: wouldHold(socket) }),
-    resend: () => dispatch({ type: 'resend', held: wouldHold(socket) }),
-    stop() {
-      for (const timer of timers.values()) clearTimeout(timer);
-      timers.clear();
-      stopWatchingReturn();
-      subscriptionToMenu.cancel();
-      menuStream.close();
-      disposeLink(socket);
-    },
-  };
-}
+/** Takes a change back on its first call; undefined on any later one. */
+export type Undo = () => Undone | undefined;
 
 /** The menu screen's state, for React to subscribe to, and the commands that change the board. */
 export interface EditorStore extends EditorCommands {
@@ -213,60 +111,139 @@ export interface EditorStore extends EditorCommands {
   stop(): void;
 }
 
-const WAITING: EditorSnapshot = { isConnecting: true, pendingChanges: 0, unreachedChanges: 0 };
+/** One showing of the screen: the link and the stream that hands its menus on a turn later. */
+interface Session {
+  readonly link: Link;
+  readonly menuStream: MenuStream<Arrival>;
+  dispose(): void;
+}
 
-export function createEditorStore(url: string, timing: LinkTiming = {}): EditorStore {
+/** `client` stands in for socket.io-client in tests. */
+export function createEditorStore(
+  url: string,
+  timing: LinkTiming = {},
+  client?: Client,
+): EditorStore {
   const listeners = new Set<() => void>();
-  let snapshot = WAITING;
+  let state = initialLinkState;
+  let snapshot = state.screen;
   let session: Session | undefined;
-  /** Whether the snapshot changed: then the listeners have been told. */
-  const publish = (state: LinkState): boolean => {
-    const next: EditorSnapshot = {
-      shownMenu: state.menu,
-      isConnecting: state.waiting,
-      pendingChanges: pendingCount(state),
-      unreachedChanges: state.unreached.length,
-    };
-    // A change that changes nothing need not redraw the screen.
-    const keys = Object.keys(next) as (keyof EditorSnapshot)[];
-    if (keys.every((key) => Object.is(snapshot[key], next[key]))) return false;
-    snapshot = next;
-    for (const listener of [...listeners]) listener();
-    return true;
-  };
-  // The display answers every change with the whole menu: a batch of a hundred price changes
-  // brings a hundred menus within a few frames. The link's step takes in each one at once (its
-  // answer, the judging, the end of the waiting), but menus reach the screen at most once a
-  // frame: the first at once, then the latest state when the next frame comes, so the list
-  // draws the last menu once instead of every one on the way. Anything else (the owner's own
-  // changes, the link's ups and downs) shows at once, with whatever menu was held back.
+  const timers = new Map<Watch, ReturnType<typeof setTimeout>>();
   let frame: number | undefined;
-  let heldBack: LinkState | undefined;
-  const show = (state: LinkState, menuArrived: boolean) => {
-    if (menuArrived && frame !== undefined) {
-      heldBack = state;
-      return;
+
+  // Events that the effects raise on their way (a drop's or a dispose's disconnect) wait for
+  // the event being taken in to be done: each step starts from the state the last one left.
+  const queue: LinkEvent[] = [];
+  let stepping = false;
+  /** Takes in the event and those it raises; returns the effects of the event itself. */
+  function dispatch(event: LinkEvent): readonly Effect[] {
+    if (stepping) {
+      queue.push(event);
+      return [];
     }
-    heldBack = undefined;
-    if (publish(state) && menuArrived) frame = requestAnimationFrame(nextFrame);
-  };
-  const nextFrame = () => {
-    frame = undefined;
-    const state = heldBack;
-    heldBack = undefined;
-    if (state) show(state, true);
-  };
+    stepping = true;
+    let own: Effect[] | undefined;
+    try {
+      for (let next: LinkEvent | undefined = event; next; next = queue.shift()) {
+        const [after, effects] = step(state, next);
+        state = after;
+        own ??= effects;
+        for (const effect of effects) perform(effect);
+      }
+    } finally {
+      stepping = false;
+    }
+    return own ?? [];
+  }
+
+  function openSession(): Session {
+    const menuStream = createMenuStream<Arrival>();
+    const link = openLink(
+      {
+        connected: () => dispatch({ type: 'connected' }),
+        disconnected: () => dispatch({ type: 'disconnected' }),
+        menu: (menu, answers) => dispatch({ type: 'menuRead', menu, answers }),
+      },
+      { url, attemptTimeout: timing.attemptTimeout, client },
+    );
+    const subscriptionToMenu = menuStream.subscribe((arrival) =>
+      dispatch({ type: 'menu', ...arrival }),
+    );
+    const stopWatchingReturn = watchReturnToForeground(() => dispatch({ type: 'foreground' }));
+    return {
+      link,
+      menuStream,
+      dispose() {
+        stopWatchingReturn();
+        subscriptionToMenu.cancel();
+        menuStream.close();
+        link.dispose();
+      },
+    };
+  }
+
+  function perform(effect: Effect): void {
+    switch (effect.type) {
+      case 'open':
+        session = openSession();
+        return;
+      case 'dispose': {
+        const ending = session;
+        session = undefined;
+        return ending?.dispose();
+      }
+      case 'arm':
+        timers.set(
+          effect.watch,
+          setTimeout(() => {
+            timers.delete(effect.watch);
+            dispatch({ type: 'expired', watch: effect.watch });
+          }, effect.ms),
+        );
+        return;
+      case 'clear':
+        clearTimeout(timers.get(effect.watch));
+        timers.delete(effect.watch);
+        return;
+      case 'drop':
+        return session?.link.drop();
+      case 'renew':
+        return session?.link.renew();
+      case 'send':
+        return session?.link.send(effect.change);
+      case 'deliver':
+        return session?.menuStream.publish(effect.arrival);
+      case 'show':
+        snapshot = effect.snapshot;
+        for (const listener of [...listeners]) listener();
+        return;
+      case 'askFrame':
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          dispatch({ type: 'frame' });
+        });
+        return;
+      case 'cancelFrame':
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        frame = undefined;
+        return;
+      case 'undone':
+        // The undo's own report: its caller reads it.
+        return;
+    }
+  }
+
   const send = (...changes: Change[]) => {
-    session?.send(changes);
-    return session !== undefined;
+    const linked = state.linked;
+    dispatch({ type: 'change', changes });
+    return linked;
   };
   const sendWithUndo = (changes: readonly Change[], undo: readonly Change[]) => {
     if (!send(...changes)) return undefined;
-    let undone = false;
-    return () => {
-      if (undone) return;
-      undone = true;
-      send(...undo);
+    const offer: UndoOffer = { changes, undo };
+    return (): Undone | undefined => {
+      const undone = dispatch({ type: 'undo', offer }).find((effect) => effect.type === 'undone');
+      return undone && { restored: undone.restored, skipped: undone.skipped };
     };
   };
   return {
@@ -275,21 +252,8 @@ export function createEditorStore(url: string, timing: LinkTiming = {}): EditorS
       return () => void listeners.delete(listener);
     },
     getSnapshot: () => snapshot,
-    start() {
-      if (session) return;
-      // A new showing has no menu yet, whatever an earlier one had shown.
-      show(initialLinkState, false);
-      session = startSession(url, timing, show);
-    },
-    stop() {
-      const stopping = session;
-      session = undefined;
-      stopping?.stop();
-      // What the stopped link would still have shown is of no use to the next showing.
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      frame = undefined;
-      heldBack = undefined;
-    },
+    start: () => void dispatch({ type: 'start', answerWatch: timing.answerWatch }),
+    stop: () => void dispatch({ type: 'stop' }),
     send,
     sendWithUndo,
     deleteWithUndo(item) {
@@ -304,15 +268,10 @@ export function createEditorStore(url: string, timing: LinkTiming = {}): EditorS
       const price = priceSentBack(item.price);
       return sendWithUndo([deleted], [{ kind: 'add', name: item.name, price }]);
     },
-    resendUnreached() {
-      session?.resend();
-    },
+    resendUnreached: () => void dispatch({ type: 'resend' }),
   };
 }
 
 export function useEditorSnapshot(store: EditorStore): EditorSnapshot {
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }
-
-/** Reads whether the screen is waiting for a menu right now, for timers that fire later. */
-export const ReadIsConnectingContext = createContext<() => boolean>(() => true);

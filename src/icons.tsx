@@ -5,7 +5,15 @@ import type { PaperProvider } from 'react-native-paper';
 
 // The icons the app shows, from the Material Community font. The font's full glyph map is left
 // out of the bundle (metro.config.js).
-const GLYPHS = { plus: 0xf0415, pencil: 0xf03eb, close: 0xf0156, percent: 0xf03f0 };
+const GLYPHS = {
+  plus: 0xf0415,
+  pencil: 0xf03eb,
+  close: 0xf0156,
+  percent: 0xf03f0,
+  delete: 0xf01b4,
+  magnify: 0xf0349,
+  'arrow-left': 0xf004d,
+};
 
 const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 const AppIconFont = createIconSet(GLYPHS, 'material-community', font);

@@ -2,7 +2,7 @@
 // writer to the link), link_life.ts (the link's life as one pure step) and display_link.ts (the
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -26,15 +26,18 @@ import {
 
 import { AccessWarningTextWidget } from './access_warning';
 import { DISPLAY_URL, type MenuEntry } from './display_link';
-import {
-  createEditorStore,
-  ReadIsConnectingContext,
-  useEditorSnapshot,
-  type LinkTiming,
-} from './editor_state';
+import { createEditorStore, useEditorSnapshot, type LinkTiming } from './editor_state';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu_list';
 import { addMealCall, bulkPriceCall, useScreenContext } from './screen_context';
+import { SearchCount, SearchField } from './search_bar';
+import {
+  createSearchText,
+  foundIn,
+  useSearchOpen,
+  useSearchText,
+  type SearchText,
+} from './search_state';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
 import { hideSplash } from './splash';
 import {
@@ -43,6 +46,7 @@ import {
   pendingChangesLine,
   RESEND,
   SCREEN_TITLE,
+  SEARCH,
   unreachedNotice,
 } from './texts';
 import { appTheme } from './theme';
@@ -96,47 +100,83 @@ const AddButton = memo(function AddButton() {
   );
 });
 
-type ReadMenu = () => readonly MenuEntry[] | undefined;
-
-/** The app bar; with `readMenu`, while a menu is on screen, the bulk price change too. */
-const ScreenBar = memo(function ScreenBar({
-  title,
-  readMenu,
-}: {
+interface ScreenBarProps {
   title: string;
-  readMenu?: ReadMenu;
-}) {
+  /** A menu is on screen: the search and the bulk price change are offered. */
+  withMenu: boolean;
+  search: SearchText;
+}
+
+/**
+ * The app bar: the title, or the search field while a search is open, and with a menu on
+ * screen the search and the bulk price change. The waiting screen hides the search, which
+ * comes back with the menu.
+ */
+const ScreenBar = memo(function ScreenBar({ title, withMenu, search }: ScreenBarProps) {
+  const searching = useSearchOpen(search) && withMenu;
   return (
     <AppbarHeader statusBarHeight={0}>
-      <AppbarContent title={title} />
-      {readMenu && <BulkPriceButton readMenu={readMenu} />}
+      {searching ? <SearchField search={search} /> : <AppbarContent title={title} />}
+      {withMenu && !searching && (
+        <Tooltip title={SEARCH}>
+          <BarAction icon="magnify" label={SEARCH} onPress={() => search.set('')} />
+        </Tooltip>
+      )}
+      {withMenu && <BulkPriceButton />}
     </AppbarHeader>
   );
 });
 
-/** The app bar's "%" button, with the handlers its Tooltip hands it. */
-function BulkPriceAction(fromTooltip: FromTooltip) {
+/** An app bar button, with the handlers its Tooltip hands it. */
+function BarAction({ icon, label, ...fromTooltip }: FromTooltip & { icon: string; label: string }) {
   return (
     <AppbarAction
-      icon="percent"
-      accessibilityLabel={BULK_TITLE}
+      icon={icon}
+      accessibilityLabel={label}
       {...heldFinger(fromTooltip)}
       {...fromTooltip}
     />
   );
 }
 
-/** Every price at once, for the menu on screen when it is pressed; shown only with one. */
-function BulkPriceButton({ readMenu }: { readMenu: ReadMenu }) {
+/** Every price at once, for the menu on screen or what the search found; shown only with one. */
+function BulkPriceButton() {
   const context = useScreenContext();
-  const open = () => {
-    const menu = readMenu();
-    if (menu) bulkPriceCall(context, menu);
-  };
   return (
     <Tooltip title={BULK_TITLE}>
-      <BulkPriceAction onPress={open} />
+      <BarAction icon="percent" label={BULK_TITLE} onPress={() => bulkPriceCall(context)} />
     </Tooltip>
+  );
+}
+
+/**
+ * The same list of places as the last one while they are the same (a space typed, a letter that
+ * narrows nothing): the list need not redraw.
+ */
+function useSameFound(found: readonly number[] | undefined): readonly number[] | undefined {
+  const [last, setLast] = useState(found);
+  if (last === found || sameFound(last, found)) return last;
+  setLast(found);
+  return found;
+}
+
+const sameFound = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
+  a !== undefined &&
+  b !== undefined &&
+  a.length === b.length &&
+  a.every((index, i) => index === b[i]);
+
+/** The menu, or what the search finds in it with a line saying how much; redrawn by keystroke. */
+function FoundMenu({ menu, search }: { menu: readonly MenuEntry[]; search: SearchText }) {
+  // Behind the field: a keystroke draws its letter at once, and the list as soon as it can,
+  // a render that a quicker next keystroke replaces rather than waits for.
+  const text = useDeferredValue(useSearchText(search));
+  const found = useSameFound(foundIn(menu, text));
+  return (
+    <>
+      {found && <SearchCount found={found.length} total={menu.length} />}
+      <MenuList menu={menu} found={found} />
+    </>
   );
 }
 
@@ -156,54 +196,56 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
   }, [store]);
   const { shownMenu, isConnecting, pendingChanges, unreachedChanges } = useEditorSnapshot(store);
   useScreenLayersAfterPaint(shownMenu !== undefined);
-  const readIsConnecting = useCallback(() => store.getSnapshot().isConnecting, [store]);
-  const readMenu = useCallback(() => store.getSnapshot().shownMenu, [store]);
   const resendActions = useMemo(
     () => [{ label: RESEND, onPress: () => store.resendUnreached() }],
     [store],
   );
+  // Open with its text, or closed; kept through the waiting screen and every new menu.
+  const [search] = useState(createSearchText);
 
   return (
-    <ScreenServicesProvider commands={store}>
-      <ReadIsConnectingContext.Provider value={readIsConnecting}>
-        <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-          <ScreenBar title={title} readMenu={shownMenu && !isConnecting ? readMenu : undefined} />
-          <View style={styles.body}>
-            {shownMenu && (
-              // Kept while waiting, under the waiting view and hidden from screen readers, so
-              // the list comes back where it was.
-              <View
-                style={styles.column}
-                aria-hidden={isConnecting}
-                pointerEvents={isConnecting ? 'none' : 'auto'}
-              >
-                {unreachedChanges > 0 && (
-                  <Banner visible actions={resendActions} accessibilityLiveRegion="polite">
-                    {unreachedNotice(unreachedChanges)}
-                  </Banner>
-                )}
-                <MenuList menu={shownMenu} />
-              </View>
-            )}
-            {(isConnecting || !shownMenu) && (
-              <View
-                style={[styles.waiting, { backgroundColor: theme.colors.background }]}
-                testID="waiting"
-              >
-                <ActivityIndicator size="large" animating />
-                <View style={styles.gap} />
-                <AccessWarningTextWidget />
-                {pendingChanges > 0 && (
-                  <Text variant="bodyMedium" style={styles.pending}>
-                    {pendingChangesLine(pendingChanges)}
-                  </Text>
-                )}
-              </View>
-            )}
-            <AddButton />
-          </View>
-        </SafeAreaView>
-      </ReadIsConnectingContext.Provider>
+    <ScreenServicesProvider commands={store} menu={shownMenu} search={search}>
+      <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+        <ScreenBar
+          title={title}
+          withMenu={shownMenu !== undefined && !isConnecting}
+          search={search}
+        />
+        <View style={styles.body}>
+          {shownMenu && (
+            // Kept while waiting, under the waiting view and hidden from screen readers, so
+            // the list comes back where it was.
+            <View
+              style={styles.column}
+              aria-hidden={isConnecting}
+              pointerEvents={isConnecting ? 'none' : 'auto'}
+            >
+              {unreachedChanges > 0 && (
+                <Banner visible actions={resendActions} accessibilityLiveRegion="polite">
+                  {unreachedNotice(unreachedChanges)}
+                </Banner>
+              )}
+              <FoundMenu menu={shownMenu} search={search} />
+            </View>
+          )}
+          {isConnecting && (
+            <View
+              style={[styles.waiting, { backgroundColor: theme.colors.background }]}
+              testID="waiting"
+            >
+              <ActivityIndicator size="large" animating />
+              <View style={styles.gap} />
+              <AccessWarningTextWidget />
+              {pendingChanges > 0 && (
+                <Text variant="bodyMedium" style={styles.pending}>
+                  {pendingChangesLine(pendingChanges)}
+                </Text>
+              )}
+            </View>
+          )}
+          <AddButton />
+        </View>
+      </SafeAreaView>
     </ScreenServicesProvider>
   );
 }

@@ -14,6 +14,7 @@ import { drained, noLink, screenFixture } from '../test-support/render_editor';
 import { MenuList } from './menu_list';
 import { ScreenServicesProvider } from './screen_services';
 import { DELETED_NOTICE, UNDO as UNDO_LABEL } from './texts';
+import { appTheme } from './theme';
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };
@@ -48,24 +49,48 @@ function rowOf(name: string) {
 }
 
 // A row's way off screen and its way back start as the finger lifts; they are held until the
-// test lets them end, so a test decides what happens meanwhile. Other animations (the spinner,
-// the button) run as usual.
+// test lets them end, so a test decides what happens meanwhile. As a real animation does, a held
+// one ends unfinished when its value is stopped: when a finger takes the row again, or when the
+// row's view goes away and the value is detached from it. Other animations (the spinner, the
+// button) run as usual.
 let leaving: (() => void)[] = [];
 let settling: (() => void)[] = [];
 let dragging = false;
+let touches = 0;
 beforeEach(() => {
   leaving = [];
   settling = [];
   const { timing, spring } = Animated;
-  const held = (animation: Animated.CompositeAnimation, queue: (() => void)[]) =>
-    dragging
-      ? {
-          ...animation,
-          start: (done?: Animated.EndCallback) => queue.push(() => done?.({ finished: true })),
-        }
-      : animation;
-  jest.spyOn(Animated, 'timing').mockImplementation((v, c) => held(timing(v, c), leaving));
-  jest.spyOn(Animated, 'spring').mockImplementation((v, c) => held(spring(v, c), settling));
+  const held = (
+    value: Animated.Value | Animated.ValueXY,
+    animation: Animated.CompositeAnimation,
+    queue: (() => void)[],
+  ) => {
+    if (!dragging || !(value instanceof Animated.Value)) return animation;
+    return {
+      ...animation,
+      start: (done?: Animated.EndCallback) => {
+        let ended = false;
+        const end = (finished: boolean) => {
+          if (ended) return;
+          ended = true;
+          const at = queue.indexOf(finish);
+          if (at >= 0) queue.splice(at, 1);
+          stop.mockRestore();
+          done?.({ finished });
+        };
+        const finish = () => end(true);
+        const stopAnimation = value.stopAnimation.bind(value);
+        const stop = jest.spyOn(value, 'stopAnimation').mockImplementation((callback) => {
+          end(false);
+          stopAnimation(callback);
+        });
+        queue.push(finish);
+      },
+    };
+  };
+  jest.spyOn(Animated, 'timing').mockImplementation((v, c) => held(v, timing(v, c), leaving));
+  jest.spyOn(Animated, 'spring').mockImplementation((v, c) => held(v, spring(v, c), settling));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -92,10 +117,22 @@ const FRAME_MS = 16;
 function fingerOn(
   row: ReactTestInstance,
   path: FingerAt[],
-  { listAsksAt = Infinity, hold = false }: { listAsksAt?: number; hold?: boolean } = {},
+  {
+    listAsksAt = Infinity,
+    hold = false,
+    downOn = row,
+  }: { listAsksAt?: number; hold?: boolean; downOn?: ReactTestInstance | null } = {},
 ) {
-  const handler = (name: string) => row.props[name] as ((event: unknown) => boolean) | undefined;
-  const [first] = path;
+  // Where the touch went down (null: off the rows), and the row that gets its moves: on the web
+  // a mouse's moves go to whatever is under the pointer.
+  let target: ReactTestInstance | null = downOn;
+  const handler = (name: string) =>
+    target?.props[name] as ((event: unknown) => boolean) | undefined;
+  // Each touch is told apart by when it went down, as on a phone.
+  touches += 1;
+  const base = touches * 100_000;
+  const [first] = path.map((at) => ({ ...at, t: at.t + base }));
+  path = path.map((at) => ({ ...at, t: at.t + base }));
   const track = {
     touchActive: true,
     startPageX: first.x,
@@ -185,14 +222,30 @@ function fingerOn(
     handler('onStartShouldSetResponderCapture')?.(down);
     took = handler('onStartShouldSetResponder')?.(down) === true;
     if (took) handler('onResponderGrant')?.(down);
+    target = row;
     const goesOn = (hold ? moves : moves.slice(0, -1)).every(moveTo);
     if (goesOn && !hold) liftAt(last);
   });
-  /** Moves the held finger sideways by `share` of the row's width over a frame, and lifts it. */
-  const lift = (share: number) =>
+  /**
+   * Moves the held finger sideways by `share` of the row's width over `ms`, and lifts it. Until
+   * the row takes the touch, its moves go to `on`, the row now under the finger.
+   */
+  const lift = (
+    share: number,
+    { on, ms = FRAME_MS }: { on?: ReactTestInstance; ms?: number } = {},
+  ) =>
     dragged(() => {
-      const to = { x: last.x + share * width, y: last.y, t: last.t + FRAME_MS };
-      if (moveTo(to)) liftAt(to);
+      if (on && !took) target = on;
+      const steps = Math.max(1, Math.round(ms / FRAME_MS));
+      for (let s = 1; s <= steps; s++) {
+        const to = {
+          x: last.x + (share * width * s) / steps,
+          y: last.y,
+          t: last.t + (ms * s) / steps,
+        };
+        if (!moveTo(to)) return;
+        if (s === steps) liftAt(to);
+      }
     });
   return { took, yielded, lift };
 }
@@ -225,9 +278,12 @@ async function swipe(name: string, direction: 'left' | 'right') {
 
 /** Whether the row is drawn moved: an animated view, away from its place. */
 function isMoving(name: string) {
-  const slide = rowOf(name).children[0];
-  if (typeof slide === 'string') return false;
-  return StyleSheet.flatten(slide.props.style).transform !== undefined;
+  const moved = rowOf(name).findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      StyleSheet.flatten(node.props.style)?.transform !== undefined,
+  );
+  return moved.length > 0;
 }
 
 describe('menu rows', () => {
@@ -336,6 +392,22 @@ describe('swipe to delete', () => {
     expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
   });
 
+  it('shows what letting go does under a moving row, in the error container colour', async () => {
+    await showMenu([cay, simit]);
+    const behind = () => within(rowOf('Simit')).queryByTestId('row-delete-behind');
+    expect(behind()).not.toBeOnTheScreen();
+    drag('Simit', 0.2, 300, 0, true);
+    expect(StyleSheet.flatten(behind()?.props.style).backgroundColor).toBe(
+      appTheme(false).colors.errorContainer,
+    );
+    // Its delete icon on each side, each seen as the row uncovers that side.
+    expect(
+      within(behind()!).getAllByText(String.fromCodePoint(0xf01b4), {
+        includeHiddenElements: true,
+      }),
+    ).toHaveLength(2);
+  });
+
   it('draws a row as an animated view only while it moves', async () => {
     await showMenu([cay, simit]);
     expect(isMoving('Simit')).toBe(false);
@@ -347,74 +419,157 @@ describe('swipe to delete', () => {
     expect(isMoving('Simit')).toBe(false);
   });
 
-  // A row is its place in the list: when another phone adds an item at the top, every item
-  // moves down a row, and the row being swiped now holds the one above it.
+  // Another phone's changes, and the display's answers to this phone's own, arrive while a
+  // finger is on a row or a row is on its way out.
   const su = { name: 'Su', price: '5.00' };
+  const deleteFrames = (d: Simulator) => d.frames.filter((f) => f.startsWith('42["delete_meal"'));
+  const deleteFrame = (name: string) => `42["delete_meal",${JSON.stringify({ meal_name: name })}]`;
 
-  it('deletes the item that was swiped when a new menu arrives on its way out', async () => {
+  it.each([
+    ['the answer to an earlier swipe of the first row', [simit, ayran]],
+    ['another phone adding an item at the top', [su, cay, simit, ayran]],
+    ['another phone changing its price', [cay, simit, { ...ayran, price: '13.00' }]],
+  ])(
+    'the last row on its way out is deleted whatever menu comes meanwhile: %s',
+    async (_, next) => {
+      const d = await showMenu([cay, simit, ayran]);
+      drag('Ayran', -0.6);
+      expect(leaving).toHaveLength(1);
+      sendMenu(d, next);
+      await drained(d);
+      // Still on its way: the row is its item, which the new menu still holds.
+      expect(leaving).toHaveLength(1);
+      await letGo();
+      await act(() => d.waitForFrame(deleteFrame('Ayran')));
+      expect(screen.queryByText('Ayran')).not.toBeOnTheScreen();
+      await drained(d);
+      expect(deleteFrames(d)).toEqual([deleteFrame('Ayran')]);
+    },
+  );
+
+  it('a row whose item another phone deleted on its way out has nothing left to delete', async () => {
     const d = await showMenu([cay, simit, ayran]);
-    // Released, on its way off screen.
-    drag('Simit', -0.6);
-    expect(isMoving('Simit')).toBe(true);
-    sendMenu(d, [su, cay, simit, ayran]);
-    await screen.findByText('Su');
-    await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
-    // Gone from the new menu too, and the row that now holds Çay is back in place.
-    expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
-    expect(isMoving('Çay')).toBe(false);
-    await letGo();
+    drag('Ayran', -0.6);
+    sendMenu(d, [cay, simit]);
+    await waitFor(() => expect(screen.queryByText('Ayran')).not.toBeOnTheScreen());
+    // Its view went away: its way out ended unfinished.
+    expect(leaving).toEqual([]);
     await drained(d);
-    expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
-    expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
+    expect(deleteFrames(d)).toEqual([]);
   });
 
-  it('calls a drag off when a new menu puts another item under the finger', async () => {
+  it('keeps a drag going through a new price, and deletes the item with it', async () => {
     const d = await showMenu([cay, simit, ayran]);
     const finger = drag('Simit', -0.3, 300, 0, true);
+    sendMenu(d, [cay, { ...simit, price: '17.50' }, ayran]);
+    await screen.findByText('17.50');
     expect(isMoving('Simit')).toBe(true);
-    sendMenu(d, [su, cay, simit, ayran]);
-    await screen.findByText('Su');
-    expect(isMoving('Çay')).toBe(false);
-    // The finger goes on past the point where a row leaves, and lifts: nothing leaves.
     finger.lift(-0.4);
     await letGo();
-    expect([leaving, isMoving('Çay')]).toEqual([[], false]);
-    await drained(d);
-    expect(d.events).toEqual([]);
-    for (const item of [su, cay, simit, ayran]) {
-      expect(screen.getByText(item.name)).toBeOnTheScreen();
-    }
+    expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
+    await act(() => d.waitForFrame(deleteFrame('Simit')));
+    // The undo brings it back at the price it had when it left.
+    fireEvent.press(screen.getByText(UNDO_LABEL));
+    await act(() => d.waitForEvent('add_meal'));
+    expect(d.frames).toContain('42["add_meal",{"meal_name":"Simit","price":"17.50"}]');
   });
 
-  it('edits the item the pencil was pressed on when a new menu moves it down', async () => {
+  it('keeps its row, and redraws nothing but the number, when an item above goes', async () => {
+    const d = await showMenu([su, cay, simit]);
+    const row = rowOf('Simit');
+    const name = within(row).getByText('Simit');
+    sendMenu(d, [cay, simit]);
+    await waitFor(() => expect(screen.queryByText('Su')).not.toBeOnTheScreen());
+    expect(rowOf('Simit')).toBe(row);
+    expect(within(row).getByText('Simit')).toBe(name);
+    expect(within(row).getByText('2')).toBeOnTheScreen();
+  });
+
+  it('opens the price dialog with the price the row shows, after a new price under the finger', async () => {
     const d = await showMenu([cay, simit]);
     const pencil = within(rowOf('Simit')).getByLabelText('Fiyat Güncelle');
     fireEvent(pencil, 'pressIn');
-    sendMenu(d, [su, cay, simit]);
-    await screen.findByText('Su');
+    sendMenu(d, [cay, { ...simit, price: '20.00' }]);
+    await screen.findByText('20.00');
     fireEvent.press(pencil);
-    expect(screen.getAllByText('şimdiki fiyat: 15')).not.toHaveLength(0);
+    expect(screen.getAllByText('şimdiki fiyat: 20.00')).not.toHaveLength(0);
+    expect(screen.queryByText('şimdiki fiyat: 15')).not.toBeOnTheScreen();
   });
 
-  it('hides only the swiped one of two equal items', async () => {
-    await showMenu([cay, cay, simit]);
-    await swipe('Çay', 'right');
-    expect(screen.getAllByText('Çay')).toHaveLength(1);
-    expect(screen.getByText('Simit')).toBeOnTheScreen();
-  });
+  describe('takes the item under the finger when it went down', () => {
+    // The finger rests on Simit; another phone deletes Çay, and Ayran slides under it.
+    async function restOnSimitThenShift() {
+      const d = await showMenu([cay, simit, ayran]);
+      const { x } = { x: width / 2 };
+      const finger = fingerOn(rowOf('Simit'), [{ x, y: 400, t: 0 }], { hold: true });
+      sendMenu(d, [simit, ayran]);
+      await waitFor(() => expect(screen.queryByText('Çay')).not.toBeOnTheScreen());
+      return { d, finger };
+    }
 
-  it('deletes once, even when one swipe is reported gone twice', async () => {
-    const d = await showMenu([cay, simit]);
-    drag('Simit', -0.6);
-    const [end] = leaving.splice(0);
-    act(() => {
-      end();
-      end();
+    it('not the one that slid under it, which the moves reach in a browser', async () => {
+      const { d, finger } = await restOnSimitThenShift();
+      finger.lift(-0.7, { on: rowOf('Ayran'), ms: 300 });
+      await letGo();
+      expect([isMoving('Ayran'), leaving]).toEqual([false, []]);
+      expect(screen.getByText('Ayran')).toBeOnTheScreen();
+      await drained(d);
+      expect(d.events).toEqual([]);
     });
-    await settled();
-    await act(() => d.waitForEvent('delete_meal'));
+
+    it('and that one, which the moves reach on a phone, wherever it moved', async () => {
+      const { d, finger } = await restOnSimitThenShift();
+      finger.lift(-0.7, { on: rowOf('Simit'), ms: 300 });
+      await letGo();
+      await act(() => d.waitForFrame(deleteFrame('Simit')));
+      expect(screen.getByText('Ayran')).toBeOnTheScreen();
+      await drained(d);
+      expect(deleteFrames(d)).toEqual([deleteFrame('Simit')]);
+    });
+
+    it('and nothing for a drag that began off the rows', async () => {
+      const d = await showMenu([cay, simit]);
+      const x = width / 2;
+      const path = [
+        { x, y: 700, t: 0 },
+        { x: x - 0.7 * width, y: 700, t: 300 },
+      ];
+      expect(fingerOn(rowOf('Simit'), path, { downOn: null }).took).toBe(false);
+      await letGo();
+      await drained(d);
+      expect(d.events).toEqual([]);
+    });
+  });
+
+  it('never takes back a row on its way out: a quick second swipe there deletes nothing more', async () => {
+    const d = await showMenu([cay, simit, ayran]);
+    drag('Simit', -0.6);
+    // Within its way out, a second finger where it was.
+    expect(drag('Simit', -0.6, 120).took).toBe(false);
+    await letGo();
+    await act(() => d.waitForFrame(deleteFrame('Simit')));
+    // The list closed up: the next swipe there goes to the row that moved up.
+    expect(rowOf('Ayran')).toBe(screen.getByTestId('menu-row-2'));
+    await swipe('Ayran', 'left');
+    await act(() => d.waitForFrame(deleteFrame('Ayran')));
     await drained(d);
-    expect(d.events.map((e) => e.event)).toEqual(['delete_meal']);
+    expect(deleteFrames(d)).toEqual([deleteFrame('Simit'), deleteFrame('Ayran')]);
+  });
+
+  it('deletes once, however often a screen reader asks, or asks as the row leaves', async () => {
+    const d = await showMenu([cay, simit, ayran]);
+    const sil = (name: string) =>
+      rowOf(name).props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } });
+    act(() => {
+      sil('Simit');
+      sil('Simit');
+    });
+    drag('Ayran', -0.6);
+    act(() => sil('Ayran'));
+    await letGo();
+    await act(() => d.waitForEvent('delete_meal', 2));
+    await drained(d);
+    expect(deleteFrames(d)).toEqual([deleteFrame('Simit'), deleteFrame('Ayran')]);
   });
 
   it('deleting the last row leaves an empty list until the display answers', async () => {

@@ -1,24 +1,30 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { MenuEntry, MenuItem } from './display_link';
 import { MenuRowView } from './menu_row';
 import { menuRows, type MenuRow } from './menu_rows';
 import { rowStylesOf } from './row_styles';
 import { priceUpdateCall, useScreenContext } from './screen_context';
-import { DELETED_NOTICE, UNDO } from './texts';
+import { scaledFont } from './search_bar';
+import { DELETED_NOTICE, NOTHING_FOUND, UNDO } from './texts';
 
 /** The list's widest, in dp: a single pane on a tablet or a phone in landscape. */
 export const LIST_MAX_WIDTH = 840;
 
 export interface MenuListProps {
   menu: readonly MenuEntry[];
+  /** While a search finds by a text: the places in `menu` of what it found, the rows shown. */
+  found?: readonly number[];
 }
 
-/** The menu as the display sent it, one numbered row per item; a row swiped away is deleted. */
+/**
+ * The menu as the display sent it, one numbered row per item, or the rows a search found, each
+ * with its number; a row swiped away is deleted.
+ */
 // Memoised: opening a dialog redraws the screen, and a long menu need not redraw with it.
-export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
+export const MenuList = memo(function MenuList({ menu, found }: MenuListProps) {
   const context = useScreenContext();
   const theme = useTheme();
   // The system font size, followed while the app runs.
@@ -29,35 +35,33 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
     [theme, fontScale, listWidth],
   );
   const layoutOf = useMemo(() => layoutAt(rowStyles.metrics.height), [rowStyles]);
-  // Swiped rows stay hidden only until the display sends its next menu.
-  const [hidden, setHidden] = useState<{ menu: readonly MenuEntry[]; keys: ReadonlySet<string> }>();
-  const hiddenKeys = hidden?.menu === menu ? hidden.keys : undefined;
+  // Swiped rows stay hidden only until the display sends its next menu. A row that leaves
+  // after a new menu has come is hidden in that one: it has left the screen.
+  const [hidden, setHidden] = useState({ menu, keys: NONE_HIDDEN });
+  let hiddenKeys = hidden.keys;
+  if (hidden.menu !== menu) {
+    hiddenKeys = NONE_HIDDEN;
+    setHidden({ menu, keys: NONE_HIDDEN });
+  }
+  // Once per menu: a keystroke in the search picks from the same rows, which need not redraw.
+  const all = useMemo(() => menuRows(menu), [menu]);
   const rows = useMemo(() => {
-    const all = menuRows(menu);
-    return hiddenKeys ? all.filter((row) => !hiddenKeys.has(row.identity)) : all;
-  }, [menu, hiddenKeys]);
+    const shown = found ? found.map((index) => all[index]) : all;
+    return hiddenKeys.size > 0 ? shown.filter((row) => !hiddenKeys.has(row.key)) : shown;
+  }, [all, found, hiddenKeys]);
 
-  // The rows' handlers stay the same functions from menu to menu, so rows need not redraw;
-  // they read what is current when they run.
-  const current = useRef({ menu, context, hiddenKeys });
-  useLayoutEffect(() => {
-    current.current = { menu, context, hiddenKeys };
-  });
-  const onSwiped = useCallback((identity: string, item: MenuItem) => {
-    const { menu: swipedFrom, context: screen, hiddenKeys: gone } = current.current;
-    // One row deletes once, whatever reports it gone a second time before the next menu.
-    if (gone?.has(identity)) return;
-    const keys = new Set([...(gone ?? []), identity]);
-    current.current = { ...current.current, hiddenKeys: keys };
-    setHidden({ menu: swipedFrom, keys });
-    const undo = screen.commands.deleteWithUndo(item);
-    // Only the last deletion can be taken back: a later notice replaces this one. The undo
-    // sends once, however often the fading notice is pressed.
-    screen.showNotice(DELETED_NOTICE, undo && { label: UNDO, onPress: undo });
-  }, []);
-  const onEdit = useCallback((item: MenuItem) => {
-    priceUpdateCall(current.current.context, item);
-  }, []);
+  // The same functions from menu to menu, so that rows need not redraw.
+  const onSwiped = useCallback(
+    (key: string, item: MenuItem) => {
+      setHidden(({ menu: shown, keys }) => ({ menu: shown, keys: new Set([...keys, key]) }));
+      const undo = context.commands.deleteWithUndo(item);
+      // Only the last deletion can be taken back: a later notice replaces this one. The undo
+      // sends once, however often the fading notice is pressed.
+      context.showNotice(DELETED_NOTICE, undo && { label: UNDO, onPress: undo });
+    },
+    [context],
+  );
+  const onEdit = useCallback((item: MenuItem) => priceUpdateCall(context, item), [context]);
 
   const renderItem: ListRenderItem<MenuRow> = useCallback(
     ({ item: row }) => (
@@ -77,6 +81,8 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
       initialNumToRender={14}
       maxToRenderPerBatch={14}
       windowSize={3}
+      ListEmptyComponent={found?.length === 0 ? NothingFound : undefined}
+      keyboardShouldPersistTaps="handled"
       testID="menu-list"
     />
   );
@@ -88,8 +94,24 @@ const layoutAt = (height: number) => (_: ArrayLike<MenuRow> | null | undefined, 
   offset: height * index,
   index,
 });
-const keyOf = (row: MenuRow) => String(row.index);
+const keyOf = (row: MenuRow) => row.key;
+
+function NothingFound() {
+  const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
+  return (
+    <Text
+      allowFontScaling={false}
+      style={[styles.nothing, scaledFont(theme.fonts.bodyLarge, fontScale)]}
+      testID="nothing-found"
+    >
+      {NOTHING_FOUND}
+    </Text>
+  );
+}
+const NONE_HIDDEN: ReadonlySet<string> = new Set();
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },
+  nothing: { padding: 24, textAlign: 'center' },
 });

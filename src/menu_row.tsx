@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
 import { boundedText } from './bounded_text';
@@ -7,7 +7,7 @@ import { AppIcon } from './icons';
 import { TOUCH_TARGET } from './row_metrics';
 import type { MenuRow } from './menu_rows';
 import type { RowStyles } from './row_styles';
-import { RowSwipe } from './row_swipe';
+import { RowSwipe, type SwipePhase } from './row_swipe';
 import { DELETE_ACTION, LIRA_LABEL, PRICE_TITLE, rowLabel } from './texts';
 
 const ROW_ACTIONS = [
@@ -18,13 +18,14 @@ const ROW_ACTIONS = [
 export interface RowProps {
   row: MenuRow;
   rowStyles: RowStyles;
-  onSwiped: (identity: string, item: MenuItem) => void;
+  /** The row's item has left the screen: delete it. */
+  onSwiped: (key: string, item: MenuItem) => void;
   onEdit: (item: MenuItem) => void;
 }
 
 // A new menu brings new row objects; a row whose place and item are unchanged need not redraw.
 const sameRow = (a: RowProps, b: RowProps) =>
-  a.row.identity === b.row.identity &&
+  a.row.key === b.row.key &&
   a.row.index === b.row.index &&
   a.row.item?.name === b.row.item?.name &&
   a.row.item?.price === b.row.item?.price &&
@@ -32,41 +33,37 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.onSwiped === b.onSwiped &&
   a.onEdit === b.onEdit;
 
-interface ItemRowProps extends RowProps {
-  item: MenuItem;
+interface ItemRowProps extends Omit<RowProps, 'row'> {
+  rowKey: string;
+  index: number;
+  entry: MenuItem;
 }
 
-interface Grabbed {
-  identity: string;
-  item: MenuItem;
-  onSwiped: RowProps['onSwiped'];
-}
-
-function ItemRow({ row, item, rowStyles, onSwiped, onEdit }: ItemRowProps) {
-  const { index, identity } = row;
+/**
+ * One item's row. Its key is its item, so it stays mounted, and keeps its swipe, for as long
+ * as the menus hold the item, wherever they put it; each part redraws only when what it shows
+ * changes: the number when the row moves, the name or the price when they change.
+ */
+function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowProps) {
   const { metrics } = rowStyles;
+  // Each menu brings new objects: the row keeps the one it has while name and price stay.
+  const [item, setItem] = useState(entry);
+  if (item.name !== entry.name || item.price !== entry.price) setItem(entry);
+  const { name, price } = entry;
   // A resting row is a plain view; it is an animated one only while it moves.
-  const [moving, setMoving] = useState(false);
-  const [swipe] = useState(
-    () =>
-      new RowSwipe<Grabbed>(
-        { identity, item, onSwiped },
-        {
-          moving: setMoving,
-          gone: (grabbed) => grabbed.onSwiped(grabbed.identity, grabbed.item),
-        },
-      ),
+  const [phase, setPhase] = useState<SwipePhase>('rest');
+  const [swipe] = useState(() => new RowSwipe(setPhase));
+  // The swipe is made once; it reports the item as the row shows it when it leaves, for a
+  // price may change while it moves.
+  useLayoutEffect(
+    () => swipe.whenGone(() => onSwiped(rowKey, item)),
+    [swipe, onSwiped, rowKey, item],
   );
-  // The item the row shows, for the pencil's handlers, which are made once.
-  const shownItem = useRef(item);
-  useLayoutEffect(() => {
-    shownItem.current = item;
-    swipe.show({ identity, item, onSwiped });
-  }, [swipe, identity, item, onSwiped]);
-  const Slide = moving ? Animated.View : View;
+  const Slide = phase === 'rest' ? View : Animated.View;
+  // The same style while it moves: a new one would make the animated view anew, and letting go
+  // of the old one stops the row's way out.
+  const slideStyle = useMemo(() => [rowStyles.slide, swipe.style], [rowStyles, swipe]);
 
-  // What stays the same from menu to menu is made once, so that a new menu redraws a row's
-  // name and price, not its number, label and pencil.
   const number = useMemo(
     () => (
       <Text allowFontScaling={false} style={rowStyles.number}>
@@ -75,65 +72,49 @@ function ItemRow({ row, item, rowStyles, onSwiped, onEdit }: ItemRowProps) {
     ),
     [rowStyles, index],
   );
-  const label = useMemo(
+  const nameText = useMemo(
     () => (
-      <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
-        {LIRA_LABEL}
+      <Text allowFontScaling={false} style={rowStyles.name} numberOfLines={2} ellipsizeMode="tail">
+        {boundedText(name)}
       </Text>
     ),
-    [rowStyles],
+    [rowStyles, name],
   );
-  // The pencil edits the item it was pressed on, should a new menu put another in the row
-  // before the finger lifts.
-  const pressedOn = useRef<MenuItem>(undefined);
-  const pencil = useMemo(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={PRICE_TITLE}
-        onPressIn={() => {
-          pressedOn.current = shownItem.current;
-        }}
-        onPress={() => {
-          onEdit(pressedOn.current ?? shownItem.current);
-          pressedOn.current = undefined;
-        }}
-        hitSlop={rowStyles.metrics.hitSlop}
-        android_ripple={{ color: rowStyles.ripple, borderless: true, radius: TOUCH_TARGET / 2 }}
-        style={rowStyles.pencil}
-      >
-        <AppIcon
-          name="pencil"
-          size={rowStyles.metrics.iconSize}
-          color={rowStyles.icon}
-          direction="ltr"
-        />
-      </Pressable>
-    ),
-    [rowStyles, onEdit],
-  );
-
-  const price = boundedText(item.price);
-  const name = (
-    <Text allowFontScaling={false} style={rowStyles.name} numberOfLines={2} ellipsizeMode="tail">
-      {boundedText(item.name)}
-    </Text>
-  );
+  const shownPrice = boundedText(price);
   // Label and pencil keep their widths: a long price is drawn smaller, down to a floor, and
   // past that ends in "…" (the row's label reads it whole).
-  const box = (
-    <View style={rowStyles.box}>
-      {label}
-      <Text
-        allowFontScaling={false}
-        style={[rowStyles.price, rowStyles.priceSize(price)]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
-        {price}
-      </Text>
-      {pencil}
-    </View>
+  const box = useMemo(
+    () => (
+      <View style={rowStyles.box}>
+        <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
+          {LIRA_LABEL}
+        </Text>
+        <Text
+          allowFontScaling={false}
+          style={[rowStyles.price, rowStyles.priceSize(shownPrice)]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {shownPrice}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={PRICE_TITLE}
+          onPress={() => onEdit(item)}
+          hitSlop={rowStyles.metrics.hitSlop}
+          android_ripple={{ color: rowStyles.ripple, borderless: true, radius: TOUCH_TARGET / 2 }}
+          style={rowStyles.pencil}
+        >
+          <AppIcon
+            name="pencil"
+            size={rowStyles.metrics.iconSize}
+            color={rowStyles.icon}
+            direction="ltr"
+          />
+        </Pressable>
+      </View>
+    ),
+    [rowStyles, shownPrice, onEdit, item],
   );
 
   return (
@@ -141,21 +122,25 @@ function ItemRow({ row, item, rowStyles, onSwiped, onEdit }: ItemRowProps) {
       testID={`menu-row-${index}`}
       style={rowStyles.row}
       {...swipe.handlers}
+      // On its way out the row takes no touch: one meant for the row that moves up in its place
+      // must not reach it.
+      pointerEvents={phase === 'leaving' ? 'none' : 'auto'}
       // One element for a screen reader, whose swipes move between elements: it reads the
       // row and offers what a swipe and the pencil do.
       accessible
-      accessibilityLabel={rowLabel(index + 1, boundedText(item.name), price)}
+      accessibilityLabel={rowLabel(index + 1, boundedText(name), shownPrice)}
       accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={({ nativeEvent }) => {
-        if (nativeEvent.actionName === 'delete') onSwiped(identity, item);
+        if (nativeEvent.actionName === 'delete') swipe.remove();
         else if (nativeEvent.actionName === 'edit') onEdit(item);
       }}
     >
-      <Slide style={moving ? [rowStyles.slide, swipe.style] : rowStyles.slide}>
+      {phase !== 'rest' && <SwipeBehind swipe={swipe} rowStyles={rowStyles} />}
+      <Slide style={phase === 'rest' ? rowStyles.slide : slideStyle}>
         {/* At large font sizes the price box goes on a line of its own, under the name. */}
         <View style={rowStyles.line}>
           {number}
-          {name}
+          {nameText}
           {!metrics.stacked && box}
         </View>
         {metrics.stacked && box}
@@ -164,10 +149,30 @@ function ItemRow({ row, item, rowStyles, onSwiped, onEdit }: ItemRowProps) {
   );
 }
 
+/** Under a moving row: what letting go does, on the side the row uncovers. */
+function SwipeBehind({ swipe, rowStyles }: { swipe: RowSwipe; rowStyles: RowStyles }) {
+  const icon = (
+    <AppIcon
+      name="delete"
+      size={rowStyles.metrics.iconSize}
+      color={rowStyles.deleteIcon}
+      direction="ltr"
+    />
+  );
+  return (
+    <View style={rowStyles.behind} pointerEvents="none" testID="row-delete-behind">
+      <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
+      <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
+    </View>
+  );
+}
+
 /** One row of the list: the item, or a placeholder for an entry that is no item. */
-export const MenuRowView = memo(function MenuRowView(props: RowProps) {
-  const { item, index } = props.row;
-  if (item) return <ItemRow {...props} item={item} />;
+export const MenuRowView = memo(function MenuRowView({ row, ...props }: RowProps) {
+  const { key, item, index } = row;
+  if (item) {
+    return <ItemRow {...props} rowKey={key} index={index} entry={item} />;
+  }
   return (
     <View style={props.rowStyles.placeholder} testID="menu-row-placeholder">
       <Text allowFontScaling={false} style={props.rowStyles.number}>

@@ -2,27 +2,26 @@ import type { MenuEntry, MenuItem } from './display_link';
 
 export interface MenuRow {
   /**
-   * Which row was swiped: the item's text form (name and price) and its occurrence, so a swiped
-   * row stays hidden only while the menu holds that very item.
+   * The row's key in the list, and what it is: its item's name and its place among the items
+   * of that name. Not the price, which an item keeps its row through, nor the place in the
+   * menu, which an item keeps its row through as others come and go above it.
    */
-  identity: string;
-  /**
-   * 0-based position in the menu as the display sent it, and the row's key in the list: a new
-   * menu updates the rows in place, whatever changed in them, instead of drawing them anew.
-   */
+  key: string;
+  /** 0-based position in the menu as the display sent it: the row's number is one more. */
   index: number;
   /** Absent when the entry cannot be drawn as an item. */
   item?: MenuItem;
 }
 
-/** One row per entry, with identities unique within the menu. */
+/** One row per entry, with keys unique within the menu. */
 export function menuRows(menu: readonly MenuEntry[]): MenuRow[] {
-  // The display may send two equal items: the second is told apart by its count.
+  // The display may send two items of one name: the second is told apart by its count. Names
+  // are written as JSON strings, so no name reads as the placeholders' "?".
   const seen = new Map<string, number>();
   return menu.map((entry, index) => {
-    const form = entry ? JSON.stringify([entry.name, entry.price]) : '?';
+    const form = entry ? JSON.stringify(entry.name) : '?';
     const count = (seen.get(form) ?? 0) + 1;
     seen.set(form, count);
-    return { identity: count === 1 ? form : `${form}#${count}`, index, item: entry ?? undefined };
+    return { key: count === 1 ? form : `${form}#${count}`, index, item: entry ?? undefined };
   });
 }

@@ -268,3 +268,65 @@ describe('the bulk price dialog', () => {
     expect(updateFrames(back)).toEqual(framesOf(raised));
   }, 15000);
 });
+
+describe('with another phone on the same display', () => {
+  // Meanwhile another phone sets Kahve to 60.00 and deletes Ayran.
+  const otherPhone = (d: Simulator) =>
+    act(() =>
+      d.setMenu(
+        d
+          .menu()
+          .filter((item) => item.name !== 'Ayran')
+          .map((item) => (item.name === 'Kahve' ? { ...item, price: '60.00' } : item)),
+      ),
+    );
+
+  it('previews and saves the menu on screen, not the one it opened on', async () => {
+    const d = await showMenu({ live: true });
+    openBulkDialog();
+    typePercent('10');
+    expect(preview()).toContain('Kahve: 40.00 → 44.00');
+
+    await otherPhone(d);
+    await screen.findByText('60.00');
+    expect(preview()).toContain('Kahve: 60.00 → 66.00');
+    expect(preview().some((line) => line.startsWith('Ayran'))).toBe(false);
+    expect(preview()).toContain('5 öğenin fiyatı değişecek.');
+
+    pressSave();
+    const five = raised
+      .filter(([name]) => name !== 'Ayran')
+      .map(([name, price]) => [name, name === 'Kahve' ? '66.00' : price]);
+    await act(() => d.waitForEvent('update_price', five.length));
+    await drained(d);
+    expect(updateFrames(d)).toEqual(framesOf(five));
+  });
+
+  it('"Geri Al" puts back only the prices the menu on screen still shows as this change set', async () => {
+    const d = await showMenu({ live: true });
+    openBulkDialog();
+    typePercent('10');
+    pressSave();
+    await act(() => d.waitForEvent('update_price', raised.length));
+    expect(await screen.findByText('27.50')).toBeOnTheScreen();
+
+    await otherPhone(d);
+    await screen.findByText('60.00');
+    fireEvent.press(screen.getByText('Geri Al'));
+    expect(
+      await screen.findByText('4 fiyat geri alındı; arada değişen 2 öğeye dokunulmadı.'),
+    ).toBeOnTheScreen();
+    await act(() => d.waitForEvent('update_price', raised.length + 4));
+    await drained(d);
+    expect(updateFrames(d).slice(raised.length)).toEqual(
+      framesOf([
+        ['Çay', '15.00'],
+        ['Tost', '12.00'],
+        ['Su', '10.00'],
+        ['Gazoz', '25.00'],
+      ]),
+    );
+    expect(d.menu().find((item) => item.name === 'Kahve')?.price).toBe('60.00');
+    expect(d.menu().some((item) => item.name === 'Ayran')).toBe(false);
+  });
+});

@@ -35,7 +35,9 @@ import {
   CHECK_FIELD_NOTICE,
   PERCENT_LABEL,
   priceStepLine,
+  pricesRestoredNotice,
   ROUNDING_LABEL,
+  searchScopeLine,
   unchangedCount,
   UNDO,
 } from './texts';
@@ -55,8 +57,12 @@ function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undef
   return value === undefined ? undefined : planBulkPrice(menu, value, stepOf(rounding));
 }
 
-/** The bulk price change of the menu as it was when the dialog opened. */
-export function BulkPriceDialog({ menu }: { menu: Menu }) {
+/**
+ * The bulk price change of `menu`, the menu on screen (`searching`: the items a search found
+ * in it): the preview follows each new menu, and "Kaydet" plans from the one shown then, so an
+ * item changed or deleted meanwhile by another phone is judged as it is now.
+ */
+export function BulkPriceDialog({ menu, searching = false }: { menu: Menu; searching?: boolean }) {
   const { showNotice, closeDialog, commands } = useScreenContext();
   const percent = useDraftField(bulkDrafts, 'percentToCheck', validatePercent);
   const [rounding, setRounding] = useState(bulkDrafts.rounding);
@@ -87,7 +93,13 @@ export function BulkPriceDialog({ menu }: { menu: Menu }) {
     if (!undo) return;
     bulkDrafts.percentToCheck = '';
     closeDialog();
-    showNotice(bulkUpdatedNotice(saved.changed), { label: UNDO, onPress: undo });
+    showNotice(bulkUpdatedNotice(saved.changed), {
+      label: UNDO,
+      onPress: () => {
+        const undone = undo();
+        if (undone) showNotice(pricesRestoredNotice(undone.restored, undone.skipped));
+      },
+    });
   };
 
   return (
@@ -103,6 +115,11 @@ export function BulkPriceDialog({ menu }: { menu: Menu }) {
         plan={plan}
         header={
           <>
+            {searching && (
+              <Text variant="bodyLarge" style={styles.scope} testID="bulk-scope">
+                {searchScopeLine(menu.length)}
+              </Text>
+            )}
             <CheckedFieldLine
               label={PERCENT_LABEL}
               field={percent}
@@ -238,6 +255,7 @@ const Counts = memo(function Counts({ plan: { changed, unchanged } }: { plan: Bu
 });
 
 const styles = StyleSheet.create({
+  scope: { paddingBottom: 8 },
   roundingLabel: { paddingTop: 4 },
   roundings: { flexDirection: 'row', flexWrap: 'wrap' },
   rounding: { width: '50%' },

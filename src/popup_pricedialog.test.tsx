@@ -1,4 +1,10 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import type { Simulator } from '../simulator/server';
 import {
@@ -12,6 +18,7 @@ import {
 } from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
 import { boundedText } from './bounded_text';
+import { UNDO } from './texts';
 
 // A name with a comma and spaces at its ends, which must reach the display untouched.
 const simitName = ' Simit, susamlı ';
@@ -216,4 +223,54 @@ describe('the price dialog', () => {
     expect(updateFrames(back)).toEqual([updateFrame(simitName, '20.00')]);
     expect(await screen.findByText('Çay')).toBeOnTheScreen();
   }, 15000);
+});
+
+describe('"Geri Al" after a new price', () => {
+  // The display changes the first item of a name: the second "Çay" below is never changed.
+  const twice = [
+    { name: 'Çay', price: '7.5' },
+    { name: 'Simit', price: '15.00' },
+    { name: 'Çay', price: '9.00' },
+  ];
+  const live = () => fixture.startDisplay(twice, { live: true });
+  const setPrice = async (d: Simulator, row: number, text: string) => {
+    fixture.show(d.url);
+    await screen.findByText('Simit');
+    openFor(row);
+    typePrice(text);
+    pressSave();
+    await arrived(d);
+  };
+  const undoOnce = () => fireEvent.press(screen.getByText(UNDO));
+
+  it.each([
+    ['its own row', 0],
+    ['the second row of the name, which the display does not change', 2],
+  ])('from %s puts back the price the display changed, once, and says so', async (_, row) => {
+    const d = await live();
+    await setPrice(d, row, '75');
+    expect(screen.getByText('Fiyat güncellendi: 75.00')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('75.00')).toBeOnTheScreen());
+    undoOnce();
+    // Pressed again as the notice fades: nothing more is sent.
+    fireEvent.press(screen.queryByText(UNDO) ?? screen.getByText('Eski fiyat geri alındı.'));
+    expect(screen.getByText('Eski fiyat geri alındı.')).toBeOnTheScreen();
+    await act(() => d.waitForEvent('update_price', 2));
+    await drained(d);
+    // As the app writes a price it sends.
+    expect(updateFrames(d)).toEqual([updateFrame('Çay', '75.00'), updateFrame('Çay', '7.50')]);
+    expect(d.menu()).toEqual([{ ...twice[0], price: '7.50' }, twice[1], twice[2]]);
+  });
+
+  it('leaves a price another phone set meanwhile, and says so', async () => {
+    const d = await live();
+    await setPrice(d, 1, '18');
+    await waitFor(() => expect(screen.getByText('18.00')).toBeOnTheScreen());
+    act(() => d.setMenu([twice[0], { name: 'Simit', price: '19.00' }, twice[2]]));
+    await screen.findByText('19.00');
+    undoOnce();
+    expect(screen.getByText('Fiyat arada değişti; dokunulmadı.')).toBeOnTheScreen();
+    await drained(d);
+    expect(updateFrames(d)).toEqual([updateFrame('Simit', '18.00')]);
+  });
 });

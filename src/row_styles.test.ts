@@ -1,28 +1,50 @@
 import { priceFontSize, PRICE_FLOOR } from './row_styles';
 
 describe("a price's size in its slot", () => {
-  // The slot of a row at 100 %: two fifths of the 150-wide box.
-  const SLOT = 60;
   const SIZE = 14;
-  it.each([
-    ['a price that fits', '7.50', SIZE],
-    ['the longest that fits', '1250.00', SIZE],
-    ['a long one, smaller', '123456.79', 11],
-    ['words are wider than figures', '20 TL', SIZE],
-    ['one so long it stops at the floor', '1234567890123456.00', Math.ceil(SIZE * PRICE_FLOOR)],
-  ])('%s: %p at %d', (_, price, size) => {
-    expect(priceFontSize(price, SLOT, SIZE)).toBe(size);
+  const FLOOR = Math.ceil(SIZE * PRICE_FLOOR);
+  const prices = ['9', '7.50', '1250.00', '123456.79', '20 TL', 'Fiyat sorunuz', '9'.repeat(40)];
+  const slots = Array.from({ length: 60 }, (_, i) => 20 + i * 5);
+  /** Every price in every slot, with the size it is drawn at. */
+  const drawn = prices.flatMap((price) =>
+    slots.map((slot) => ({ price, slot, size: priceFontSize(price, slot, SIZE) })),
+  );
+  const where = ({ price, slot, size }: (typeof drawn)[number]) => `${price} in ${slot}: ${size}`;
+
+  /** How wide a price is at the row's size: the narrowest slot that keeps it at that size. */
+  function widthAtRowSize(price: string): number {
+    let [narrow, wide] = [0, 10_000];
+    while (wide - narrow > 1e-6) {
+      const slot = (narrow + wide) / 2;
+      if (priceFontSize(price, slot, SIZE) === SIZE) wide = slot;
+      else narrow = slot;
+    }
+    return wide;
+  }
+
+  it('is never larger than the row, nor smaller than the floor', () => {
+    expect(drawn.filter(({ size }) => size > SIZE || size < FLOOR).map(where)).toEqual([]);
+    // So long that only the floor is left.
+    expect(priceFontSize('9'.repeat(40), 60, SIZE)).toBe(FLOOR);
   });
 
-  it('is the same rule for any slot: what is not at the floor fits', () => {
-    for (const price of ['9', '99.99', '123456.79', '9'.repeat(40)]) {
-      for (const slot of [40, 60, 120]) {
-        const size = priceFontSize(price, slot, SIZE);
-        expect(size).toBeLessThanOrEqual(SIZE);
-        if (size > Math.ceil(SIZE * PRICE_FLOOR)) {
-          expect(price.length * 0.58 * size).toBeLessThanOrEqual(slot);
-        }
-      }
-    }
+  it('draws a price smaller only as far as it must to fit: its width goes with its size', () => {
+    const perPixel = new Map(prices.map((price) => [price, widthAtRowSize(price) / SIZE]));
+    const width = (price: string, size: number) => size * perPixel.get(price)!;
+    const above = drawn.filter(({ size }) => size > FLOOR);
+    expect(
+      above.filter(({ price, slot, size }) => width(price, size) > slot + 1e-6).map(where),
+    ).toEqual([]);
+    // One pixel more would not fit.
+    const shrunk = above.filter(({ size }) => size < SIZE);
+    expect(shrunk.length).toBeGreaterThan(0);
+    expect(
+      shrunk.filter(({ price, slot, size }) => width(price, size + 1) <= slot).map(where),
+    ).toEqual([]);
+  });
+
+  it('makes letters wider than figures: a word is drawn smaller where figures just fit', () => {
+    const slot = widthAtRowSize('1250.00');
+    expect(priceFontSize('1250 TL', slot, SIZE)).toBeLessThan(SIZE);
   });
 });

@@ -30,8 +30,10 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
   const { stacked } = metrics;
   const styles = StyleSheet.create({
     row: { height: metrics.height },
+    // Opaque, over what the swipe uncovers.
     slide: {
       flex: 1,
+      backgroundColor: theme.colors.background,
       paddingHorizontal: ROW_PADDING.horizontal,
       ...(stacked ? { justifyContent: 'center' } : { flexDirection: 'row', alignItems: 'center' }),
     },
@@ -72,6 +74,19 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       alignSelf: 'baseline',
     },
     pencil: { ...metrics.pencil, flex: 1, alignItems: 'center', justifyContent: 'center' },
+    // Under a moving row, as Material's swipe to dismiss: what letting go does.
+    behind: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: theme.colors.errorContainer,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: ROW_PADDING.horizontal + NAME_MARGIN,
+    },
   });
   return {
     ...styles,
@@ -82,6 +97,7 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       return fontSize === medium.fontSize ? undefined : { fontSize };
     },
     icon: theme.colors.onSurfaceVariant,
+    deleteIcon: theme.colors.onErrorContainer,
     ripple: theme.colors.surfaceVariant,
   };
 }

@@ -4,6 +4,7 @@ import {
   Easing,
   PanResponder,
   Platform,
+  type GestureResponderEvent,
   type GestureResponderHandlers,
   type PanResponderGestureState,
 } from 'react-native';
@@ -17,6 +18,12 @@ const LEAVE_MS = 180;
 // A move this far sideways, and more sideways than up or down, is a swipe; any other move is
 // left to the list's scroll.
 const CLAIM_DISTANCE = 10;
+
+const shownMoving = (side: -1 | 1): Animated.InterpolationConfigType => ({
+  inputRange: side > 0 ? [0, 1] : [-1, 0],
+  outputRange: side > 0 ? [0, 1] : [1, 0],
+  extrapolate: 'clamp',
+});
 
 /** Whether a move this far from the touch is a swipe of the row, rather than the list's scroll. */
 export function claimsSwipe(dx: number, dy: number): boolean {
@@ -39,113 +46,153 @@ export function releasedTo(dx: number, vx: number, width: number): -1 | 0 | 1 {
   return Math.abs(dx) >= width * SWIPE_OUT_SHARE || flung ? (side as -1 | 1) : 0;
 }
 
-export interface SwipeHost<T> {
-  /** The row starts or stops moving: it is drawn as an animated view only meanwhile. */
-  moving(on: boolean): void;
-  /** The row has left the screen. */
-  gone(grabbed: T): void;
+/** Where a row is in its swipe: at rest, following a finger or springing back, or leaving. */
+export type SwipePhase = 'rest' | 'moving' | 'leaving';
+
+/** What the responder system adds to its events, on a phone and in a browser alike. */
+interface WithTouchHistory {
+  touchHistory?: {
+    touchBank: readonly ({ startTimeStamp: number } | undefined)[];
+    indexOfSingleActiveTouch: number;
+  };
 }
 
-/** A row's sideways swipe: where it is drawn while moving, and what it was when grabbed. */
-export class RowSwipe<T extends { identity: string }> {
+/** Which touch an event belongs to: the time it went down. */
+function touchOf(event: GestureResponderEvent & WithTouchHistory): number | undefined {
+  const history = event.touchHistory;
+  return history?.touchBank[history.indexOfSingleActiveTouch]?.startTimeStamp;
+}
+
+/**
+ * A row's sideways swipe. The row is its item, so the swipe knows nothing of items: it takes a
+ * touch only if the touch went down on this row (not one that began elsewhere and reached the
+ * row as the rows moved under it, nor one that began off the rows), and once released past the
+ * point of no return it leaves and reports itself gone, whatever happens meanwhile.
+ */
+export class RowSwipe {
   readonly offset = new Animated.Value(0);
   readonly style = { transform: [{ translateX: this.offset }] };
   readonly handlers: GestureResponderHandlers;
-  private grabbed: { value: T } | undefined;
-  // Released far enough, on its way off screen.
-  private leaving: { value: T } | undefined;
+  private state: SwipePhase | 'gone' = 'rest';
+  private dragging = false;
+  // The touch that went down on this row, the only one it may take.
+  private touch: number | undefined;
+  private sides: { left: object; right: object } | undefined;
   // The pan counts from where the row was claimed; the row follows the finger from its touch.
   private lead = { x: 0, y: 0 };
 
-  /** `shown`: what the row shows; the one taken as a drag begins is the one deleted. */
-  constructor(
-    private shown: T,
-    private readonly host: SwipeHost<T>,
-  ) {
+  // What to do once the row has left the screen, or a screen reader deleted it: done once.
+  private gone = () => {};
+
+  /** `phase`: told each change of phase; the row is an animated view only while not at rest. */
+  constructor(private readonly phase: (phase: SwipePhase) => void) {
     this.handlers = PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => this.claims(g),
+      // Asked of every row on the way to what was touched: notes the touch, takes nothing.
+      onStartShouldSetPanResponderCapture: (event) => {
+        this.touch = touchOf(event);
+        return false;
+      },
+      onMoveShouldSetPanResponder: (event, g) => this.claims(event, g),
       onPanResponderGrant: () => this.begin(),
       onPanResponderMove: (_, g) => {
-        if (this.grabbed) this.offset.setValue(this.lead.x + g.dx);
+        if (this.dragging) this.offset.setValue(this.lead.x + g.dx);
       },
       onPanResponderRelease: (_, g) => this.release(this.lead.x + g.dx, g.vx),
       // The list may take over a move that has turned vertical, not a sideways one.
       onPanResponderTerminationRequest: (_, g) =>
         yieldsToScroll(this.lead.x + g.dx, this.lead.y + g.dy),
-      onPanResponderTerminate: () => this.settle(),
+      onPanResponderTerminate: () => {
+        if (this.dragging) this.settle();
+      },
       // On Android, keeps the list's native scroll from taking the touch while the row moves.
       onShouldBlockNativeResponder: () => true,
     }).panHandlers;
   }
 
   /**
-   * The row now shows this. When a new menu puts another item in the row while it moves (a row
-   * is its place in the list), the row is put back in place at once: a drag is called off, since
-   * the finger is now on an item it never took, and a row on its way out is deleted now, as it
-   * would have been on arrival.
+   * What the row uncovers on each side as it moves, seen on the left when it moves right; made
+   * only once a row first moves, as most never do.
    */
-  show(shown: T) {
-    const changed = shown.identity !== this.shown.identity;
-    this.shown = shown;
-    if (!changed) return;
-    const leaving = this.leaving;
-    this.grabbed = undefined;
-    this.leaving = undefined;
-    this.offset.stopAnimation();
-    this.offset.setValue(0);
-    this.host.moving(false);
-    // After this commit, so that the deletion is judged against the menu now on screen.
-    if (leaving) queueMicrotask(() => this.host.gone(leaving.value));
+  get uncovered() {
+    this.sides ??= {
+      left: { opacity: this.offset.interpolate(shownMoving(1)) },
+      right: { opacity: this.offset.interpolate(shownMoving(-1)) },
+    };
+    return this.sides;
   }
 
-  private claims(g: PanResponderGestureState): boolean {
+  /** What the row does once gone: the row's latest, set after each of its commits. */
+  whenGone(report: () => void) {
+    this.gone = report;
+  }
+
+  /** A screen reader's "Sil": gone at once, as a swipe to its end is. */
+  remove() {
+    // On its way out, it is gone now rather than on arrival.
+    this.offset.stopAnimation();
+    this.finish();
+  }
+
+  private claims(event: GestureResponderEvent, g: PanResponderGestureState): boolean {
+    // A row on its way out is not taken back: its deletion is final.
+    const free = this.state === 'rest' || (this.state === 'moving' && !this.dragging);
+    if (!free || this.touch === undefined || touchOf(event) !== this.touch) return false;
     const sideways = claimsSwipe(g.dx, g.dy);
     if (sideways) this.lead = { x: g.dx, y: g.dy };
     return sideways;
   }
 
   private begin() {
-    this.leaving = undefined;
+    // Caught on its way back into place.
     this.offset.stopAnimation();
-    this.grabbed = { value: this.shown };
+    this.dragging = true;
     this.offset.setValue(this.lead.x);
-    this.host.moving(true);
+    this.enter('moving');
   }
 
   /** Sends the row off screen, or back into place when not swiped far enough. */
   private release(dx: number, vx: number) {
-    const grabbed = this.grabbed;
-    this.grabbed = undefined;
+    if (!this.dragging) return;
     // The row spans the window.
     const width = Dimensions.get('window').width;
     const side = releasedTo(dx, vx, width);
-    if (!grabbed || side === 0) {
+    if (side === 0) {
       this.settle();
       return;
     }
-    this.leaving = grabbed;
+    this.dragging = false;
+    this.enter('leaving');
     Animated.timing(this.offset, {
       toValue: side * width,
       duration: LEAVE_MS,
       easing: Easing.out(Easing.quad),
       useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
-      // Not finished: a finger took the row again on its way out, or a new menu put another
-      // item in its place.
-      if (!finished || this.leaving !== grabbed) return;
-      this.leaving = undefined;
-      this.host.gone(grabbed.value);
+      // Stopped only when the row's view went away: its item is gone from the menu, and
+      // there is nothing left to delete.
+      if (finished) this.finish();
     });
   }
 
   private settle() {
-    this.grabbed = undefined;
+    this.dragging = false;
     Animated.spring(this.offset, {
       toValue: 0,
       bounciness: 0,
       useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
-      if (finished) this.host.moving(false);
+      if (finished && this.state === 'moving' && !this.dragging) this.enter('rest');
     });
+  }
+
+  private finish() {
+    if (this.state === 'gone') return;
+    this.state = 'gone';
+    this.gone();
+  }
+
+  private enter(phase: SwipePhase) {
+    this.state = phase;
+    this.phase(phase);
   }
 }

@@ -1,16 +1,13 @@
 import { createContext, useContext } from 'react';
 
-import type { MenuEntry, MenuItem } from './display_link';
+import type { MenuItem } from './display_link';
 import type { EditorCommands } from './editor_state';
 
 /**
  * The dialog open over the menu screen: the add dialog, one item's price dialog, or the bulk
- * price change of the menu as it was on screen.
+ * price change, which works on the menu on screen for as long as it is open.
  */
-export type OpenDialog =
-  | { kind: 'add' }
-  | { kind: 'price'; item: MenuItem }
-  | { kind: 'bulk'; menu: readonly MenuEntry[] };
+export type OpenDialog = { kind: 'add' } | { kind: 'price'; item: MenuItem } | { kind: 'bulk' };
 
 /** A button on the notice, there for as long as the notice shows. */
 export interface NoticeAction {
@@ -26,6 +23,8 @@ export interface ScreenContext {
   openDialog: (dialog: OpenDialog) => void;
   /** Closes the open dialog. */
   closeDialog: () => void;
+  /** Whether a dialog is open now: Back and Escape are its own then. */
+  isDialogOpen: () => boolean;
   /** The store's commands: the only way to the display. */
   commands: EditorCommands;
 }
@@ -48,7 +47,7 @@ export function priceUpdateCall(context: ScreenContext, item: MenuItem): void {
   context.openDialog({ kind: 'price', item });
 }
 
-/** Opens the bulk price change of the whole menu, as it is on screen now. */
-export function bulkPriceCall(context: ScreenContext, menu: readonly MenuEntry[]): void {
-  context.openDialog({ kind: 'bulk', menu });
+/** Opens the bulk price change of the menu on screen. */
+export function bulkPriceCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'bulk' });
 }

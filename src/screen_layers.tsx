@@ -6,16 +6,24 @@ import { Snackbar } from 'react-native-paper';
 import { BulkPriceDialog } from './popup_bulkdialog';
 import { MealDialog } from './popup_mealdialog';
 import { PriceDialog } from './popup_pricedialog';
+import type { MenuEntry } from './display_link';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
-export function DialogLayer({ open }: { open: OpenDialog }) {
+interface DialogLayerProps {
+  open: OpenDialog;
+  /** The menu on screen, or what the search found in it; the bulk change follows it. */
+  menu: readonly MenuEntry[];
+  searching: boolean;
+}
+
+export function DialogLayer({ open, menu, searching }: DialogLayerProps) {
   switch (open.kind) {
     case 'add':
       return <MealDialog />;
     case 'price':
-      return <PriceDialog item={open.item} />;
+      return <PriceDialog item={open.item} menu={menu} />;
     case 'bulk':
-      return <BulkPriceDialog menu={open.menu} />;
+      return <BulkPriceDialog menu={menu} searching={searching} />;
   }
 }
 

@@ -9,9 +9,11 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { MenuEntry } from './display_link';
 import type { EditorCommands } from './editor_state';
 import { dialogClosed, NO_NOTICES, noticeDone, showNotice, shownNotice } from './notices';
 import { ScreenContextHolder, type OpenDialog, type ScreenContext } from './screen_context';
+import { createSearchText, foundIn, useSearchText, type SearchText } from './search_state';
 
 type Layers = typeof import('./screen_layers');
 
@@ -64,6 +66,29 @@ export function useScreenLayersAfterPaint(menuShown: boolean): void {
   }, [menuShown]);
 }
 
+const NO_MENU: readonly MenuEntry[] = [];
+const NO_SEARCH: SearchText = createSearchText();
+
+/** The open dialog, on the menu or on what the search found in it. */
+function SearchedDialog({
+  layers: loaded,
+  open,
+  menu,
+  search = NO_SEARCH,
+}: {
+  layers: Layers;
+  open: OpenDialog;
+  menu: readonly MenuEntry[];
+  search?: SearchText;
+}) {
+  const text = useSearchText(search);
+  const found = useMemo(() => {
+    const places = foundIn(menu, text);
+    return places && places.map((index) => menu[index]);
+  }, [menu, text]);
+  return <loaded.DialogLayer open={open} menu={found ?? menu} searching={found !== undefined} />;
+}
+
 /**
  * The screen's dialog (at most one) and its notice, drawn over the screen in that order, so the
  * notice always stays above an open dialog and its backdrop. One asked for before their code
@@ -71,14 +96,21 @@ export function useScreenLayersAfterPaint(menuShown: boolean): void {
  */
 export function ScreenServicesProvider({
   commands,
+  menu = NO_MENU,
+  search,
   children,
 }: {
   commands: EditorCommands;
+  /** The menu on screen, for a dialog that works on it while it is open. */
+  menu?: readonly MenuEntry[];
+  /** The screen's search: while it finds by a text, the dialogs work on what it found. */
+  search?: SearchText;
   children: ReactNode;
 }) {
   const [open, setOpen] = useState<OpenDialog>();
   const [notices, setNotices] = useState(NO_NOTICES);
-  // What is open now, for a notice asked for in the same turn as the dialog that shows it.
+  // What is open now: for Back and Escape as they come, without redrawing what reads the
+  // context, and for a notice asked for in the same turn as the dialog that shows it.
   const openNow = useRef<OpenDialog>(undefined);
   const loaded = useSyncExternalStore(subscribeToLayers, loadedLayers);
   const context = useMemo<ScreenContext>(() => {
@@ -95,6 +127,7 @@ export function ScreenServicesProvider({
         setNotices((old) => showNotice(old, text, action, openNow.current, Date.now())),
       openDialog: switchTo,
       closeDialog: () => switchTo(undefined),
+      isDialogOpen: () => openNow.current !== undefined,
       commands,
     };
   }, [commands]);
@@ -121,7 +154,9 @@ export function ScreenServicesProvider({
         {/* Its own layer: a modal view hides its siblings from screen readers, and the notice
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {open && loaded && <loaded.DialogLayer open={open} />}
+          {open && loaded && (
+            <SearchedDialog layers={loaded} open={open} menu={menu} search={search} />
+          )}
         </View>
         {notice && loaded && (
           // Each notice a view of its own: it fades in, and the one that went fades out.

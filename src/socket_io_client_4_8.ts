@@ -3,13 +3,17 @@
  * display_link. They reach into the client's manager and Engine.IO socket, which are not public
  * API: check each one again when the client is upgraded.
  */
-/** The parts of the client socket these workarounds use. */
+/** The parts of the client socket that the app uses: socket.io-client's socket has them all. */
 export interface ClientSocket {
+  /** The client's manager: its internals are what these workarounds reach into. */
   readonly io: unknown;
   readonly connected: boolean;
-  on(event: 'connect', listener: () => void): unknown;
+  on(event: string, listener: (...args: never[]) => void): unknown;
+  emit(event: string, payload: object): unknown;
   connect(): unknown;
   disconnect(): unknown;
+  /** Removes every handler. */
+  off(): unknown;
 }
 
 // The client's own reconnection defaults, which the app keeps.
@@ -46,7 +50,7 @@ function isClientBackoff(value: unknown): value is ClientBackoff {
 
 // The manager keeps its back-off object internally; its duration() is what reconnect() asks.
 function installBackoff(socket: ClientSocket): void {
-  const backoff: unknown = (socket.io as { backoff?: unknown }).backoff;
+  const backoff: unknown = (socket.io as { backoff?: unknown } | undefined)?.backoff;
   if (!isClientBackoff(backoff)) return;
   backoff.duration = () => reconnectDelay(backoff.attempts++, Math.random());
 }
@@ -94,6 +98,10 @@ function abandon({ engine, ws }: Pick<Attempt, 'engine' | 'ws'>): void {
  */
 function watchAttempts(socket: ClientSocket, timeout: number): () => void {
   const manager = socket.io as ClientManager;
+  // Not the manager these workarounds know: nothing to watch.
+  if (typeof manager !== 'object' || manager === null || typeof manager.open !== 'function') {
+    return () => {};
+  }
   let current: Attempt | undefined;
   const isOpening = (engine: EngineSocket) =>
     manager._readyState === 'opening' && manager.engine === engine;
@@ -159,49 +167,24 @@ export function patchClient(socket: ClientSocket, attemptTimeout: number): () =>
 }
 
 /**
- * Whether an emit now would be held back rather than written out: the client holds it while
- * `connected` is false, and also once the ping deadline has passed while `connected` still says
- * true. Read without the client's own check, which would also close the link.
- */
-export function wouldHold(socket: ClientSocket): boolean {
-  if (!socket.connected) return true;
-  const deadline = (socket.io as { engine?: { _pingTimeoutTime?: unknown } }).engine
-    ?._pingTimeoutTime;
-  if (typeof deadline !== 'number') return false;
-  return deadline === 0 || Date.now() > deadline;
-}
-
-/**
  * Ends a link that says it is up but has stopped answering, the way the client itself ends one
  * at a ping timeout: its WebSocket is closed, the socket disconnects ("ping timeout") and
- * reconnection follows with the usual back-off. What was already written to the old WebSocket
- * is not sent again.
+ * reconnection follows with the usual back-off. False when the client is not one it knows.
  */
-export function dropLink(socket: ClientSocket): void {
-  const engine = (socket.io as ClientManager).engine;
-  if (typeof engine?._onClose === 'function') {
-    engine._onClose('ping timeout');
-    return;
-  }
-  renewHandshake(socket);
+export function closeAsAtPingTimeout(socket: ClientSocket): boolean {
+  const engine = (socket.io as ClientManager | undefined)?.engine;
+  if (typeof engine?._onClose !== 'function') return false;
+  engine._onClose('ping timeout');
+  return true;
 }
 
 /**
- * A fresh handshake at once, with no back-off: a link that died while the phone slept still says
- * connected until its ping timeout, and only a new connection tells. Emits made meanwhile wait
- * in the client and go out on the new connection.
+ * Whether a decoded event argument is an object of the JSON, as a payload is. The client's
+ * parser rebuilds binary attachments as ArrayBuffers, typed arrays or Blobs, which must not pass
+ * for one; an object of the JSON has Object.prototype of whichever realm decoded it, or no
+ * prototype at all.
  */
-export function renewHandshake(socket: ClientSocket): void {
-  socket.disconnect();
-  socket.connect();
-}
-
-/**
- * Whether a decoded event argument is a plain object. The client's parser rebuilds binary
- * attachments as ArrayBuffers, typed arrays or Blobs, which must not pass for a payload; a plain
- * object has Object.prototype of whichever realm decoded it, or no prototype at all.
- */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === null || Object.getPrototypeOf(proto) === null;

@@ -28,6 +28,15 @@ export const DATA_ERROR = 'Veri hatası';
 export const rowLabel = (number: number, name: string, price: string) =>
   `${number}, ${name}, ${LIRA_LABEL} ${price}`;
 
+// The search in the app bar.
+export const SEARCH = 'Ara';
+export const SEARCH_PLACEHOLDER = 'Menüde ara';
+export const SEARCH_CLOSE = 'Aramayı kapat';
+export const SEARCH_CLEAR = 'Aramayı temizle';
+/** Under the app bar while a search finds items: how many, of the menu's. */
+export const foundLine = (found: number, total: number) => `Bulunan: ${found} / ${total} öğe`;
+export const NOTHING_FOUND = 'Aramaya uyan öğe yok.';
+
 // The dialogs.
 export const ADD_TITLE = 'Öğe Ekle';
 export const PRICE_TITLE = 'Fiyat Güncelle';
@@ -39,17 +48,28 @@ export const SAVE = 'Kaydet';
 export const currentPriceLabel = (price: string) => `şimdiki fiyat: ${price}`;
 export const CHECK_FIELDS_NOTICE = 'Girilen değerleri doğrulayın!';
 export const CHECK_FIELD_NOTICE = 'Girilen değeri doğrulayın!';
+/** After the price dialog's "Kaydet": the price sent, to be seen while it can be taken back. */
+export const priceUpdatedNotice = (price: string) => `Fiyat güncellendi: ${price}`;
+/** After its "Geri Al": put back, or left because another change replaced it meanwhile. */
+export const priceRestoredNotice = (restored: boolean) =>
+  restored ? 'Eski fiyat geri alındı.' : 'Fiyat arada değişti; dokunulmadı.';
 
 // The bulk price change.
 export const BULK_TITLE = 'Toplu Fiyat Güncelle';
 export const PERCENT_LABEL = 'Değişim (%)';
 export const ROUNDING_LABEL = 'Yuvarlama (₤):';
 export const ROUNDING_NONE = 'Yok';
+/** The dialog's first line while a search is on: it changes only what was found. */
+export const searchScopeLine = (count: number) => `Yalnızca aramaya uyan ${count} öğe`;
 /** One line of the preview: an item's price before and after. */
 export const priceStepLine = (name: string, from: string, to: string) => `${name}: ${from} → ${to}`;
 export const changingCount = (count: number) => `${count} öğenin fiyatı değişecek.`;
 export const unchangedCount = (count: number) => `${count} öğe değişmeyecek.`;
 export const bulkUpdatedNotice = (count: number) => `${count} fiyat güncellendi`;
+/** After "Geri Al": prices put back, and those another change had replaced meanwhile. */
+export const pricesRestoredNotice = (restored: number, skipped: number) =>
+  (restored > 0 ? `${restored} fiyat geri alındı` : 'Geri alınacak fiyat kalmadı') +
+  (skipped > 0 ? `; arada değişen ${skipped} öğeye dokunulmadı.` : '.');
 
 // The field checks.
 export const NAME_MISSING = 'Öğe adını yazın';

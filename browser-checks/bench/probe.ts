@@ -11,7 +11,7 @@ export interface Marks {
   releasedAt: number;
   /** The first event the page wrote to its WebSocket (a change, `42[…]`). */
   sentAt: number;
-  /** The last frame read from the WebSocket, before the DOM had them all, carrying a marker. */
+  /** The last frame read from the WebSocket that carries a frame marker, before the run ended. */
   frameAt: number;
   /** Every marker in the DOM. */
   domAt: number;
@@ -19,26 +19,42 @@ export interface Marks {
   paintAt: number;
 }
 
+/** What ends a run: texts to be shown, texts to be gone, and the frame that brings them. */
+export interface Markers {
+  /** Texts that must all be in the DOM. */
+  shown: string[];
+  /** Texts that must all have left it. */
+  gone?: string[];
+  /** Texts of which the frame that brings the change carries one; `shown` unless given. */
+  frame?: string[];
+}
+
 /**
- * Runs in both pages before their own scripts. Armed with texts (markers), it notes when the
- * pointer is released, when the page sends a change and when a frame carrying a marker arrives
- * on the WebSocket (before the client parses it), and when every marker has reached the DOM and
- * been painted. `loadMarkers`: armed from the start, for the first menu after the page loads.
+ * Runs in both pages before their own scripts. Armed with markers, it notes when the pointer is
+ * released, when the page sends a change and when a frame carrying a marker arrives on the
+ * WebSocket (before the client parses it), and when the DOM has every marker shown and none
+ * gone, and that has been painted. `loadMarkers`: armed from the start, for the first menu
+ * after the page loads.
  */
 export function probeScript(loadMarkers: string[]): string {
   return `(() => {
   const fresh = () => ({ releasedAt: NaN, sentAt: NaN, frameAt: NaN, domAt: NaN, paintAt: NaN });
   // The armed run: its marks, the markers not yet in the DOM, and when it is painted.
-  const bench = { run: { marks: fresh(), missing: [], stop: () => {} } };
-  bench.arm = (markers) => {
+  const bench = { run: { marks: fresh(), frame: [], done: true, stop: () => {} } };
+  bench.arm = ({ shown, gone = [], frame = shown }) => {
     bench.run.stop();
-    const run = { marks: fresh(), missing: [...markers] };
+    const run = { marks: fresh(), missing: [...shown], present: [...gone], frame, done: false };
     bench.run = run;
     run.painted = new Promise((resolve, reject) => {
       const has = (node, marker) => (node.textContent || '').includes(marker);
       const look = (nodes) => {
         run.missing = run.missing.filter((m) => !nodes.some((node) => has(node, m)));
-        if (run.missing.length > 0) return;
+        // Only a look at the whole page tells that a text has left it.
+        if (run.present.length > 0 && document.body) {
+          run.present = run.present.filter((m) => has(document.body, m));
+        }
+        if (run.missing.length > 0 || run.present.length > 0) return;
+        run.done = true;
         run.stop();
         run.marks.domAt = performance.now();
         requestAnimationFrame(() => {
@@ -55,7 +71,7 @@ export function probeScript(loadMarkers: string[]): string {
       );
       const timer = setTimeout(() => {
         run.stop();
-        reject(new Error('not shown in 60 s: ' + run.missing.join(', ')));
+        reject(new Error('not painted in 60 s: ' + [...run.missing, ...run.present].join(', ')));
       }, 60000);
       run.stop = () => {
         observer.disconnect();
@@ -94,9 +110,9 @@ export function probeScript(loadMarkers: string[]): string {
       super(...args);
       // Registered before the client's own handler, so it runs first.
       this.addEventListener('message', (event) => {
-        const { missing, marks } = bench.run;
-        if (typeof event.data !== 'string' || missing.length === 0) return;
-        if (missing.some((m) => event.data.includes(m))) marks.frameAt = performance.now();
+        const { done, frame, marks } = bench.run;
+        if (typeof event.data !== 'string' || done) return;
+        if (frame.some((m) => event.data.includes(m))) marks.frameAt = performance.now();
       });
     }
     send(data) {
@@ -108,7 +124,7 @@ export function probeScript(loadMarkers: string[]): string {
     }
   };
   addEventListener('pointerup', (event) => { bench.run.marks.releasedAt = event.timeStamp; }, true);
-  bench.arm(${JSON.stringify(loadMarkers)});
+  bench.arm({ shown: ${JSON.stringify(loadMarkers)} });
   window.bench = bench;
 })();`;
 }
@@ -116,8 +132,8 @@ export function probeScript(loadMarkers: string[]): string {
 /** Waits for the page to be quiet (see bench.settle). */
 export const settle = (page: Page) => page.evaluate('window.bench.settle()');
 
-/** Arms the page to note when all of `markers` are painted. */
-export const arm = (page: Page, markers: string[]) =>
+/** Arms the page to note when `markers` are painted: texts shown, or also texts gone. */
+export const arm = (page: Page, markers: Markers) =>
   page.evaluate(`window.bench.arm(${JSON.stringify(markers)})`);
 
 /** The armed run's marks, once its markers are painted. */

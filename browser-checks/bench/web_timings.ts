@@ -7,7 +7,8 @@
 // both sides, which hides the app's own work. Each latency is split into its parts: the transit
 // (the display's send to the frame read in the page, or a change's round trip through the
 // display), the page's work from the frame to the DOM, and from the DOM to the painted frame.
-// Scrolling is about the frame clock itself, so it runs in a Chromium at 60 Hz.
+// Every latency is a case of the table CASES, run by `measure`. Scrolling is about the frame
+// clock itself, so it runs after them in a Chromium at 60 Hz.
 import { performance } from 'node:perf_hooks';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -16,7 +17,16 @@ import { ADD, ADD_TITLE, PRICE_TITLE, SAVE } from '../../src/texts';
 import { launchChromium, loopbackContext } from '../../test-support/browser';
 import { dialog, pressPencil } from '../../test-support/page_actions';
 import { serveDir } from '../../test-support/static_server';
-import { arm, marks, pageClock, probeScript, settle, type Clock, type Marks } from './probe';
+import {
+  arm,
+  marks,
+  pageClock,
+  probeScript,
+  settle,
+  type Clock,
+  type Markers,
+  type Marks,
+} from './probe';
 import { ms, percentile, ratio, Samples, table } from './stats';
 
 /** Chromium drawing a frame as soon as there is something new to draw. */
@@ -33,6 +43,9 @@ const FIRST_TAP_AFTER_MS = 500;
 // The menu size of the page loads, and of the everyday price change.
 const LOAD_SIZE = 100;
 const EVERYDAY_SIZE = 40;
+// The display's answer to a swipe: a menu of some forty items without a row near the top.
+const DELETE_SIZE = 41;
+const DELETED_ROW = 3;
 
 export interface WebOptions {
   runs: number;
@@ -55,13 +68,14 @@ const firstScreenMarker = (size: number) => itemName(Math.min(size, FIRST_SCREEN
 
 type SideName = 'app' | 'hand';
 
+/** A page of one side, with its display. */
 interface Side {
   name: SideName;
   display: Simulator;
   context: BrowserContext;
   page: Page;
-  /** The page's clock against this process's. */
-  clock: Clock;
+  /** The page's clock against this process's; taken for the pages that stay open. */
+  clock?: Clock;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -97,8 +111,11 @@ const LOADING: Part = {
 };
 const PRESS_DOM: Part = { label: 'press → DOM', from: 'releasedAt', to: 'domAt' };
 
-/** One row of the table, with the parts beneath it. */
-interface Measure {
+/**
+ * One case of the table: one row of figures, with its parts beneath it. A run starts on a side
+ * and ends when the probe has seen its markers painted.
+ */
+interface WebCase {
   key: string;
   label: string;
   goal: string;
@@ -107,155 +124,118 @@ interface Measure {
   parts: Part[];
   /** Taken on the app alone. */
   appOnly?: boolean;
-}
-
-function record(samples: Samples, measure: Measure, side: SideName, at: At): void {
-  samples.add(`${measure.key}/${side}`, at.paintAt - at[measure.from]);
-  for (const part of measure.parts) {
-    samples.add(`${measure.key}:${part.label}/${side}`, at[part.to] - at[part.from]);
-  }
-}
-
-const atOf = (m: Marks, emitAt = NaN): At => ({ ...m, startAt: 0, emitAt });
-
-// ---------------------------------------------------------------------------------------------
-// The pages.
-
-async function openPage(
-  browser: Browser,
-  name: SideName,
-  url: string,
-  marker: string,
-): Promise<{ context: BrowserContext; page: Page; load: Marks }> {
-  const context = await loopbackContext(browser, { viewport: VIEWPORT });
-  await context.addInitScript({ content: probeScript([marker]) });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`${name}: page error: ${error.message}`));
-  await page.goto(url);
-  return { context, page, load: await marks(page) };
-}
-
-async function openSides(
-  browser: Browser,
-  urls: Record<SideName, string>,
-  displays: Record<SideName, Simulator>,
-): Promise<Side[]> {
-  const sides: Side[] = [];
-  for (const name of ['app', 'hand'] as const) {
-    const { context, page } = await openPage(
-      browser,
-      name,
-      urls[name],
-      firstScreenMarker(LOAD_SIZE),
-    );
-    sides.push({ name, display: displays[name], context, page, clock: await pageClock(page) });
-  }
-  return sides;
-}
-
-/** Sets a menu on the side's display and waits until the page shows `marker`. */
-async function showMenu(side: Side, menu: MenuItem[], marker: string): Promise<void> {
-  await arm(side.page, [marker]);
-  side.display.setMenu(menu);
-  await marks(side.page);
-}
-
-/** Both pages once each per run, in turns, the order swapped every run. */
-async function alternate(
-  sides: Side[],
-  runs: number,
-  measure: (side: Side, run: number) => Promise<At>,
-  samples: Samples,
-  what: Measure,
-) {
-  for (let run = 0; run < runs; run++) {
-    const order = run % 2 === 0 ? sides : [...sides].reverse();
-    for (const side of order) {
-      await settle(side.page);
-      record(samples, what, side.name, await measure(side, run));
-    }
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// The cases.
-
-const fresh = (size: number): Measure => ({
-  key: `fresh ${size}`,
-  label: `"menu_updated" sent → list painted, ${size} new items`,
-  goal: ({ 10: '≤ 2.0×', 100: '≤ 1.5×', 1000: '≤ 1.0×', 5000: '≤ 0.5×' } as const)[size] ?? '—',
-  from: 'emitAt',
-  parts: [TRANSIT, FRAME_DOM, DOM_PAINT],
-});
-
-const onePriceSent: Measure = {
-  key: `one price ${EVERYDAY_SIZE}`,
-  label: `"menu_updated" sent → new price painted, one price changed in ${EVERYDAY_SIZE} items`,
-  goal: '≤ 1.0×',
-  from: 'emitAt',
-  parts: [TRANSIT, FRAME_DOM, DOM_PAINT],
-};
-
-/** The display sends a menu of items none of which was on screen: every row drawn anew. */
-async function newItems(sides: Side[], size: number, runs: number, samples: Samples) {
-  await alternate(
-    sides,
-    runs,
-    async (side, run) => {
-      const menu = menuOf(size).map((item) => ({ ...item, name: `${item.name} ${run + 1}` }));
-      await arm(side.page, [menu[Math.min(size, FIRST_SCREEN_ROW) - 1].name]);
-      const emitAt = performance.now() + side.clock.offset;
-      side.display.setMenu(menu);
-      return atOf(await marks(side.page), emitAt);
-    },
-    samples,
-    fresh(size),
-  );
-}
-
-/** The display sends a menu with one price changed, as after a price update from a phone. */
-async function menuUpdated(sides: Side[], size: number, runs: number, samples: Samples) {
-  const base = menuOf(size);
-  for (const side of sides) await showMenu(side, base, firstScreenMarker(size));
-  await alternate(
-    sides,
-    runs,
-    async (side, run) => {
-      const price = `${1000 + run}.75`;
-      await arm(side.page, [price]);
-      const emitAt = performance.now() + side.clock.offset;
-      side.display.setMenu([{ ...base[0], price }, ...base.slice(1)]);
-      return atOf(await marks(side.page), emitAt);
-    },
-    samples,
-    onePriceSent,
-  );
-}
-
-/** A change the owner saves with "Kaydet", timed from the press to its answer painted. */
-interface RoundTrip extends Measure {
-  /** The menu the runs start from. */
-  menu: MenuItem[];
   /**
-   * Gets the change ready on the side, arms the probe with the texts whose painting ends the
-   * run, and presses "Kaydet".
+   * The display's menu before the runs. On the pages that stay open, each shows it before the
+   * first run; a case on fresh pages loads it.
    */
-  press(side: Side, run: number): Promise<void>;
+  menu?: MenuItem[];
+  /** Each run on a page opened for it, the probe armed for its first menu. */
+  freshPage?: boolean;
+  /**
+   * Arms the probe and starts the run. Returns when the display sent what the run waits for
+   * (this process's performance.now()), for a run the display starts.
+   */
+  start(side: Side, run: number): Promise<number | void>;
   /** Leaves the side ready for the next run. */
-  after(side: Side, run: number): Promise<void>;
+  after?(side: Side, run: number): Promise<void>;
+}
+
+/**
+ * Sets a menu on the side's display and waits until the page has read it and shows `marker`
+ * (which the menu before may have shown already).
+ */
+async function showMenu(side: Side, menu: MenuItem[], marker: string): Promise<void> {
+  await arm(side.page, { shown: [marker] });
+  side.display.setMenu(menu);
+  await side.display.roundTrip();
+  await marks(side.page);
 }
 
 const ROUND_TRIP_PARTS = [PRESS_SENT, ROUND_TRIP, FRAME_DOM, DOM_PAINT];
 
+// ---------------------------------------------------------------------------------------------
+// The cases.
+
+/** The display sends the menu `next` gives for the run, and the run ends at its markers. */
+function displaySends(
+  what: Pick<WebCase, 'key' | 'label' | 'goal' | 'menu' | 'after'>,
+  next: (run: number) => { menu: MenuItem[]; markers: Markers },
+): WebCase {
+  return {
+    ...what,
+    from: 'emitAt',
+    parts: [TRANSIT, FRAME_DOM, DOM_PAINT],
+    async start(side, run) {
+      const { menu, markers } = next(run);
+      await arm(side.page, markers);
+      const emitAt = performance.now();
+      side.display.setMenu(menu);
+      return emitAt;
+    },
+  };
+}
+
+/** A menu of items none of which was on screen: every row drawn anew. */
+const newItems = (size: number) =>
+  displaySends(
+    {
+      key: `fresh ${size}`,
+      label: `"menu_updated" sent → list painted, ${size} new items`,
+      goal: ({ 10: '≤ 2.0×', 100: '≤ 1.5×', 1000: '≤ 1.0×', 5000: '≤ 0.5×' } as const)[size] ?? '—',
+    },
+    (run) => {
+      const menu = menuOf(size).map((item) => ({ ...item, name: `${item.name} ${run + 1}` }));
+      return { menu, markers: { shown: [menu[Math.min(size, FIRST_SCREEN_ROW) - 1].name] } };
+    },
+  );
+
+const EVERYDAY = menuOf(EVERYDAY_SIZE);
+
+/** One price changed, as the display answers a price update from a phone. */
+const onePriceSent = displaySends(
+  {
+    key: `one price ${EVERYDAY_SIZE}`,
+    label: `"menu_updated" sent → new price painted, one price changed in ${EVERYDAY_SIZE} items`,
+    goal: '≤ 1.0×',
+    menu: EVERYDAY,
+  },
+  (run) => {
+    const price = `${1000 + run}.75`;
+    return { menu: [{ ...EVERYDAY[0], price }, ...EVERYDAY.slice(1)], markers: { shown: [price] } };
+  },
+);
+
+const BEFORE_DELETE = menuOf(DELETE_SIZE);
+const DELETED = itemName(DELETED_ROW - 1);
+
+/**
+ * The display's answer to a swipe: the menu without one row near the top, which ends when its
+ * name has left the page and that is painted. The menu comes back whole after each run.
+ */
+const rowDeleted = displaySends(
+  {
+    key: `row deleted ${DELETE_SIZE}`,
+    label: `"menu_updated" sent → row gone and painted, row ${DELETED_ROW} deleted from ${DELETE_SIZE} items`,
+    goal: '≤ 1.0×',
+    menu: BEFORE_DELETE,
+    after: (side) => showMenu(side, BEFORE_DELETE, DELETED),
+  },
+  () => ({
+    menu: BEFORE_DELETE.filter((item) => item.name !== DELETED),
+    // Nothing new is shown: the frame is the display's menu, and the run ends at the name gone.
+    markers: { shown: [], gone: [DELETED], frame: ['"menu_updated"'] },
+  }),
+);
+
 /** The everyday change: one price, through its pencil, in a menu of some forty items. */
-const onePrice: RoundTrip = {
+const onePrice: WebCase = {
   key: 'one price',
   label: `one price changed, ${EVERYDAY_SIZE} items: "Kaydet" → new price painted`,
   goal: '—',
   from: 'releasedAt',
   parts: ROUND_TRIP_PARTS,
-  menu: menuOf(EVERYDAY_SIZE),
-  async press({ name, page }, run) {
+  menu: EVERYDAY,
+  async start({ name, page }, run) {
     // A row on the first screen; a new price no row has.
     const row = itemName(4);
     const price = `${2000 + run}.75`;
@@ -263,12 +243,12 @@ const onePrice: RoundTrip = {
       await pressPencil(page, row);
       const surface = await dialog(page, PRICE_TITLE);
       await surface.getByTestId('new-price').fill(price);
-      await arm(page, [price]);
+      await arm(page, { shown: [price] });
       await surface.getByText(SAVE, { exact: true }).click();
     } else {
       await page.locator('#price input[name=meal]').fill(row);
       await page.locator('#price input[name=price]').fill(price);
-      await arm(page, [price]);
+      await arm(page, { shown: [price] });
       await page.locator('#price button').click();
     }
   },
@@ -280,26 +260,26 @@ const onePrice: RoundTrip = {
 const TEN = menuOf(10);
 
 /** A new item through the add dialog, in a menu of ten. */
-const newItem: RoundTrip = {
+const newItem: WebCase = {
   key: 'kaydet',
   label: '"Kaydet" pressed → new row painted',
   goal: '≤ 1.5×',
   from: 'releasedAt',
   parts: ROUND_TRIP_PARTS,
   menu: TEN,
-  async press({ name: side, page }, run) {
+  async start({ name: side, page }, run) {
     const name = `Yeni ${run + 1}`;
     if (side === 'app') {
       await page.getByLabel(ADD, { exact: true }).click();
       const surface = page.getByTestId('modal-surface');
       await surface.getByTestId('meal-name').fill(name);
       await surface.getByTestId('meal-price').fill('12.5');
-      await arm(page, [name]);
+      await arm(page, { shown: [name] });
       await surface.getByText(SAVE, { exact: true }).click();
     } else {
       await page.locator('#add input[name=meal]').fill(name);
       await page.locator('#add input[name=price]').fill('12.5');
-      await arm(page, [name]);
+      await arm(page, { shown: [name] });
       await page.locator('#add button').click();
     }
   },
@@ -312,69 +292,109 @@ const newItem: RoundTrip = {
   },
 };
 
-// Each is measured on both sides in turns. A change of every price of a 100-item menu by +10 %,
-// from "Kaydet" until the last new price is painted, belongs here once the app has it: arm the
-// probe with all the new prices, and it waits for the last of them.
-const ROUND_TRIPS: RoundTrip[] = [onePrice, newItem];
-
-async function roundTrip(sides: Side[], what: RoundTrip, runs: number, samples: Samples) {
-  const ready = firstScreenMarker(what.menu.length);
-  for (const side of sides) await showMenu(side, what.menu, ready);
-  await alternate(
-    sides,
-    runs,
-    async (side, run) => {
-      await what.press(side, run);
-      const at = atOf(await marks(side.page));
-      await what.after(side, run);
-      return at;
-    },
-    samples,
-    what,
-  );
-}
-
-const load: Measure = {
+/** A fresh page to its first menu painted: the probe is armed for it from the start. */
+const load: WebCase = {
   key: 'load',
   label: `page load → first ${LOAD_SIZE}-item menu painted`,
   goal: '≤ 3.0×',
   from: 'startAt',
   parts: [LOADING, FRAME_DOM, DOM_PAINT],
+  menu: menuOf(LOAD_SIZE),
+  freshPage: true,
+  start: async () => {},
 };
-
-const TAPS = [
-  { button: ADD, title: ADD_TITLE, measure: tapMeasure('tap add', `first tap on "${ADD}"`) },
-  {
-    button: PRICE_TITLE,
-    title: PRICE_TITLE,
-    measure: tapMeasure('tap pencil', 'first tap on a pencil'),
-  },
-];
-
-function tapMeasure(key: string, what: string): Measure {
-  return {
-    key,
-    label: `${what} → its dialog painted`,
-    goal: 'as before',
-    from: 'releasedAt',
-    parts: [PRESS_DOM, DOM_PAINT],
-    appOnly: true,
-  };
-}
 
 /**
  * A fresh page's first tap on the add button or on the first row's pencil, once the first menu
  * has been on screen for a moment: from the release to the dialog's title painted.
  */
-async function firstTaps(browser: Browser, url: string, runs: number, samples: Samples) {
+const firstTap = (key: string, what: string, button: string, title: string): WebCase => ({
+  key,
+  label: `${what} → its dialog painted`,
+  goal: 'as before',
+  from: 'releasedAt',
+  parts: [PRESS_DOM, DOM_PAINT],
+  appOnly: true,
+  menu: menuOf(LOAD_SIZE),
+  freshPage: true,
+  async start({ page }) {
+    await marks(page);
+    await page.waitForTimeout(FIRST_TAP_AFTER_MS);
+    await arm(page, { shown: [title] });
+    await page.getByLabel(button, { exact: true }).first().click();
+  },
+});
+
+/** Every latency, in the order run and printed. A change saved with "Kaydet" is a case here. */
+const CASES = (sizes: number[]): WebCase[] => [
+  load,
+  firstTap('tap add', `first tap on "${ADD}"`, ADD, ADD_TITLE),
+  firstTap('tap pencil', 'first tap on a pencil', PRICE_TITLE, PRICE_TITLE),
+  ...sizes.map(newItems),
+  onePriceSent,
+  rowDeleted,
+  onePrice,
+  newItem,
+];
+
+// ---------------------------------------------------------------------------------------------
+// The runner.
+
+/** The browser, the two pages' addresses and displays, and the pages that stay open. */
+interface Bench {
+  browser: Browser;
+  urls: Record<SideName, string>;
+  displays: Record<SideName, Simulator>;
+  sides?: Record<SideName, Side>;
+}
+
+/** A page of the side with the probe in it, armed for the first menu (`marker`). */
+async function openPage(bench: Bench, name: SideName, marker: string): Promise<Side> {
+  const context = await loopbackContext(bench.browser, { viewport: VIEWPORT });
+  await context.addInitScript({ content: probeScript([marker]) });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`${name}: page error: ${error.message}`));
+  await page.goto(bench.urls[name]);
+  return { name, display: bench.displays[name], context, page };
+}
+
+/** The two pages that stay open, opened on first use: the first menu shown, the clock taken. */
+async function openSides(bench: Bench): Promise<Record<SideName, Side>> {
+  if (bench.sides) return bench.sides;
+  const sides: Partial<Record<SideName, Side>> = {};
+  for (const name of ['app', 'hand'] as const) {
+    const side = await openPage(bench, name, firstScreenMarker(bench.displays[name].menu().length));
+    await marks(side.page);
+    sides[name] = { ...side, clock: await pageClock(side.page) };
+  }
+  bench.sides = sides as Record<SideName, Side>;
+  return bench.sides;
+}
+
+/** Runs one case `runs` times on each side, in turns, the order swapped every run. */
+async function measure(bench: Bench, what: WebCase, runs: number, samples: Samples) {
+  const names: SideName[] = what.appOnly ? ['app'] : ['app', 'hand'];
+  const sides = what.freshPage ? undefined : await openSides(bench);
+  for (const name of names) {
+    if (!what.menu) continue;
+    if (sides) await showMenu(sides[name], what.menu, firstScreenMarker(what.menu.length));
+    else bench.displays[name].setMenu(what.menu);
+  }
+  const ready = firstScreenMarker(what.menu?.length ?? LOAD_SIZE);
   for (let run = 0; run < runs; run++) {
-    for (const tap of run % 2 === 0 ? TAPS : [...TAPS].reverse()) {
-      const { context, page } = await openPage(browser, 'app', url, firstScreenMarker(LOAD_SIZE));
-      await page.waitForTimeout(FIRST_TAP_AFTER_MS);
-      await arm(page, [tap.title]);
-      await page.getByLabel(tap.button, { exact: true }).first().click();
-      record(samples, tap.measure, 'app', atOf(await marks(page)));
-      await context.close();
+    for (const name of run % 2 === 0 ? names : [...names].reverse()) {
+      // Each run from a quiet page, not in the wake of the one before.
+      const side = sides?.[name] ?? (await openPage(bench, name, ready));
+      if (sides) await settle(side.page);
+      const sent = await what.start(side, run);
+      const at: At = { ...(await marks(side.page)), startAt: 0, emitAt: NaN };
+      if (sent !== undefined && side.clock) at.emitAt = sent + side.clock.offset;
+      await what.after?.(side, run);
+      if (!sides) await side.context.close();
+      samples.add(`${what.key}/${name}`, at.paintAt - at[what.from]);
+      for (const part of what.parts) {
+        samples.add(`${what.key}:${part.label}/${name}`, at[part.to] - at[part.from]);
+      }
     }
   }
 }
@@ -426,51 +446,32 @@ export async function webTimings(options: WebOptions, served: Served): Promise<s
   const samples = new Samples();
   const notes: string[] = [];
   const big = Math.max(...options.sizes);
+  const cases = CASES(options.sizes);
   try {
-    const uncapped = await launchChromium(UNCAPPED);
+    const uncapped: Bench = { browser: await launchChromium(UNCAPPED), urls, displays };
     try {
-      // Page load to the first menu painted, each run in a fresh browser context.
-      console.log(`page loads (${options.runs} runs each)…`);
-      for (let run = 0; run < options.runs; run++) {
-        const order = run % 2 === 0 ? (['app', 'hand'] as const) : (['hand', 'app'] as const);
-        for (const name of order) {
-          const opened = await openPage(uncapped, name, urls[name], firstScreenMarker(LOAD_SIZE));
-          record(samples, load, name, atOf(opened.load));
-          await opened.context.close();
-        }
+      for (const what of cases) {
+        console.log(`${what.label} (${options.runs} runs each)…`);
+        await measure(uncapped, what, options.runs, samples);
       }
-
-      console.log(`first taps on "${ADD}" and on a pencil (${options.runs} fresh pages each)…`);
-      await firstTaps(uncapped, urls.app, options.runs, samples);
-
-      const sides = await openSides(uncapped, urls, displays);
+      const sides = Object.values(await openSides(uncapped));
       for (const side of sides) {
         notes.push(
           `${side.name}: the page's clock set against the benchmark's to within ` +
-            `±${side.clock.within.toFixed(2)} ms (the transit from the display's send)`,
+            `±${side.clock?.within.toFixed(2)} ms (the transit from the display's send)`,
         );
-      }
-      for (const size of options.sizes) {
-        console.log(`"menu_updated" with ${size} new items…`);
-        await newItems(sides, size, options.runs, samples);
-      }
-      console.log(`"menu_updated" with one price changed in ${EVERYDAY_SIZE} items…`);
-      await menuUpdated(sides, EVERYDAY_SIZE, options.runs, samples);
-      for (const what of ROUND_TRIPS) {
-        console.log(`${what.label}…`);
-        await roundTrip(sides, what, options.runs, samples);
       }
       for (const side of sides) await showMenu(side, menuOf(big), firstScreenMarker(big));
       for (const side of sides) samples.add(`heap/${side.name}`, await heapMiB(side.page));
       for (const side of sides) await side.context.close();
     } finally {
-      await uncapped.close();
+      await uncapped.browser.close();
     }
 
     // Scrolling on the usual 60 Hz frame clock: the frame gaps are what it is about.
-    const sixty = await launchChromium();
+    const sixty: Bench = { browser: await launchChromium(), urls, displays };
     try {
-      const sides = await openSides(sixty, urls, displays);
+      const sides = Object.values(await openSides(sixty));
       for (const side of sides) await showMenu(side, menuOf(big), firstScreenMarker(big));
       console.log(
         `scrolling ${big} items with the CPU slowed ${CPU_SLOWDOWN}× (${SCROLL_RUNS} runs each)…`,
@@ -491,7 +492,7 @@ export async function webTimings(options: WebOptions, served: Served): Promise<s
       }
       for (const side of sides) await side.context.close();
     } finally {
-      await sixty.close();
+      await sixty.browser.close();
     }
   } finally {
     await Promise.all([...servers.map((s) => s.close()), appDisplay.close(), handDisplay.close()]);
@@ -514,21 +515,16 @@ export async function webTimings(options: WebOptions, served: Served): Promise<s
       goal,
     ]);
   };
-  const measured = (what: Measure) => {
+  for (const what of cases) {
     row(what.label, what.key, what.goal, !what.appOnly);
     for (const part of what.parts) {
       row(`  · ${part.label}`, `${what.key}:${part.label}`, '', !what.appOnly);
     }
-  };
-  for (const size of options.sizes) measured(fresh(size));
-  measured(onePriceSent);
-  for (const what of ROUND_TRIPS) measured(what);
-  measured(load);
-  for (const tap of TAPS) measured(tap.measure);
+  }
   row(
     `scroll ${big} items, CPU slowed ${CPU_SLOWDOWN}×, 60 Hz, frame gap`,
     'scroll',
-    'p95 ≤ 33 ms',
+    'p95 ≤ 33 ms, no worse than before',
   );
   const [appHeap, handHeap] = [samples.get('heap/app')[0], samples.get('heap/hand')[0]];
   rows.push([

@@ -1,6 +1,6 @@
-import { checkBuild } from '../web_export';
+import { checkBuild, harnessExport } from '../web_export';
 
 /** The web export once per run (or the last one, when nothing that goes into it changed). */
 export default async function globalSetup(): Promise<void> {
-  await checkBuild('e2e');
+  await checkBuild(harnessExport());
 }

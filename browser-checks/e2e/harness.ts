@@ -1,44 +1,83 @@
+// The one browser harness: the browser tests (*.e2e.ts here) and the fault cases
+// (../faults/) open the app and its displays through it.
+//
+//   const h = setUpHarness();     // once, at the top of a test file, outside any test
+//
+//   await h.startDisplay(menu, options?)   the display simulator on the app's display port
+//   await h.startFake(behaviour, options?) a raw Engine.IO fake there instead (engine_fake.ts)
+//   await h.openApp(options?)              a fresh browser context with the app loaded; a Page
+//   h.displayPort                          the port the web export was built to reach
+//   h.pageErrors()                         the test's uncaught page errors so far
+//
+// One browser and one static server per file; displays, fakes and pages per test, closed after
+// it, the last opened first. After each test it fails on uncaught page errors and on any
+// attempt to reach a host other than loopback. Below it: what the tests look for on the page
+// (expectMenu, expectWaiting), screenshots, and the font scale a phone's settings would set.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 
-import { startSimulator, type MenuItem, type Simulator } from '../../simulator/server';
+import {
+  startSimulator,
+  type MenuItem,
+  type Simulator,
+  type SimulatorOptions,
+} from '../../simulator/server';
 import { isLoopback, launchChromium, loopbackContext } from '../../test-support/browser';
+import {
+  startEngineFake,
+  type EngineFake,
+  type EngineFakeOptions,
+  type FakeBehaviour,
+} from '../../test-support/engine_fake';
 import { rows, SHORT_NOTICE, shownRows } from '../../test-support/page_actions';
 import { LIRA_LABEL } from '../../src/texts';
 import { serveDir, type StaticServer } from '../../test-support/static_server';
-import { readCheckBuild } from '../web_export';
+import { harnessExport, readCheckBuild } from '../web_export';
 
 const VIEWPORT = { width: 412, height: 860 };
 const SCREENSHOTS = resolve(__dirname, '..', '..', 'artifacts', 'screenshots');
 
-export interface Harness {
-  /** A display simulator on the port the app was built for; closed after the test. */
-  startDisplay(menu: MenuItem[]): Promise<Simulator>;
-  /**
-   * A fresh browser context with the app loaded; closed after the test. `touch`: a phone's.
-   * `fontScale`: the system font scale the app reads, as a phone's font size setting sets it.
-   */
-  openApp(options?: {
-    colorScheme?: 'light' | 'dark';
-    touch?: boolean;
-    fontScale?: number;
-    /** The window's size; a phone's in portrait unless given. */
-    viewport?: { width: number; height: number };
-  }): Promise<Page>;
+export interface AppOptions {
+  colorScheme?: 'light' | 'dark';
+  /** A phone's touch screen in place of a mouse. */
+  touch?: boolean;
+  /** The system font scale the app reads, as a phone's font size setting sets it. */
+  fontScale?: number;
+  /** The window's size; a phone's in portrait unless given. */
+  viewport?: { width: number; height: number };
+  /** Runs on the page before the app loads: a fake clock, a script of the test's own. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
-/**
- * One browser and one static server per file, everything else per test. After each test it
- * fails on uncaught page errors and on any attempt to reach a host other than loopback.
- */
+export interface Harness {
+  /** The port the app was built for: every display of a test listens there. */
+  displayPort: number;
+  /** A display simulator on the display port (its log silenced unless given); closed after the test. */
+  startDisplay(
+    menu: MenuItem[] | null,
+    options?: Omit<SimulatorOptions, 'port' | 'menu'>,
+  ): Promise<Simulator>;
+  /** A fake display that speaks Engine.IO by hand, on the display port; closed after the test. */
+  startFake(
+    behaviour: FakeBehaviour,
+    options?: Omit<EngineFakeOptions, 'behaviour' | 'port'>,
+  ): Promise<EngineFake>;
+  /** A fresh browser context with the app loaded; closed after the test. */
+  openApp(options?: AppOptions): Promise<Page>;
+  /** The uncaught errors of this test's pages so far. */
+  pageErrors(): string[];
+}
+
+/** The harness of one test file; see the top of this file. */
 export function setUpHarness(): Harness {
-  const build = readCheckBuild('e2e');
+  const build = readCheckBuild(harnessExport());
   let browser: Browser | undefined;
   let web: StaticServer | undefined;
   let closers: (() => Promise<unknown>)[] = [];
   let problems: string[] = [];
+  let errors: string[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -50,6 +89,7 @@ export function setUpHarness(): Harness {
     for (const close of pending) await close();
     const seen = problems;
     problems = [];
+    errors = [];
     expect(seen).toEqual([]);
   });
   afterAll(async () => {
@@ -58,10 +98,16 @@ export function setUpHarness(): Harness {
   });
 
   return {
-    async startDisplay(menu) {
-      const display = await startSimulator({ port: build.port, menu, log: () => {} });
+    displayPort: build.port,
+    async startDisplay(menu, options = {}) {
+      const display = await startSimulator({ log: () => {}, ...options, port: build.port, menu });
       closers.push(() => display.close());
       return display;
+    },
+    async startFake(behaviour, options = {}) {
+      const fake = await startEngineFake({ ...options, behaviour, port: build.port });
+      closers.push(() => fake.close());
+      return fake;
     },
     async openApp(options = {}) {
       if (!browser || !web) throw new Error('the harness is not set up');
@@ -77,15 +123,20 @@ export function setUpHarness(): Harness {
       );
       closers.push(() => context.close());
       const page = await context.newPage();
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('pageerror', (error) => {
+        errors.push(error.message);
+        problems.push(`page error: ${error.message}`);
+      });
       page.on('websocket', (socket) => {
         if (!isLoopback(socket.url())) problems.push(`websocket to ${socket.url()}`);
       });
       if (options.fontScale !== undefined)
         await page.addInitScript(reportFontScale, options.fontScale);
+      await options.beforeLoad?.(page);
       await page.goto(web.url);
       return page;
     },
+    pageErrors: () => [...errors],
   };
 }
 

@@ -1,4 +1,7 @@
-/** Browser tests: the web export in Chromium, talking to the display simulator on loopback. */
+/**
+ * Browser tests and the link's fault cases (faults.e2e.ts): the web export in Chromium, talking
+ * to the display simulator and fake displays on loopback.
+ */
 module.exports = {
   rootDir: '../..',
   testMatch: ['<rootDir>/browser-checks/e2e/**/*.e2e.ts'],

@@ -1,5 +1,4 @@
 // The display's three events, fuzzed: what is sent, and what the list must then show.
-import { isPlainObject } from '../../src/socket_io_client_4_8';
 
 export const MARKUP = '<img src=x onerror="window.__markupRan=1">';
 
@@ -75,26 +74,33 @@ export function fuzzEvent(r: () => number, i: number): FuzzEvent {
   return { event, args: payload === undefined ? [] : [payload], label: 'random' };
 }
 
+/** A payload the app reads: an object of no class of its own (not a list, a buffer, a date). */
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 /** Whether the display would send `e`'s menu again on a reconnection. */
 export function carriesMenu(e: FuzzEvent): e is FuzzEvent & { args: [{ menu: unknown[] }] } {
   const [payload] = e.args;
   return (
     e.event !== 'message' &&
     e.args.length === 1 &&
-    isPlainObject(payload) &&
+    isJsonObject(payload) &&
     Array.isArray(payload.menu)
   );
 }
 
 /** The first row the screen must show after `e`, given the one before; undefined: none. */
 export function expectedFirstRow(e: FuzzEvent, before: string | undefined): string | undefined {
-  if (e.event === 'message' || e.args.length !== 1 || !isPlainObject(e.args[0])) return before;
+  if (e.event === 'message' || e.args.length !== 1 || !isJsonObject(e.args[0])) return before;
   const menu = e.args[0].menu;
   if (menu === undefined || menu === null) return 'Veri hatası';
   if (!Array.isArray(menu)) return before;
   if (menu.length === 0) return '(empty)';
   const first: unknown = menu[0];
-  if (!isPlainObject(first)) return '(placeholder)';
+  if (!isJsonObject(first)) return '(placeholder)';
   const { name, price } = first;
   return typeof name === 'string' && typeof price === 'string' ? name : '(placeholder)';
 }

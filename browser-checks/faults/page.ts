@@ -3,7 +3,6 @@
 // helpers do not exist in the page.
 import type { Page } from 'playwright-core';
 
-import type { MenuItem } from '../../simulator/server';
 import { dialog, pressPencil, save } from '../../test-support/page_actions';
 import { PRICE_TITLE } from '../../src/texts';
 
@@ -46,14 +45,6 @@ export async function watchForWaiting(page: Page): Promise<void> {
 }
 
 export const sawWaiting = (page: Page) => page.evaluate('window.__sawWaiting') as Promise<boolean>;
-
-/** Each row's name and price as the list draws them. */
-export async function listedItems(page: Page): Promise<MenuItem[]> {
-  const rows = (await page.evaluate(`(() =>
-    Array.from(document.querySelectorAll('[data-testid="menu-list"] [data-testid^="menu-row-"]'),
-      (row) => Array.from(row.querySelectorAll('[dir="auto"]:not([role="img"])'), (t) => t.textContent)))()`)) as string[][];
-  return rows.map(([, name, , price]) => ({ name, price }));
-}
 
 /** The name in the list's first row, or '(empty)', '(placeholder)', or undefined for no list. */
 export async function shownFirstRow(page: Page): Promise<string | undefined> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { OUTAGE_MINUTES, type Case } from '../harness';
+import { OUTAGE_MINUTES, type Case } from '../case';
 
 /**
  * A display that refuses every connection for OUTAGE_MINUTES of the page's fake clock. The page's
@@ -11,27 +11,25 @@ export const longOutage: Case = {
   id: 'long_outage',
   name: `refused for ${OUTAGE_MINUTES} min (fake clock)`,
   goal: 'waits 500–5000 ms',
-  run: (row, { withApp }) =>
-    withApp(
-      row,
-      async (app) => {
-        for (let m = 0; m < OUTAGE_MINUTES; m += 10) await app.page.clock.runFor(10 * 60 * 1000);
-        const stats = (await app.page.evaluate('window.faultStats()')) as {
-          starts: number[];
-          mostOpen: number;
-        };
-        const gaps = stats.starts.slice(1).map((t, i) => t - stats.starts[i]);
-        row.tries = stats.starts.length;
-        if (stats.mostOpen > 1) row.problems.push(`${stats.mostOpen} attempts at once`);
-        const min = Math.min(...gaps);
-        const max = Math.max(...gaps);
-        row.recover.push(min, max);
-        if (min < 500) row.problems.push(`a wait of ${min} ms`);
-        // An attempt fails a fake millisecond after it starts.
-        if (max > 5010) row.problems.push(`a wait of ${max} ms`);
-      },
-      refuseEveryConnection,
-    ),
+  // The fake clock runs about 40 simulated minutes per real minute.
+  timeoutMs: 60_000 + OUTAGE_MINUTES * 3_000,
+  async run(row, { openApp }) {
+    const page = await openApp({ beforeLoad: refuseEveryConnection });
+    for (let m = 0; m < OUTAGE_MINUTES; m += 10) await page.clock.runFor(10 * 60 * 1000);
+    const stats = (await page.evaluate('window.faultStats()')) as {
+      starts: number[];
+      mostOpen: number;
+    };
+    const gaps = stats.starts.slice(1).map((t, i) => t - stats.starts[i]);
+    row.tries = stats.starts.length;
+    if (stats.mostOpen > 1) row.problems.push(`${stats.mostOpen} attempts at once`);
+    const min = Math.min(...gaps);
+    const max = Math.max(...gaps);
+    row.recover.push(min, max);
+    if (min < 500) row.problems.push(`a wait of ${min} ms`);
+    // An attempt fails a fake millisecond after it starts.
+    if (max > 5010) row.problems.push(`a wait of ${max} ms`);
+  },
 };
 
 /** The fake clock and the failing WebSocket, in place before the app loads. */

@@ -1,4 +1,4 @@
-import type { Case } from '../harness';
+import type { Case } from '../case';
 import { checkHangingAttempts, GOAL, hangingAttempts } from '../hanging_attempts';
 
 /** A display that opens Engine.IO and pings but never answers the namespace connect, "40". */

@@ -1,5 +1,4 @@
-import { startSimulator, type Simulator } from '../../../simulator/server';
-import { LONG_MENU, over, seeded, SEED, sleep, type Case } from '../harness';
+import { LONG_MENU, over, seeded, SEED, sleep, type Case } from '../case';
 import { scrollList, untilList, untilWaiting } from '../page';
 
 /**
@@ -10,7 +9,7 @@ export const outages: Case = {
   id: 'outages',
   name: 'outages (simulator)',
   goal: 'notice ≤ 1 s, recover ≤ 7 s, one connection, list where it was',
-  async run(row, { displayPort, withApp }) {
+  async run(row, { startDisplay, openApp }) {
     const count = 12;
     const random = seeded(SEED);
     let most = 0;
@@ -18,28 +17,22 @@ export const outages: Case = {
       const n = /\((\d+) connected\)/.exec(line);
       if (n && line.startsWith('client connected')) most = Math.max(most, Number(n[1]));
     };
-    let display: Simulator = await startSimulator({ port: displayPort, menu: LONG_MENU, log });
-    try {
-      await withApp(row, async (app) => {
-        await untilList(app.page);
-        const at = await scrollList(app.page, 1500);
-        if (at !== 1500) row.problems.push(`the list scrolled to ${at} px, not 1500`);
-        for (let i = 0; i < count; i++) {
-          row.tries++;
-          await sleep(200 + random() * 1500);
-          const closing = display.close();
-          row.notice.push(await untilWaiting(app.page, 10000));
-          await closing;
-          await sleep(random() * 2000);
-          display = await startSimulator({ port: displayPort, menu: LONG_MENU, log });
-          row.recover.push(await untilList(app.page, 10000));
-          const now = await scrollList(app.page);
-          if (now !== at)
-            row.problems.push(`#${i + 1}: the list came back at ${now} px, not ${at}`);
-        }
-      });
-    } finally {
-      await display.close();
+    let display = await startDisplay(LONG_MENU, { log });
+    const page = await openApp();
+    await untilList(page);
+    const at = await scrollList(page, 1500);
+    if (at !== 1500) row.problems.push(`the list scrolled to ${at} px, not 1500`);
+    for (let i = 0; i < count; i++) {
+      row.tries++;
+      await sleep(200 + random() * 1500);
+      const closing = display.close();
+      row.notice.push(await untilWaiting(page, 10000));
+      await closing;
+      await sleep(random() * 2000);
+      display = await startDisplay(LONG_MENU, { log });
+      row.recover.push(await untilList(page, 10000));
+      const now = await scrollList(page);
+      if (now !== at) row.problems.push(`#${i + 1}: the list came back at ${now} px, not ${at}`);
     }
     if (most > 1) row.problems.push(`${most} connections at once`);
   },

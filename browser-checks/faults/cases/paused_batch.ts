@@ -1,8 +1,8 @@
-import { startSimulator, type MenuItem } from '../../../simulator/server';
+import type { MenuItem } from '../../../simulator/server';
 import { ANSWER_WATCH_MS } from '../../../src/app_constants';
 import { BULK_TITLE, RESEND, SAVE } from '../../../src/texts';
 import { dialog } from '../../../test-support/page_actions';
-import { between, SLACK_MS, sleep, type Case } from '../harness';
+import { between, SLACK_MS, sleep, type Case } from '../case';
 import { untilList, untilWaiting } from '../page';
 
 const SIZE = 40;
@@ -23,15 +23,12 @@ export const pausedBatch: Case = {
   id: 'paused_batch',
   name: 'display paused halfway through +10 %',
   goal: 'waiting ≤ 4 s + slack, each price once',
-  async run(row, { displayPort, withApp }) {
+  async run(row, { startDisplay, openApp }) {
     const count = 2;
     let applied = 0;
     let pauseAt = Infinity;
     let paused: Promise<unknown> = Promise.resolve();
-    const display = await startSimulator({
-      port: displayPort,
-      menu: menuOf(0),
-      log: () => {},
+    const display = await startDisplay(menuOf(0), {
       onChange: () => {
         applied++;
         if (applied !== pauseAt) return;
@@ -40,48 +37,43 @@ export const pausedBatch: Case = {
         paused = display.freezeFor(PAUSE_MS).then(() => display.release());
       },
     });
-    try {
-      await withApp(row, async ({ page }) => {
-        for (let round = 0; round < count; round++) {
-          row.tries++;
-          const menu = menuOf(round);
-          display.setMenu(menu);
-          await page.getByText(menu[0].price, { exact: true }).waitFor({ timeout: 10000 });
-          applied = 0;
-          pauseAt = SIZE / 2;
-          const before = display.events.length;
-          await page.getByRole('button', { name: BULK_TITLE, exact: true }).click();
-          const surface = await dialog(page, BULK_TITLE);
-          await surface.getByLabel('Değişim (%)', { exact: true }).fill('10');
-          await surface.getByText(`${SIZE} öğenin fiyatı değişecek.`, { exact: true }).waitFor();
-          await surface.getByText(SAVE, { exact: true }).click();
-          const saved = Date.now();
-          await untilWaiting(page, 30000);
-          row.notice.push(Date.now() - saved);
-          await paused;
-          const resumed = Date.now();
-          await untilList(page, 30000);
-          row.recover.push(Date.now() - resumed);
-          // Long enough for the judging of what the pause left unanswered to end.
-          await sleep(ANSWER_WATCH_MS + SLACK_MS);
-          const sent = display.events.slice(before).filter((e) => e.event === 'update_price');
-          const names = sent.map((e) => (e.args[0] as { meal_name?: string }).meal_name);
-          row.lost += menu.filter((item) => !names.includes(item.name)).length;
-          row.duplicated += names.length - new Set(names).size;
-          const wanted = menu.map((item) => ({
-            name: item.name,
-            price: (Number(item.price) * 1.1).toFixed(2),
-          }));
-          const onBoard = display.menu();
-          const wrong = wanted.filter((w, i) => onBoard[i]?.price !== w.price).length;
-          if (wrong > 0) row.problems.push(`#${round + 1}: ${wrong} prices not as raised`);
-          const offered = await page.getByText(RESEND, { exact: true }).isVisible();
-          if (offered) row.problems.push(`#${round + 1}: offered again after the resume`);
-          row.outcome.push(offered ? 'offered' : 'applied once on resume');
-        }
-      });
-    } finally {
-      await display.close();
+    const page = await openApp();
+    for (let round = 0; round < count; round++) {
+      row.tries++;
+      const menu = menuOf(round);
+      display.setMenu(menu);
+      await page.getByText(menu[0].price, { exact: true }).waitFor({ timeout: 10000 });
+      applied = 0;
+      pauseAt = SIZE / 2;
+      const before = display.events.length;
+      await page.getByRole('button', { name: BULK_TITLE, exact: true }).click();
+      const surface = await dialog(page, BULK_TITLE);
+      await surface.getByLabel('Değişim (%)', { exact: true }).fill('10');
+      await surface.getByText(`${SIZE} öğenin fiyatı değişecek.`, { exact: true }).waitFor();
+      await surface.getByText(SAVE, { exact: true }).click();
+      const saved = Date.now();
+      await untilWaiting(page, 30000);
+      row.notice.push(Date.now() - saved);
+      await paused;
+      const resumed = Date.now();
+      await untilList(page, 30000);
+      row.recover.push(Date.now() - resumed);
+      // Long enough for the judging of what the pause left unanswered to end.
+      await sleep(ANSWER_WATCH_MS + SLACK_MS);
+      const sent = display.events.slice(before).filter((e) => e.event === 'update_price');
+      const names = sent.map((e) => (e.args[0] as { meal_name?: string }).meal_name);
+      row.lost += menu.filter((item) => !names.includes(item.name)).length;
+      row.duplicated += names.length - new Set(names).size;
+      const wanted = menu.map((item) => ({
+        name: item.name,
+        price: (Number(item.price) * 1.1).toFixed(2),
+      }));
+      const onBoard = display.menu();
+      const wrong = wanted.filter((w, i) => onBoard[i]?.price !== w.price).length;
+      if (wrong > 0) row.problems.push(`#${round + 1}: ${wrong} prices not as raised`);
+      const offered = await page.getByText(RESEND, { exact: true }).isVisible();
+      if (offered) row.problems.push(`#${round + 1}: offered again after the resume`);
+      row.outcome.push(offered ? 'offered' : 'applied once on resume');
     }
   },
   check: (row) => between(row, 'notice', ANSWER_WATCH_MS - 50, ANSWER_WATCH_MS + SLACK_MS),

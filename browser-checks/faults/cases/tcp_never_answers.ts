@@ -1,4 +1,4 @@
-import type { Case } from '../harness';
+import type { Case } from '../case';
 import { checkHangingAttempts, GOAL, hangingAttempts } from '../hanging_attempts';
 
 /** A display that accepts TCP and never says a word. */
