@@ -40,7 +40,7 @@ const infoOf = (name: CheckName) => join(ARTIFACTS, `web-${name}.json`);
 
 // Everything the export is made from: the app, its page and assets, the build's settings, the
 // locked dependencies, and the helpers that run Expo.
-const INPUT_DIRS = ['src', 'public', 'assets'];
+const INPUT_DIRS = ['src', 'public', 'assets', 'shims'];
 const INPUT_FILES = [
   'index.ts',
   'app.config.ts',

@@ -1,40 +1,152 @@
-// Usage: npm start. Builds the web app, then serves it beside a display simulator until Ctrl-C.
+// Usage: npm start [-- --display-port N --web-port N]. Builds the web app and serves it beside a
+// display simulator until Ctrl-C.
+//
+// A second start must not break a first that still runs: the ports are taken before anything
+// else is done (one held by another program stops this start with nothing touched), and each
+// start builds into a folder of its own, which it serves and removes when it stops.
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { DISPLAY_PORT } from '../src/app_constants';
-import { startSimulator } from '../simulator/server';
-import { serveDir } from '../test-support/static_server';
+import { startSimulator, type Simulator } from '../simulator/server';
+import { serveDir, type StaticServer } from '../test-support/static_server';
 import { exportWeb } from '../test-support/web_build';
 
 const ROOT = resolve(__dirname, '..');
-const DEMO_DIR = join(ROOT, 'artifacts', 'web-demo');
+/** One folder per start, named `<pid>-<time>`. */
+const BUILDS = join(ROOT, 'artifacts', 'demo');
 const WEB_PORT = 8081;
 
-async function main(): Promise<void> {
-  await exportWeb({ outDir: DEMO_DIR });
-  const display = await startSimulator({ port: DISPLAY_PORT });
-  const web = await serveDir(DEMO_DIR, WEB_PORT).catch(async (error: unknown) => {
-    await display.close();
-    throw error;
-  });
-  console.log(`\nOpen ${web.url} in a browser (display page: ${display.url})\nCtrl-C stops both.`);
+const USAGE = 'usage: npm start -- [--display-port N] [--web-port N]';
+const HELP = `${USAGE}
+Builds the web app, then serves it on http://127.0.0.1:WEB_PORT beside the display simulator on
+http://127.0.0.1:DISPLAY_PORT, until Ctrl-C.
+  --display-port N  the simulator's port, built into the app (default ${DISPLAY_PORT})
+  --web-port N      the app's port (default ${WEB_PORT})
+  --help, -h        show this help`;
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`${signal}: closing`);
-    Promise.all([web.close(), display.close()]).then(() => process.exit(0));
-  };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+function fail(message: string): never {
+  console.error(`demo: ${message}`);
+  process.exit(1);
 }
 
-main().catch((error: NodeJS.ErrnoException) => {
-  console.error(
-    error.code === 'EADDRINUSE'
-      ? `demo: a port is already in use on 127.0.0.1 (${error.message})`
-      : `demo: ${error.message}`,
+function parseArgs(args: string[]): { displayPort: number; webPort: number } {
+  const ports = { displayPort: DISPLAY_PORT, webPort: WEB_PORT };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const option = (['--display-port', '--web-port'] as const).find(
+      (name) => arg === name || arg.startsWith(`${name}=`),
+    );
+    if (arg === '--help' || arg === '-h') {
+      console.log(HELP);
+      process.exit(0);
+    } else if (option === undefined) {
+      fail(`unexpected argument ${JSON.stringify(arg)}; ${USAGE}`);
+    }
+    const value = arg === option ? args[++i] : arg.slice(option.length + 1);
+    const port = Number(value);
+    if (!/^\d+$/.test(value ?? '') || port < 1 || port > 65535) {
+      fail(`bad port ${JSON.stringify(value ?? '')} for ${option}: expected 1 to 65535`);
+    }
+    ports[option === '--web-port' ? 'webPort' : 'displayPort'] = port;
+  }
+  if (ports.displayPort === ports.webPort) fail('the two ports must differ');
+  return ports;
+}
+
+/** What to say of a port that is taken: who may hold it, and how to find out. */
+const portTaken = (port: number, option: string) =>
+  `port ${port} on 127.0.0.1 is already in use (another npm start, npm run dev, npm run phone ` +
+  `or the simulator?). See what holds it with \`ss -ltnp 'sport = :${port}'\` or ` +
+  `\`lsof -nP -iTCP:${port} -sTCP:LISTEN\`, or choose another with ${option} N.`;
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Someone else's process is alive too.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** Removes the builds of starts that are no longer running. */
+function removeStaleBuilds(): void {
+  let names: string[];
+  try {
+    names = readdirSync(BUILDS);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const pid = Number(/^(\d+)-\d+$/.exec(name)?.[1]);
+    if (pid && pid !== process.pid && !alive(pid)) {
+      rmSync(join(BUILDS, name), { recursive: true, force: true });
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const { displayPort, webPort } = parseArgs(process.argv.slice(2));
+
+  // Both ports first, and both said when both are taken.
+  const [display, web] = await Promise.allSettled([
+    startSimulator({ port: displayPort }),
+    serveDir(undefined, webPort),
+  ]);
+  const held = [display, web].flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+  const problems = (
+    [
+      [display, displayPort, '--display-port'],
+      [web, webPort, '--web-port'],
+    ] as const
+  ).flatMap(([result, port, option]) => {
+    if (result.status === 'fulfilled') return [];
+    const error = result.reason as NodeJS.ErrnoException;
+    return [error.code === 'EADDRINUSE' ? portTaken(port, option) : error.message];
+  });
+  if (problems.length > 0) {
+    await Promise.all(held.map((server) => server.close()));
+    fail(problems.join('\ndemo: '));
+  }
+  const simulator = (display as PromiseFulfilledResult<Simulator>).value;
+  const app = (web as PromiseFulfilledResult<StaticServer>).value;
+
+  const build = join(BUILDS, `${process.pid}-${Date.now()}`);
+  let stopping = false;
+  const stop = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    void Promise.all([app.close(), simulator.close()]).then(() => {
+      rmSync(build, { recursive: true, force: true });
+      process.exit(code);
+    });
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      console.log(`${signal}: closing`);
+      stop(0);
+    });
+  }
+
+  removeStaleBuilds();
+  mkdirSync(BUILDS, { recursive: true });
+  console.log(`Display simulator on ${simulator.url}; building the app…`);
+  try {
+    await exportWeb({
+      outDir: build,
+      displayUrl: displayPort === DISPLAY_PORT ? undefined : simulator.url,
+    });
+  } catch (error) {
+    console.error(`demo: ${(error as Error).message}`);
+    stop(1);
+    return;
+  }
+  if (stopping) return;
+  app.switchTo(build);
+  console.log(
+    `\nOpen ${app.url} in a browser (display page: ${simulator.url})\nCtrl-C stops both.`,
   );
-  process.exit(1);
-});
+}
+
+main().catch((error: Error) => fail(error.message));

@@ -181,9 +181,11 @@ describe('--save FILE', () => {
     expect(unreadable.stdout).toBe('');
     expect(unreadable.stderr).toBe(`${bad}: expected a JSON array of items or {"menu": [...]}\n`);
 
-    const nowhere = join(dir, 'no-such-folder', 'menu.json');
+    // Named as given: the folder that is missing, not the file written first.
+    const folder = join(dir, 'no-such-folder');
+    const nowhere = join(folder, 'menu.json');
     const unwritable = await run(['--port', '0', '--save', nowhere]);
     expect(unwritable.code).toBe(1);
-    expect(unwritable.stderr).toMatch(new RegExp(`^${nowhere}: cannot write \\(.+\\)\\n$`));
+    expect(unwritable.stderr).toBe(`${nowhere}: cannot write (no such folder ${folder})\n`);
   });
 });

@@ -89,6 +89,19 @@ function saveMenu(file: string, menu: MenuItem[]): void {
   renameSync(temp, file);
 }
 
+/** Why `file` could not be written, in terms of `file` and its folder, not the temporary file. */
+function cannotWrite(file: string, error: unknown): string {
+  const { code, message } = error as NodeJS.ErrnoException;
+  const folder = dirname(file);
+  const why =
+    code === 'ENOENT' && !existsSync(folder)
+      ? `no such folder ${folder}`
+      : code === 'EACCES' || code === 'EPERM'
+        ? `no permission to write in ${folder}`
+        : message;
+  return `${file}: cannot write (${why})`;
+}
+
 async function main(): Promise<void> {
   const { host, port, file, save } = parseArgs(process.argv.slice(2));
   // The display's own copy wins over the starting menu, as after a restart of the real one.
@@ -98,7 +111,7 @@ async function main(): Promise<void> {
     try {
       saveMenu(save, menu);
     } catch (error) {
-      fail(`${save}: cannot write (${(error as Error).message})`);
+      fail(cannotWrite(save, error));
     }
   }
   const onChange =
@@ -108,7 +121,7 @@ async function main(): Promise<void> {
           try {
             saveMenu(save, next);
           } catch (error) {
-            console.error(`${save}: cannot write (${(error as Error).message})`);
+            console.error(cannotWrite(save, error));
           }
         };
   const simulator = await startSimulator({ host, port, menu, onChange }).catch(

@@ -46,6 +46,8 @@ export interface BulkPlan {
   readonly unchanged: number;
   /** The first `count` of the changes, or all of them, in menu order. */
   steps(count?: number): PriceStep[];
+  /** The change at `index` (0 to `changed` - 1) in menu order: a list draws only what shows. */
+  step(index: number): PriceStep;
 }
 
 // The arithmetic is done in whole numbers wherever the texts allow, so that a tie is seen as a
@@ -144,20 +146,22 @@ export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPl
     which.push(i);
     after.push(next);
   }
+  const stepAt = (k: number): PriceStep => {
+    const { name, price } = candidates[which[k]];
+    // A whole number of kuruş over 100 is the nearest double to its two-decimal value: toFixed
+    // writes exactly those digits, as normalizePrice does.
+    return { name, from: price, to: (after[k] / 100).toFixed(2) };
+  };
   return {
     changed: which.length,
     unchanged: others + candidates.length - which.length,
     steps(count = which.length) {
       const shown = Math.min(count, which.length);
       const steps: PriceStep[] = [];
-      for (let k = 0; k < shown; k++) {
-        const { name, price } = candidates[which[k]];
-        // A whole number of kuruş over 100 is the nearest double to its two-decimal value:
-        // toFixed writes exactly those digits, as normalizePrice does.
-        steps.push({ name, from: price, to: (after[k] / 100).toFixed(2) });
-      }
+      for (let k = 0; k < shown; k++) steps.push(stepAt(k));
       return steps;
     },
+    step: stepAt,
   };
 }
 

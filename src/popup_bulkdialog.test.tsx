@@ -47,12 +47,15 @@ async function showMenu(options: { live?: boolean } = {}): Promise<Simulator> {
 const percentField = () => screen.getByTestId('bulk-percent');
 /** The preview's lines, as a screen reader reads them, then its counts. */
 function preview(): string[] {
-  const shown = within(screen.getByTestId('bulk-preview'));
-  const lines = shown.queryAllByLabelText(/→/).map((line) => line.props.accessibilityLabel);
-  const counts = shown.queryAllByText(/öğe/).map((text) => text.props.children);
+  const lines = within(screen.getByTestId('bulk-preview'))
+    .queryAllByLabelText(/→/)
+    .map((line) => line.props.accessibilityLabel);
+  const counts = within(screen.getByTestId('bulk-counts'))
+    .queryAllByText(/öğe/)
+    .map((text) => text.props.children);
   return [...lines, ...counts];
 }
-const previewShown = () => screen.queryByTestId('bulk-preview') !== null;
+const previewShown = () => screen.queryByTestId('bulk-counts') !== null;
 const chooseRounding = (value: string) => fireEvent.press(screen.getByTestId(`rounding-${value}`));
 const roundingChosen = (value: string) =>
   screen.getByTestId(`rounding-${value}`).props.accessibilityState?.checked;
@@ -84,7 +87,7 @@ describe('the app bar button', () => {
 });
 
 describe('the bulk price dialog', () => {
-  it('previews the first five changes and the counts as the owner types, at the rounding chosen', async () => {
+  it('previews every change and the counts as the owner types, at the rounding chosen', async () => {
     await showMenu();
     openBulkDialog();
     expect(screen.getByText('Toplu Fiyat Güncelle')).toBeOnTheScreen();
@@ -100,7 +103,7 @@ describe('the bulk price dialog', () => {
 
     typePercent('10');
     expect(preview()).toEqual([
-      ...raised.slice(0, 5).map(([name, to]) => {
+      ...raised.map(([name, to]) => {
         const from = menu.find((item) => item.name === name)?.price;
         return `${name}: ${from} → ${to}`;
       }),
@@ -127,6 +130,7 @@ describe('the bulk price dialog', () => {
       'Ayran: 20.00 → 19.00',
       'Su: 10 → 9.50',
       'Kahve: 40.00 → 38.00',
+      'Gazoz: 25.00 → 23.75',
       '6 öğenin fiyatı değişecek.',
       '2 öğe değişmeyecek.',
     ]);

@@ -1,6 +1,14 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { RadioButton, Text, useTheme } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
 import {
@@ -12,11 +20,13 @@ import {
   stepOf,
   validatePercent,
   type BulkPlan,
+  type PriceStep,
   type Rounding,
 } from './bulk_price';
+import { linesInView } from './lines_in_view';
 import type { MenuEntry } from './display_link';
 import { useDraftField } from './draft_field';
-import { CheckedFieldLine, ItemDialog } from './item_dialog';
+import { CheckedFieldLine, DialogFrame } from './dialog_frame';
 import { useScreenContext } from './screen_context';
 import {
   BULK_TITLE,
@@ -40,8 +50,6 @@ export const bulkDrafts: { percentToCheck: string; rounding: Rounding } = {
   percentToCheck: '',
   rounding: 'none',
 };
-
-const PREVIEW_LINES = 5;
 
 /** The change a text and a rounding ask for; none while the text is no percentage to apply. */
 function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undefined {
@@ -95,33 +103,40 @@ export function BulkPriceDialog({ menu, searching = false }: { menu: Menu; searc
   };
 
   return (
-    <ItemDialog
+    <DialogFrame
       title={BULK_TITLE}
       onClose={closeDialog}
       onCancel={closeDialog}
       onSave={save}
       scrolls
+      footer={plan && <Counts plan={plan} />}
     >
-      {searching && (
-        <Text variant="bodyLarge" style={styles.scope} testID="bulk-scope">
-          {searchScopeLine(menu.length)}
-        </Text>
-      )}
-      <CheckedFieldLine
-        label={PERCENT_LABEL}
-        field={percent}
-        keyboardType="numeric"
-        submitKey="done"
-        onSubmit={save}
-        testID="bulk-percent"
+      <Preview
+        plan={plan}
+        header={
+          <>
+            {searching && (
+              <Text variant="bodyLarge" style={styles.scope} testID="bulk-scope">
+                {searchScopeLine(menu.length)}
+              </Text>
+            )}
+            <CheckedFieldLine
+              label={PERCENT_LABEL}
+              field={percent}
+              keyboardType="numeric"
+              submitKey="done"
+              onSubmit={save}
+              testID="bulk-percent"
+            />
+            <RoundingChoice rounding={rounding} onChoose={choose} />
+          </>
+        }
       />
-      <RoundingChoice rounding={rounding} onChoose={choose} />
-      {plan && <Preview plan={plan} />}
-    </ItemDialog>
+    </DialogFrame>
   );
 }
 
-// Memoised, as the preview is: a keystroke redraws the field and what it changed, no more.
+// Memoised, as the preview's lines are: a keystroke redraws the field and what it changed.
 const RoundingChoice = memo(function RoundingChoice({
   rounding,
   onChoose,
@@ -156,30 +171,85 @@ const RoundingChoice = memo(function RoundingChoice({
   );
 });
 
-const Preview = memo(function Preview({ plan }: { plan: BulkPlan }) {
-  const { changed, unchanged } = plan;
+/**
+ * Every change, in menu order, in a list under the fields that scrolls with them: on a small
+ * screen with the keyboard up the fields scroll away and leave the list the room. Every line is
+ * one line of text high, so the list knows each line's place without measuring one, and draws
+ * only the lines near the view: a keystroke stays quick over thousands of items.
+ */
+function Preview({ plan, header }: { plan: BulkPlan | undefined; header: ReactElement }) {
+  const { fonts } = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const line = (fonts.bodyMedium.lineHeight ?? 20) * (fontScale > 0 ? fontScale : 1);
+  const count = plan?.changed ?? 0;
+  const [view, setView] = useState({ offset: 0, height: 0, header: 0 });
+  const { first, end } = linesInView({ ...view, line, count });
+  // A scroll draws the list again, but only the lines that come into reach are new: the others
+  // are drawn again only when what they say changes.
+  const measured = (change: Partial<typeof view>) => setView((old) => ({ ...old, ...change }));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    measured({ offset: e.nativeEvent.contentOffset.y });
+  const onLayout = (e: LayoutChangeEvent) => measured({ height: e.nativeEvent.layout.height });
+  const onHeaderLayout = (e: LayoutChangeEvent) =>
+    measured({ header: e.nativeEvent.layout.height });
+  const lines: ReactElement[] = [];
+  for (let index = first; plan && index < end; index++) {
+    lines.push(<StepLine key={index} step={plan.step(index)} height={line} />);
+  }
   return (
-    <View style={styles.preview} testID="bulk-preview">
-      {plan.steps(PREVIEW_LINES).map(({ name, from, to }, index) => (
-        // One line each, the name cut short before the prices are.
-        <View
-          key={index}
-          style={styles.stepLine}
-          accessible
-          accessibilityLabel={priceStepLine(name, from, to)}
-        >
-          <Text variant="bodyMedium" style={styles.stepName} numberOfLines={1}>
-            {`${boundedText(name)}:`}
-          </Text>
-          <Text variant="bodyMedium" style={styles.stepPrices}>
-            {` ${from} → ${to}`}
-          </Text>
-        </View>
-      ))}
-      <View style={styles.counts} accessibilityLiveRegion="polite">
-        <Text variant="bodyMedium">{changingCount(changed)}</Text>
-        {unchanged > 0 && <Text variant="bodyMedium">{unchangedCount(unchanged)}</Text>}
+    <ScrollView
+      style={styles.preview}
+      contentContainerStyle={styles.previewContent}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      testID="bulk-preview"
+    >
+      <View style={count > 0 && styles.header} onLayout={onHeaderLayout}>
+        {header}
       </View>
+      {count > 0 && <View style={{ height: count * line, paddingTop: first * line }}>{lines}</View>}
+    </ScrollView>
+  );
+}
+
+interface StepLineProps {
+  step: PriceStep;
+  height: number;
+}
+
+const sameLine = (a: StepLineProps, b: StepLineProps) =>
+  a.height === b.height &&
+  a.step.name === b.step.name &&
+  a.step.from === b.step.from &&
+  a.step.to === b.step.to;
+
+// One line each, the name cut short before the prices are; drawn again only when what it says
+// changes, not when the list scrolls.
+const StepLine = memo(function StepLine({ step: { name, from, to }, height }: StepLineProps) {
+  return (
+    <View
+      style={[styles.stepLine, { height }]}
+      accessible
+      accessibilityLabel={priceStepLine(name, from, to)}
+    >
+      <Text variant="bodyMedium" style={styles.stepName} numberOfLines={1}>
+        {`${boundedText(name)}:`}
+      </Text>
+      <Text variant="bodyMedium" style={styles.stepPrices} numberOfLines={1}>
+        {`${from} → ${to}`}
+      </Text>
+    </View>
+  );
+}, sameLine);
+
+/** How many change and how many stay: under the list, in view however far it is scrolled. */
+const Counts = memo(function Counts({ plan: { changed, unchanged } }: { plan: BulkPlan }) {
+  return (
+    <View accessibilityLiveRegion="polite" testID="bulk-counts">
+      <Text variant="bodyMedium">{changingCount(changed)}</Text>
+      {unchanged > 0 && <Text variant="bodyMedium">{unchangedCount(unchanged)}</Text>}
     </View>
   );
 });
@@ -191,9 +261,13 @@ const styles = StyleSheet.create({
   rounding: { width: '50%' },
   roundingItem: { paddingHorizontal: 0, paddingVertical: 0 },
   roundingText: { textAlign: 'left', paddingLeft: 4 },
-  preview: { paddingTop: 16 },
+  // Shrinks to the room the dialog has, and scrolls in it.
+  preview: { flexShrink: 1 },
+  // Dialog.Content's sides.
+  previewContent: { paddingHorizontal: 24 },
+  header: { paddingBottom: 16 },
   stepLine: { flexDirection: 'row' },
   stepName: { flexShrink: 1 },
-  stepPrices: { flexShrink: 0, maxWidth: '70%' },
-  counts: { paddingTop: 8 },
+  // A space's width after the name's colon: a one-line text drops a space it starts with.
+  stepPrices: { flexShrink: 0, maxWidth: '70%', paddingLeft: 4 },
 });

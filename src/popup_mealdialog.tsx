@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { useDraftField } from './draft_field';
-import { CheckedFieldLine, ItemDialog, type FieldHandle } from './item_dialog';
+import { CheckedFieldLine, DialogFrame, type FieldHandle } from './dialog_frame';
 import { priceToSend, validateItemName, validatePrice } from './item_rules';
 import { useScreenContext } from './screen_context';
 import { ADD_TITLE, CHECK_FIELDS_NOTICE, NAME_LABEL, PRICE_LABEL } from './texts';
@@ -39,7 +39,7 @@ export function MealDialog() {
   };
 
   return (
-    <ItemDialog title={ADD_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
+    <DialogFrame title={ADD_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
       <CheckedFieldLine
         label={NAME_LABEL}
         field={name}
@@ -57,6 +57,6 @@ export function MealDialog() {
         onSubmit={save}
         testID="meal-price"
       />
-    </ItemDialog>
+    </DialogFrame>
   );
 }

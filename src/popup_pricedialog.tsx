@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { boundedText } from './bounded_text';
 import type { MenuEntry, MenuItem } from './display_link';
 import { useDraftField } from './draft_field';
-import { CheckedFieldLine, FieldLine, ItemDialog } from './item_dialog';
+import { CheckedFieldLine, DialogFrame, FieldLine } from './dialog_frame';
 import { priceSentBack, priceToSend, validatePrice } from './item_rules';
 import { useScreenContext } from './screen_context';
 import {
@@ -61,7 +61,7 @@ export function PriceDialog({ item, menu = [] }: { item: MenuItem; menu?: readon
   };
 
   return (
-    <ItemDialog title={PRICE_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
+    <DialogFrame title={PRICE_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
       <FieldLine label={NAME_LABEL}>
         {/* A few lines at most, so that "Kaydet" and the cross stay on screen for any name. */}
         <Text
@@ -82,7 +82,7 @@ export function PriceDialog({ item, menu = [] }: { item: MenuItem; menu?: readon
         inputLabel={currentPriceLabel(item.price)}
         testID="new-price"
       />
-    </ItemDialog>
+    </DialogFrame>
   );
 }
 

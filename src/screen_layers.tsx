@@ -9,8 +9,6 @@ import { PriceDialog } from './popup_pricedialog';
 import type { MenuEntry } from './display_link';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
-const NOTICE_DURATION_MS = 4000;
-
 interface DialogLayerProps {
   open: OpenDialog;
   /** The menu on screen, or what the search found in it; the bulk change follows it. */
@@ -41,7 +39,8 @@ export function NoticeLayer({ text, action, visible, onDismiss }: NoticeLayerPro
     <Snackbar
       visible={visible}
       onDismiss={onDismiss}
-      duration={NOTICE_DURATION_MS}
+      // How long it shows is the screen's to say (screen_services.tsx).
+      duration={Number.POSITIVE_INFINITY}
       action={action}
       wrapperStyle={styles.clearOfFab}
     >

@@ -11,12 +11,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MenuEntry } from './display_link';
 import type { EditorCommands } from './editor_state';
-import {
-  ScreenContextHolder,
-  type NoticeAction,
-  type OpenDialog,
-  type ScreenContext,
-} from './screen_context';
+import { dialogClosed, NO_NOTICES, noticeDone, showNotice, shownNotice } from './notices';
+import { ScreenContextHolder, type OpenDialog, type ScreenContext } from './screen_context';
 import { createSearchText, foundIn, useSearchText, type SearchText } from './search_state';
 
 type Layers = typeof import('./screen_layers');
@@ -93,13 +89,6 @@ function SearchedDialog({
   return <loaded.DialogLayer open={open} menu={found ?? menu} searching={found !== undefined} />;
 }
 
-interface Notice {
-  id: number;
-  text: string;
-  action?: NoticeAction;
-  visible: boolean;
-}
-
 /**
  * The screen's dialog (at most one) and its notice, drawn over the screen in that order, so the
  * notice always stays above an open dialog and its backdrop. One asked for before their code
@@ -119,32 +108,42 @@ export function ScreenServicesProvider({
   children: ReactNode;
 }) {
   const [open, setOpen] = useState<OpenDialog>();
-  // Read by Back and Escape as they come, without redrawing what reads the context.
-  const openNow = useRef<OpenDialog | undefined>(undefined);
-  const [notice, setNotice] = useState<Notice>();
+  const [notices, setNotices] = useState(NO_NOTICES);
+  // What is open now: for Back and Escape as they come, without redrawing what reads the
+  // context, and for a notice asked for in the same turn as the dialog that shows it.
+  const openNow = useRef<OpenDialog>(undefined);
   const loaded = useSyncExternalStore(subscribeToLayers, loadedLayers);
-  // Only the notice that went: its action's press may have shown the next one already.
-  const hideNotice = useCallback(
-    (id: number) => setNotice((old) => (old?.id === id ? { ...old, visible: false } : old)),
-    [],
-  );
-  const context = useMemo<ScreenContext>(
-    () => ({
+  const context = useMemo<ScreenContext>(() => {
+    const switchTo = (next: OpenDialog | undefined) => {
+      const closing = openNow.current;
+      openNow.current = next;
+      setOpen(next);
+      if (closing && closing !== next) {
+        setNotices((old) => dialogClosed(old, closing, Date.now()));
+      }
+    };
+    return {
       showNotice: (text, action) =>
-        setNotice((old) => ({ id: (old?.id ?? 0) + 1, text, action, visible: true })),
-      openDialog: (dialog) => {
-        openNow.current = dialog;
-        setOpen(dialog);
-      },
-      closeDialog: () => {
-        openNow.current = undefined;
-        setOpen(undefined);
-      },
+        setNotices((old) => showNotice(old, text, action, openNow.current, Date.now())),
+      openDialog: switchTo,
+      closeDialog: () => switchTo(undefined),
       isDialogOpen: () => openNow.current !== undefined,
       commands,
-    }),
-    [commands],
+    };
+  }, [commands]);
+  const shown = shownNotice(notices);
+  const notice = shown ?? notices.leaving;
+  const done = useCallback(
+    (id: number) => setNotices((old) => noticeDone(old, id, Date.now())),
+    [],
   );
+  // The notice's time runs here, not in the notice's view: a notice covered by a dialog's own
+  // comes back for what it had left.
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setTimeout(() => done(shown.id), shown.left);
+    return () => clearTimeout(timer);
+  }, [shown, notices.since, done]);
   useEffect(() => {
     if (!loaded && (open || notice)) void loadScreenLayers();
   }, [loaded, open, notice]);
@@ -160,13 +159,13 @@ export function ScreenServicesProvider({
           )}
         </View>
         {notice && loaded && (
-          // A new notice replaces the one on screen and gets its own four seconds.
+          // Each notice a view of its own: it fades in, and the one that went fades out.
           <loaded.NoticeLayer
             key={notice.id}
             text={notice.text}
             action={notice.action}
-            visible={notice.visible}
-            onDismiss={() => hideNotice(notice.id)}
+            visible={notice === shown}
+            onDismiss={() => done(notice.id)}
           />
         )}
       </View>

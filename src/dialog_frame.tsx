@@ -1,43 +1,64 @@
 import type { ReactNode, Ref } from 'react';
 import {
-  ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DraftField } from './draft_field';
 import { useEscapeKey } from './escape_key';
 import { useKeyboardHeight } from './keyboard';
 import { CANCEL, CLOSE, SAVE } from './texts';
 
-interface ItemDialogProps {
+// Material 3's dialog: 280 to 560 wide, the screen's width less a margin on each side between.
+const NARROWEST = 280;
+const WIDEST = 560;
+const SIDE_MARGIN = 26;
+// Above and below: a dialog as tall as the room keeps clear of the screen's edges.
+const END_MARGIN = 24;
+
+/** The dialog's width in a window `windowWidth` wide, `inset` the larger side's safe inset. */
+function dialogWidth(windowWidth: number, inset = 0): number {
+  const room = windowWidth - 2 * Math.max(inset, SIDE_MARGIN);
+  // Never wider than the window itself, however narrow it is.
+  return Math.min(WIDEST, Math.max(NARROWEST, room), windowWidth - 2 * inset);
+}
+
+interface DialogFrameProps {
   title: string;
   /** The cross, a tap outside, back and Escape: close, keeping what was typed. */
   onClose: () => void;
   onCancel: () => void;
   onSave: () => void;
   /**
-   * For content that may be taller than the room: the dialog then keeps to the room above the
-   * keyboard and its content scrolls between the title line and the buttons.
+   * The content is a list that scrolls by itself: the dialog then keeps to the room above the
+   * keyboard, and the content takes what is left between the title line and the footer.
    */
   scrolls?: boolean;
+  /** Above the buttons, always in view however far the content is scrolled. */
+  footer?: ReactNode;
   children: ReactNode;
 }
 
-/** The frame the dialogs share: title with a close cross, fields, "İptal" and "Kaydet". */
-export function ItemDialog({
+/** The frame every dialog shares: title with a close cross, content, "İptal" and "Kaydet". */
+export function DialogFrame({
   title,
   onClose,
   onCancel,
   onSave,
   scrolls = false,
+  footer,
   children,
-}: ItemDialogProps) {
+}: DialogFrameProps) {
   // Centred in the room above the keyboard, so fields and buttons stay in view.
   const keyboardHeight = useKeyboardHeight();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const width = dialogWidth(window.width, Math.max(insets.left, insets.right));
   useEscapeKey(onClose);
   const buttons = (
     <View style={styles.buttons}>
@@ -51,7 +72,11 @@ export function ItemDialog({
     <Dialog
       visible
       onDismiss={onClose}
-      style={[{ marginBottom: keyboardHeight }, scrolls && styles.shrinks]}
+      style={[
+        styles.frame,
+        { width, marginBottom: Math.max(keyboardHeight, END_MARGIN) },
+        scrolls && styles.shrinks,
+      ]}
     >
       <View style={styles.titleLine}>
         <Text variant="headlineSmall" style={styles.title}>
@@ -61,14 +86,16 @@ export function ItemDialog({
       </View>
       {scrolls ? (
         <>
-          <ScrollView style={styles.shrinks} keyboardShouldPersistTaps="handled">
-            <View style={styles.scrolled}>{children}</View>
-          </ScrollView>
-          <View style={styles.footer}>{buttons}</View>
+          <View style={styles.shrinks}>{children}</View>
+          <View style={styles.footer}>
+            {footer}
+            {buttons}
+          </View>
         </>
       ) : (
         <Dialog.Content>
           {children}
+          {footer}
           <View style={styles.gap} />
           {buttons}
         </Dialog.Content>
@@ -159,8 +186,9 @@ const styles = StyleSheet.create({
   field: { flex: 2 },
   gap: { height: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  // Centred at its own width; the width already leaves the margins.
+  frame: { alignSelf: 'center', marginHorizontal: 0, marginTop: END_MARGIN },
   shrinks: { flexShrink: 1 },
-  // Dialog.Content's padding, split around the scrolling part.
-  scrolled: { paddingHorizontal: 24 },
-  footer: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
+  // Dialog.Content's padding, below the scrolling part; the gap of 20 above the buttons within.
+  footer: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24, gap: 20 },
 });
