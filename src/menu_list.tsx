@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from '
 import { useTheme } from 'react-native-paper';
 
 import type { MenuEntry, MenuItem } from './display_link';
+import { useIconFont } from './icons';
 import { MenuRowView } from './menu_row';
 import { menuRows, type MenuRow } from './menu_rows';
 import { rowStylesOf } from './row_styles';
@@ -37,10 +38,15 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
     hiddenKeys = NONE_HIDDEN;
     setHidden({ menu, keys: NONE_HIDDEN });
   }
-  const rows = useMemo(() => {
-    const all = menuRows(menu);
-    return hiddenKeys.size > 0 ? all.filter((row) => !hiddenKeys.has(row.key)) : all;
-  }, [menu, hiddenKeys]);
+  // A row unchanged from the last menu is handed over as the same object, so that its cell
+  // need not redraw.
+  const [shown, setShown] = useState(() => ({ menu, hiddenKeys, rows: rowsOf(menu, hiddenKeys) }));
+  let { rows } = shown;
+  if (shown.menu !== menu || shown.hiddenKeys !== hiddenKeys) {
+    rows = keptRows(shown.rows, rowsOf(menu, hiddenKeys));
+    setShown({ menu, hiddenKeys, rows });
+  }
+  const icons = useIconFont();
 
   // The same functions from menu to menu, so that rows need not redraw.
   const onSwiped = useCallback(
@@ -57,9 +63,15 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
 
   const renderItem: ListRenderItem<MenuRow> = useCallback(
     ({ item: row }) => (
-      <MenuRowView row={row} rowStyles={rowStyles} onSwiped={onSwiped} onEdit={onEdit} />
+      <MenuRowView
+        row={row}
+        rowStyles={rowStyles}
+        onSwiped={onSwiped}
+        onEdit={onEdit}
+        icons={icons}
+      />
     ),
-    [rowStyles, onSwiped, onEdit],
+    [rowStyles, onSwiped, onEdit, icons],
   );
 
   return (
@@ -85,6 +97,25 @@ const layoutAt = (height: number) => (_: ArrayLike<MenuRow> | null | undefined, 
   index,
 });
 const keyOf = (row: MenuRow) => row.key;
+
+function rowsOf(menu: readonly MenuEntry[], hiddenKeys: ReadonlySet<string>): MenuRow[] {
+  const all = menuRows(menu);
+  return hiddenKeys.size > 0 ? all.filter((row) => !hiddenKeys.has(row.key)) : all;
+}
+
+/** `rows`, with each row that is the same as one `before` (place, name, price) taken from it. */
+export function keptRows(before: readonly MenuRow[], rows: MenuRow[]): MenuRow[] {
+  const byKey = new Map(before.map((row) => [row.key, row]));
+  return rows.map((row) => {
+    const old = byKey.get(row.key);
+    const same =
+      old !== undefined &&
+      old.index === row.index &&
+      old.item?.name === row.item?.name &&
+      old.item?.price === row.item?.price;
+    return same ? old : row;
+  });
+}
 const NONE_HIDDEN: ReadonlySet<string> = new Set();
 
 const styles = StyleSheet.create({

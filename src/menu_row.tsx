@@ -3,12 +3,14 @@ import { Animated, Pressable, Text, View } from 'react-native';
 
 import { boundedText } from './bounded_text';
 import type { MenuItem } from './display_link';
-import { AppIcon } from './icons';
-import { TOUCH_TARGET } from './row_metrics';
+import { glyph, ICON_TEXT } from './icons';
 import type { MenuRow } from './menu_rows';
 import type { RowStyles } from './row_styles';
 import { RowSwipe, type SwipePhase } from './row_swipe';
 import { DELETE_ACTION, LIRA_LABEL, PRICE_TITLE, rowLabel } from './texts';
+
+const PENCIL = glyph('pencil');
+const DELETE = glyph('delete');
 
 const ROW_ACTIONS = [
   { name: 'delete', label: DELETE_ACTION },
@@ -21,6 +23,8 @@ export interface RowProps {
   /** The row's item has left the screen: delete it. */
   onSwiped: (key: string, item: MenuItem) => void;
   onEdit: (item: MenuItem) => void;
+  /** Whether the icon font has loaded: the rows' icons are drawn once it has. */
+  icons: boolean;
 }
 
 // A new menu brings new row objects; a row whose place and item are unchanged need not redraw.
@@ -31,7 +35,8 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.row.item?.price === b.row.item?.price &&
   a.rowStyles === b.rowStyles &&
   a.onSwiped === b.onSwiped &&
-  a.onEdit === b.onEdit;
+  a.onEdit === b.onEdit &&
+  a.icons === b.icons;
 
 interface ItemRowProps extends Omit<RowProps, 'row'> {
   rowKey: string;
@@ -44,13 +49,14 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
  * as the menus hold the item, wherever they put it; each part redraws only when what it shows
  * changes: the number when the row moves, the name or the price when they change.
  */
-function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowProps) {
+function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit, icons }: ItemRowProps) {
   const { metrics } = rowStyles;
   // Each menu brings new objects: the row keeps the one it has while name and price stay.
   const [item, setItem] = useState(entry);
   if (item.name !== entry.name || item.price !== entry.price) setItem(entry);
   const { name, price } = entry;
-  // A resting row is a plain view; it is an animated one only while it moves.
+  // A resting row is one plain view, its own slide; only while it moves does it hold an
+  // animated slide over what the swipe uncovers.
   const [phase, setPhase] = useState<SwipePhase>('rest');
   const [swipe] = useState(() => new RowSwipe(setPhase));
   // The swipe is made once; it reports the item as the row shows it when it leaves, for a
@@ -59,7 +65,6 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
     () => swipe.whenGone(() => onSwiped(rowKey, item)),
     [swipe, onSwiped, rowKey, item],
   );
-  const Slide = phase === 'rest' ? View : Animated.View;
   // The same style while it moves: a new one would make the animated view anew, and letting go
   // of the old one stops the row's way out.
   const slideStyle = useMemo(() => [rowStyles.slide, swipe.style], [rowStyles, swipe]);
@@ -102,25 +107,36 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
           accessibilityLabel={PRICE_TITLE}
           onPress={() => onEdit(item)}
           hitSlop={rowStyles.metrics.hitSlop}
-          android_ripple={{ color: rowStyles.ripple, borderless: true, radius: TOUCH_TARGET / 2 }}
+          android_ripple={rowStyles.ripple}
           style={rowStyles.pencil}
         >
-          <AppIcon
-            name="pencil"
-            size={rowStyles.metrics.iconSize}
-            color={rowStyles.icon}
-            direction="ltr"
-          />
+          <Text {...ICON_TEXT} style={rowStyles.pencilIcon}>
+            {icons ? PENCIL : ''}
+          </Text>
         </Pressable>
       </View>
     ),
-    [rowStyles, shownPrice, onEdit, item],
+    [rowStyles, shownPrice, onEdit, item, icons],
+  );
+  const content = useMemo(
+    () => (
+      <>
+        {/* At large font sizes the price box goes on a line of its own, under the name. */}
+        <View style={rowStyles.line}>
+          {number}
+          {nameText}
+          {!metrics.stacked && box}
+        </View>
+        {metrics.stacked && box}
+      </>
+    ),
+    [rowStyles, metrics, number, nameText, box],
   );
 
   return (
     <View
       testID={`menu-row-${index}`}
-      style={rowStyles.row}
+      style={phase === 'rest' ? rowStyles.resting : rowStyles.row}
       {...swipe.handlers}
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.
@@ -135,29 +151,32 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
         else if (nativeEvent.actionName === 'edit') onEdit(item);
       }}
     >
-      {phase !== 'rest' && <SwipeBehind swipe={swipe} rowStyles={rowStyles} />}
-      <Slide style={phase === 'rest' ? rowStyles.slide : slideStyle}>
-        {/* At large font sizes the price box goes on a line of its own, under the name. */}
-        <View style={rowStyles.line}>
-          {number}
-          {nameText}
-          {!metrics.stacked && box}
-        </View>
-        {metrics.stacked && box}
-      </Slide>
+      {phase === 'rest' ? (
+        content
+      ) : (
+        <>
+          <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />
+          <Animated.View style={slideStyle}>{content}</Animated.View>
+        </>
+      )}
     </View>
   );
 }
 
 /** Under a moving row: what letting go does, on the side the row uncovers. */
-function SwipeBehind({ swipe, rowStyles }: { swipe: RowSwipe; rowStyles: RowStyles }) {
+function SwipeBehind({
+  swipe,
+  rowStyles,
+  icons,
+}: {
+  swipe: RowSwipe;
+  rowStyles: RowStyles;
+  icons: boolean;
+}) {
   const icon = (
-    <AppIcon
-      name="delete"
-      size={rowStyles.metrics.iconSize}
-      color={rowStyles.deleteIcon}
-      direction="ltr"
-    />
+    <Text {...ICON_TEXT} style={rowStyles.deleteIcon}>
+      {icons ? DELETE : ''}
+    </Text>
   );
   return (
     <View style={rowStyles.behind} pointerEvents="none" testID="row-delete-behind">
