@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { MenuEntry, MenuItem } from './display_link';
 import { useIconFont } from './icons';
-import { MenuRowView } from './menu_row';
+import { MenuRowView, RowCell } from './menu_row';
 import { menuRows, type MenuRow } from './menu_rows';
 import { rowStylesOf } from './row_styles';
 import { priceUpdateCall, useScreenContext } from './screen_context';
@@ -78,6 +78,7 @@ export const MenuList = memo(function MenuList({ menu }: MenuListProps) {
     <FlatList
       data={rows}
       renderItem={renderItem}
+      CellRendererComponent={RowCell}
       keyExtractor={keyOf}
       getItemLayout={layoutOf}
       contentContainerStyle={styles.content}

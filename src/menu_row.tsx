@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, Text, View, type CellRendererProps } from 'react-native';
 
 import { boundedText } from './bounded_text';
 import type { MenuItem } from './display_link';
@@ -51,6 +51,7 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
  */
 function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit, icons }: ItemRowProps) {
   const { metrics } = rowStyles;
+  const cellFocus = useContext(CellFocus);
   // Each menu brings new objects: the row keeps the one it has while name and price stay.
   const [item, setItem] = useState(entry);
   if (item.name !== entry.name || item.price !== entry.price) setItem(entry);
@@ -141,6 +142,7 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit, icons }: I
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.
       pointerEvents={phase === 'leaving' ? 'none' : 'auto'}
+      {...cellFocus}
       // One element for a screen reader, whose swipes move between elements: it reads the
       // row and offers what a swipe and the pencil do.
       accessible
@@ -184,6 +186,27 @@ function SwipeBehind({
       <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
     </View>
   );
+}
+
+type FocusHandler = NonNullable<CellRendererProps<MenuRow>['onFocusCapture']>;
+
+/** What the list does when focus enters a row: it keeps a focused row drawn as it scrolls. */
+const CellFocus = createContext<{ onFocusCapture?: FocusHandler }>({});
+
+/**
+ * The list's cell for a row: the row itself, with no view of the list's own around it (one
+ * view less for every row drawn, on the phone too). The list's focus tracking reaches the row
+ * as one function for the cell's life, for the list makes its handler anew at each redraw.
+ */
+export function RowCell({ children, onFocusCapture }: CellRendererProps<MenuRow>) {
+  const latest = useRef(onFocusCapture);
+  useLayoutEffect(() => {
+    latest.current = onFocusCapture;
+  });
+  const [focus] = useState(() => ({
+    onFocusCapture: (event: Parameters<FocusHandler>[0]) => latest.current?.(event),
+  }));
+  return <CellFocus.Provider value={focus}>{children}</CellFocus.Provider>;
 }
 
 /** One row of the list: the item, or a placeholder for an entry that is no item. */
