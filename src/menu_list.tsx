@@ -105,7 +105,7 @@ function rowsOf(menu: readonly MenuEntry[], hiddenKeys: ReadonlySet<string>): Me
 }
 
 /** `rows`, with each row that is the same as one `before` (place, name, price) taken from it. */
-export function keptRows(before: readonly MenuRow[], rows: MenuRow[]): MenuRow[] {
+function keptRows(before: readonly MenuRow[], rows: MenuRow[]): MenuRow[] {
   const byKey = new Map(before.map((row) => [row.key, row]));
   return rows.map((row) => {
     const old = byKey.get(row.key);
