@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
+import { isLoaded } from 'expo-font';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
@@ -15,8 +16,11 @@ const GLYPHS = {
   'arrow-left': 0xf004d,
 };
 
+export type IconName = keyof typeof GLYPHS;
+
+const FONT_FAMILY = 'material-community';
 const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
-const AppIconFont = createIconSet(GLYPHS, 'material-community', font);
+const AppIconFont = createIconSet(GLYPHS, FONT_FAMILY, font);
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
@@ -34,7 +38,7 @@ const hidden =
 export function AppIcon({ name, color, size, direction, testID }: IconProps) {
   return (
     <AppIconFont
-      name={name as keyof typeof GLYPHS}
+      name={name as IconName}
       color={color}
       size={size}
       style={[styles.icon, { lineHeight: size }, direction === 'rtl' && styles.mirrored]}
@@ -44,6 +48,42 @@ export function AppIcon({ name, color, size, direction, testID }: IconProps) {
       {...hidden}
     />
   );
+}
+
+/**
+ * The font an icon is drawn in, for a plain Text that shows `glyph(name)`: what a list draws in
+ * every row is cheaper without the icon component's two layers around the Text.
+ */
+export const ICON_FONT = {
+  fontFamily: FONT_FAMILY,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
+
+/** What such a Text takes besides its style: as the icon component's own. */
+export const ICON_TEXT = { selectable: false, allowFontScaling: false, ...hidden } as const;
+
+export const glyph = (name: IconName) => String.fromCodePoint(GLYPHS[name]);
+
+/**
+ * Whether the icon font has loaded, loading it if not. Until then a plain glyph would draw in
+ * another font: it is left out, as the icon component leaves it.
+ */
+export function useIconFont(): boolean {
+  const [loaded, setLoaded] = useState(() => isLoaded(FONT_FAMILY));
+  useEffect(() => {
+    if (loaded) return;
+    let mounted = true;
+    AppIconFont.loadFont().then(
+      () => mounted && setLoaded(true),
+      // No font, no glyphs: the buttons keep their labels.
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [loaded]);
+  return loaded;
 }
 
 /** PaperProvider's settings: Paper draws its icons with the app's own small icon set. */

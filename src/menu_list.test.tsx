@@ -1,6 +1,7 @@
 import {
   act,
   fireEvent,
+  render,
   screen,
   waitFor,
   waitForElementToBeRemoved,
@@ -12,6 +13,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { Simulator } from '../simulator/server';
 import { drained, noLink, screenFixture } from '../test-support/render_editor';
 import { MenuList } from './menu_list';
+import { MenuRowView, RowCell } from './menu_row';
+import { rowStylesOf } from './row_styles';
 import { ScreenServicesProvider } from './screen_services';
 import { DELETED_NOTICE, UNDO as UNDO_LABEL } from './texts';
 import { appTheme } from './theme';
@@ -688,6 +691,37 @@ describe('a long menu', () => {
     expect(screen.getByText('Öğe 1')).toBeOnTheScreen();
     expect(screen.queryByText('Öğe 5000')).not.toBeOnTheScreen();
     expect(screen.getAllByTestId(/^menu-row-\d+$/).length).toBeLessThanOrEqual(30);
+  });
+
+  it("passes a row's focus to the list, to its latest handler, through one function", () => {
+    // The list keeps the focused row drawn as it scrolls; it makes its handler anew each time.
+    const row = { key: '"Çay"', index: 0, item: cay };
+    const rowStyles = rowStylesOf(appTheme(false), 1, 412);
+    const cell = (onFocusCapture: () => void) => (
+      <RowCell
+        cellKey={row.key}
+        index={0}
+        item={row}
+        style={undefined}
+        onFocusCapture={onFocusCapture}
+      >
+        <MenuRowView
+          row={row}
+          rowStyles={rowStyles}
+          onSwiped={jest.fn()}
+          onEdit={jest.fn()}
+          icons
+        />
+      </RowCell>
+    );
+    const [first, latest] = [jest.fn(), jest.fn()];
+    render(cell(first));
+    const handler = screen.getByTestId('menu-row-0').props.onFocusCapture;
+    screen.rerender(cell(latest));
+    // The same function: a row that has not changed need not redraw.
+    expect(screen.getByTestId('menu-row-0').props.onFocusCapture).toBe(handler);
+    act(() => handler({ nativeEvent: {} }));
+    expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
   });
 });
 

@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from '
 import { Text, useTheme } from 'react-native-paper';
 
 import type { MenuEntry, MenuItem } from './display_link';
-import { MenuRowView } from './menu_row';
+import { useIconFont } from './icons';
+import { MenuRowView, RowCell } from './menu_row';
 import { menuRows, type MenuRow } from './menu_rows';
 import { rowStylesOf } from './row_styles';
 import { priceUpdateCall, useScreenContext } from './screen_context';
@@ -43,12 +44,19 @@ export const MenuList = memo(function MenuList({ menu, found }: MenuListProps) {
     hiddenKeys = NONE_HIDDEN;
     setHidden({ menu, keys: NONE_HIDDEN });
   }
-  // Once per menu: a keystroke in the search picks from the same rows, which need not redraw.
-  const all = useMemo(() => menuRows(menu), [menu]);
+  // Once per menu, and a row unchanged from the last menu is handed over as the same object,
+  // so that its cell need not redraw; a keystroke in the search picks from the same rows.
+  const [made, setMade] = useState(() => ({ menu, all: menuRows(menu) }));
+  let { all } = made;
+  if (made.menu !== menu) {
+    all = keptRows(made.all, menuRows(menu));
+    setMade({ menu, all });
+  }
   const rows = useMemo(() => {
     const shown = found ? found.map((index) => all[index]) : all;
     return hiddenKeys.size > 0 ? shown.filter((row) => !hiddenKeys.has(row.key)) : shown;
   }, [all, found, hiddenKeys]);
+  const icons = useIconFont();
 
   // The same functions from menu to menu, so that rows need not redraw.
   const onSwiped = useCallback(
@@ -65,15 +73,22 @@ export const MenuList = memo(function MenuList({ menu, found }: MenuListProps) {
 
   const renderItem: ListRenderItem<MenuRow> = useCallback(
     ({ item: row }) => (
-      <MenuRowView row={row} rowStyles={rowStyles} onSwiped={onSwiped} onEdit={onEdit} />
+      <MenuRowView
+        row={row}
+        rowStyles={rowStyles}
+        onSwiped={onSwiped}
+        onEdit={onEdit}
+        icons={icons}
+      />
     ),
-    [rowStyles, onSwiped, onEdit],
+    [rowStyles, onSwiped, onEdit, icons],
   );
 
   return (
     <FlatList
       data={rows}
       renderItem={renderItem}
+      CellRendererComponent={RowCell}
       keyExtractor={keyOf}
       getItemLayout={layoutOf}
       contentContainerStyle={styles.content}
@@ -108,6 +123,20 @@ function NothingFound() {
       {NOTHING_FOUND}
     </Text>
   );
+}
+
+/** `rows`, with each row that is the same as one `before` (place, name, price) taken from it. */
+function keptRows(before: readonly MenuRow[], rows: MenuRow[]): MenuRow[] {
+  const byKey = new Map(before.map((row) => [row.key, row]));
+  return rows.map((row) => {
+    const old = byKey.get(row.key);
+    const same =
+      old !== undefined &&
+      old.index === row.index &&
+      old.item?.name === row.item?.name &&
+      old.item?.price === row.item?.price;
+    return same ? old : row;
+  });
 }
 const NONE_HIDDEN: ReadonlySet<string> = new Set();
 

@@ -1,14 +1,16 @@
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, Text, View, type CellRendererProps } from 'react-native';
 
 import { boundedText } from './bounded_text';
 import type { MenuItem } from './display_link';
-import { AppIcon } from './icons';
-import { TOUCH_TARGET } from './row_metrics';
+import { glyph, ICON_TEXT } from './icons';
 import type { MenuRow } from './menu_rows';
 import type { RowStyles } from './row_styles';
 import { RowSwipe, type SwipePhase } from './row_swipe';
 import { DELETE_ACTION, LIRA_LABEL, PRICE_TITLE, rowLabel } from './texts';
+
+const PENCIL = glyph('pencil');
+const DELETE = glyph('delete');
 
 const ROW_ACTIONS = [
   { name: 'delete', label: DELETE_ACTION },
@@ -21,6 +23,8 @@ export interface RowProps {
   /** The row's item has left the screen: delete it. */
   onSwiped: (key: string, item: MenuItem) => void;
   onEdit: (item: MenuItem) => void;
+  /** Whether the icon font has loaded: the rows' icons are drawn once it has. */
+  icons: boolean;
 }
 
 // A new menu brings new row objects; a row whose place and item are unchanged need not redraw.
@@ -31,7 +35,8 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.row.item?.price === b.row.item?.price &&
   a.rowStyles === b.rowStyles &&
   a.onSwiped === b.onSwiped &&
-  a.onEdit === b.onEdit;
+  a.onEdit === b.onEdit &&
+  a.icons === b.icons;
 
 interface ItemRowProps extends Omit<RowProps, 'row'> {
   rowKey: string;
@@ -44,13 +49,15 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
  * as the menus hold the item, wherever they put it; each part redraws only when what it shows
  * changes: the number when the row moves, the name or the price when they change.
  */
-function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowProps) {
+function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit, icons }: ItemRowProps) {
   const { metrics } = rowStyles;
+  const cellFocus = useContext(CellFocus);
   // Each menu brings new objects: the row keeps the one it has while name and price stay.
   const [item, setItem] = useState(entry);
   if (item.name !== entry.name || item.price !== entry.price) setItem(entry);
   const { name, price } = entry;
-  // A resting row is a plain view; it is an animated one only while it moves.
+  // A resting row is one plain view, its own slide; only while it moves does it hold an
+  // animated slide over what the swipe uncovers.
   const [phase, setPhase] = useState<SwipePhase>('rest');
   const [swipe] = useState(() => new RowSwipe(setPhase));
   // The swipe is made once; it reports the item as the row shows it when it leaves, for a
@@ -59,7 +66,6 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
     () => swipe.whenGone(() => onSwiped(rowKey, item)),
     [swipe, onSwiped, rowKey, item],
   );
-  const Slide = phase === 'rest' ? View : Animated.View;
   // The same style while it moves: a new one would make the animated view anew, and letting go
   // of the old one stops the row's way out.
   const slideStyle = useMemo(() => [rowStyles.slide, swipe.style], [rowStyles, swipe]);
@@ -102,29 +108,41 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
           accessibilityLabel={PRICE_TITLE}
           onPress={() => onEdit(item)}
           hitSlop={rowStyles.metrics.hitSlop}
-          android_ripple={{ color: rowStyles.ripple, borderless: true, radius: TOUCH_TARGET / 2 }}
+          android_ripple={rowStyles.ripple}
           style={rowStyles.pencil}
         >
-          <AppIcon
-            name="pencil"
-            size={rowStyles.metrics.iconSize}
-            color={rowStyles.icon}
-            direction="ltr"
-          />
+          <Text {...ICON_TEXT} style={rowStyles.pencilIcon}>
+            {icons ? PENCIL : ''}
+          </Text>
         </Pressable>
       </View>
     ),
-    [rowStyles, shownPrice, onEdit, item],
+    [rowStyles, shownPrice, onEdit, item, icons],
+  );
+  const content = useMemo(
+    () => (
+      <>
+        {/* At large font sizes the price box goes on a line of its own, under the name. */}
+        <View style={rowStyles.line}>
+          {number}
+          {nameText}
+          {!metrics.stacked && box}
+        </View>
+        {metrics.stacked && box}
+      </>
+    ),
+    [rowStyles, metrics, number, nameText, box],
   );
 
   return (
     <View
       testID={`menu-row-${index}`}
-      style={rowStyles.row}
+      style={phase === 'rest' ? rowStyles.resting : rowStyles.row}
       {...swipe.handlers}
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.
       pointerEvents={phase === 'leaving' ? 'none' : 'auto'}
+      {...cellFocus}
       // One element for a screen reader, whose swipes move between elements: it reads the
       // row and offers what a swipe and the pencil do.
       accessible
@@ -135,29 +153,32 @@ function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit }: ItemRowP
         else if (nativeEvent.actionName === 'edit') onEdit(item);
       }}
     >
-      {phase !== 'rest' && <SwipeBehind swipe={swipe} rowStyles={rowStyles} />}
-      <Slide style={phase === 'rest' ? rowStyles.slide : slideStyle}>
-        {/* At large font sizes the price box goes on a line of its own, under the name. */}
-        <View style={rowStyles.line}>
-          {number}
-          {nameText}
-          {!metrics.stacked && box}
-        </View>
-        {metrics.stacked && box}
-      </Slide>
+      {phase === 'rest' ? (
+        content
+      ) : (
+        <>
+          <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />
+          <Animated.View style={slideStyle}>{content}</Animated.View>
+        </>
+      )}
     </View>
   );
 }
 
 /** Under a moving row: what letting go does, on the side the row uncovers. */
-function SwipeBehind({ swipe, rowStyles }: { swipe: RowSwipe; rowStyles: RowStyles }) {
+function SwipeBehind({
+  swipe,
+  rowStyles,
+  icons,
+}: {
+  swipe: RowSwipe;
+  rowStyles: RowStyles;
+  icons: boolean;
+}) {
   const icon = (
-    <AppIcon
-      name="delete"
-      size={rowStyles.metrics.iconSize}
-      color={rowStyles.deleteIcon}
-      direction="ltr"
-    />
+    <Text {...ICON_TEXT} style={rowStyles.deleteIcon}>
+      {icons ? DELETE : ''}
+    </Text>
   );
   return (
     <View style={rowStyles.behind} pointerEvents="none" testID="row-delete-behind">
@@ -165,6 +186,27 @@ function SwipeBehind({ swipe, rowStyles }: { swipe: RowSwipe; rowStyles: RowStyl
       <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
     </View>
   );
+}
+
+type FocusHandler = NonNullable<CellRendererProps<MenuRow>['onFocusCapture']>;
+
+/** What the list does when focus enters a row: it keeps a focused row drawn as it scrolls. */
+const CellFocus = createContext<{ onFocusCapture?: FocusHandler }>({});
+
+/**
+ * The list's cell for a row: the row itself, with no view of the list's own around it (one
+ * view less for every row drawn, on the phone too). The list's focus tracking reaches the row
+ * as one function for the cell's life, for the list makes its handler anew at each redraw.
+ */
+export function RowCell({ children, onFocusCapture }: CellRendererProps<MenuRow>) {
+  const latest = useRef(onFocusCapture);
+  useLayoutEffect(() => {
+    latest.current = onFocusCapture;
+  });
+  const [focus] = useState(() => ({
+    onFocusCapture: (event: Parameters<FocusHandler>[0]) => latest.current?.(event),
+  }));
+  return <CellFocus.Provider value={focus}>{children}</CellFocus.Provider>;
 }
 
 /** One row of the list: the item, or a placeholder for an entry that is no item. */

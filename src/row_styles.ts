@@ -1,7 +1,8 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
-import { NAME_MARGIN, ROW_PADDING, rowMetrics, type RowMetrics } from './row_metrics';
+import { ICON_FONT } from './icons';
+import { NAME_MARGIN, ROW_PADDING, rowMetrics, TOUCH_TARGET, type RowMetrics } from './row_metrics';
 
 // The row scales its texts itself, by the same factor as its sizes, so that what is drawn is
 // what the row was sized for (Android's own scaling is not linear at large sizes). All texts
@@ -28,15 +29,23 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
   const metrics = rowMetrics(fontScale, width, theme.fonts.bodyLarge);
   const medium = scaledFont(theme.fonts.bodyMedium, metrics, color);
   const { stacked } = metrics;
+  // Opaque, over what the swipe uncovers.
+  const slide: ViewStyle = {
+    backgroundColor: theme.colors.background,
+    paddingHorizontal: ROW_PADDING.horizontal,
+    ...(stacked ? { justifyContent: 'center' } : { flexDirection: 'row', alignItems: 'center' }),
+  };
+  const icon = (size: number, color: string): TextStyle => ({
+    ...ICON_FONT,
+    fontSize: size,
+    lineHeight: size,
+    color,
+  });
   const styles = StyleSheet.create({
     row: { height: metrics.height },
-    // Opaque, over what the swipe uncovers.
-    slide: {
-      flex: 1,
-      backgroundColor: theme.colors.background,
-      paddingHorizontal: ROW_PADDING.horizontal,
-      ...(stacked ? { justifyContent: 'center' } : { flexDirection: 'row', alignItems: 'center' }),
-    },
+    slide: { ...slide, flex: 1 },
+    // A row at rest is its own slide: one view less for each row drawn.
+    resting: { ...slide, height: metrics.height },
     placeholder: {
       height: metrics.height,
       paddingHorizontal: ROW_PADDING.horizontal,
@@ -74,6 +83,8 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       alignSelf: 'baseline',
     },
     pencil: { ...metrics.pencil, flex: 1, alignItems: 'center', justifyContent: 'center' },
+    pencilIcon: icon(metrics.iconSize, theme.colors.onSurfaceVariant),
+    deleteIcon: icon(metrics.iconSize, theme.colors.onErrorContainer),
     // Under a moving row, as Material's swipe to dismiss: what letting go does.
     behind: {
       position: 'absolute',
@@ -96,9 +107,8 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       const fontSize = priceFontSize(price, metrics.boxWidth * PRICE_SHARE, medium.fontSize);
       return fontSize === medium.fontSize ? undefined : { fontSize };
     },
-    icon: theme.colors.onSurfaceVariant,
-    deleteIcon: theme.colors.onErrorContainer,
-    ripple: theme.colors.surfaceVariant,
+    /** The pencil's ripple, the same object for every row. */
+    ripple: { color: theme.colors.surfaceVariant, borderless: true, radius: TOUCH_TARGET / 2 },
   };
 }
 
