@@ -90,17 +90,17 @@ interface Candidate {
   readonly cents: number;
 }
 
-interface ReadMenu {
+interface MenuPrices {
   readonly candidates: readonly Candidate[];
   /** Items that no percentage changes. */
   readonly others: number;
 }
 
 // A preview is computed on every keystroke against the same menu: its prices are read once.
-const readMenus = new WeakMap<Menu, ReadMenu>();
+const pricesRead = new WeakMap<Menu, MenuPrices>();
 
-function readMenu(menu: Menu): ReadMenu {
-  const known = readMenus.get(menu);
+function pricesOf(menu: Menu): MenuPrices {
+  const known = pricesRead.get(menu);
   if (known) return known;
   const candidates: Candidate[] = [];
   const names = new Set<string>();
@@ -119,7 +119,7 @@ function readMenu(menu: Menu): ReadMenu {
     candidates.push({ name: entry.name, price: entry.price, cents: wholeIfNear(value * 100) });
   }
   const read = { candidates, others };
-  readMenus.set(menu, read);
+  pricesRead.set(menu, read);
   return read;
 }
 
@@ -130,7 +130,7 @@ function readMenu(menu: Menu): ReadMenu {
  * writes it. Only the numbers are worked out here; the texts when the steps are asked for.
  */
 export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPlan {
-  const { candidates, others } = readMenu(menu);
+  const { candidates, others } = pricesOf(menu);
   const factor = wholeIfNear(WHOLE + percent * PERCENT_UNITS);
   const den = WHOLE * step;
   // Plain loops and two number arrays: a preview is worked out on every keystroke.
