@@ -87,6 +87,11 @@ export interface EditorCommands {
    * nothing to take back.
    */
   deleteWithUndo(item: MenuItem): Undo | undefined;
+  /**
+   * Gives the item of this name a new price; returns the undo that puts back the price the
+   * display changes, or undefined when nothing could be sent.
+   */
+  priceWithUndo(item: MenuItem, price: string): Undo | undefined;
   /** Sends the changes that did not reach the display once more, in their order. */
   resendUnreached(): void;
 }
@@ -267,6 +272,16 @@ export function createEditorStore(
       // The display decides where the item comes back.
       const price = priceSentBack(item.price);
       return sendWithUndo([deleted], [{ kind: 'add', name: item.name, price }]);
+    },
+    priceWithUndo(item, price) {
+      const { name } = item;
+      // The display changes the first item of the name: its price on screen is the one to put
+      // back, which is not the pressed row's when the menu holds the name twice.
+      const changed = snapshot.shownMenu?.find((entry) => entry?.name === name) ?? item;
+      return sendWithUndo(
+        [{ kind: 'price', name, price }],
+        [{ kind: 'price', name, price: priceSentBack(changed.price) }],
+      );
     },
     resendUnreached: () => void dispatch({ type: 'resend' }),
   };

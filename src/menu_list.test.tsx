@@ -477,7 +477,7 @@ describe('swipe to delete', () => {
     expect(d.frames).toContain('42["add_meal",{"meal_name":"Simit","price":"17.50"}]');
   });
 
-  it('keeps its row, and redraws nothing but the number, when an item above goes', async () => {
+  it('keeps its row mounted, renumbered, when an item above goes', async () => {
     const d = await showMenu([su, cay, simit]);
     const row = rowOf('Simit');
     const name = within(row).getByText('Simit');

@@ -36,21 +36,15 @@ export const MenuList = memo(function MenuList({ menu, found }: MenuListProps) {
     [theme, fontScale, listWidth],
   );
   const layoutOf = useMemo(() => layoutAt(rowStyles.metrics.height), [rowStyles]);
-  // Swiped rows stay hidden only until the display sends its next menu. A row that leaves
-  // after a new menu has come is hidden in that one: it has left the screen.
-  const [hidden, setHidden] = useState({ menu, keys: NONE_HIDDEN });
-  let hiddenKeys = hidden.keys;
-  if (hidden.menu !== menu) {
+  // The rows of the menu on screen, made once per menu (a keystroke in the search picks from
+  // them), with those swiped away, hidden only until the display sends its next menu. A row
+  // that leaves after a new menu has come is hidden in that one: it has left the screen.
+  const [shown, setShown] = useState(() => ({ menu, all: menuRows(menu), hidden: NONE_HIDDEN }));
+  let { all, hidden: hiddenKeys } = shown;
+  if (shown.menu !== menu) {
+    all = keptRows(shown.all, menuRows(menu));
     hiddenKeys = NONE_HIDDEN;
-    setHidden({ menu, keys: NONE_HIDDEN });
-  }
-  // Once per menu, and a row unchanged from the last menu is handed over as the same object,
-  // so that its cell need not redraw; a keystroke in the search picks from the same rows.
-  const [made, setMade] = useState(() => ({ menu, all: menuRows(menu) }));
-  let { all } = made;
-  if (made.menu !== menu) {
-    all = keptRows(made.all, menuRows(menu));
-    setMade({ menu, all });
+    setShown({ menu, all, hidden: hiddenKeys });
   }
   const rows = useMemo(() => {
     const shown = found ? found.map((index) => all[index]) : all;
@@ -61,7 +55,7 @@ export const MenuList = memo(function MenuList({ menu, found }: MenuListProps) {
   // The same functions from menu to menu, so that rows need not redraw.
   const onSwiped = useCallback(
     (key: string, item: MenuItem) => {
-      setHidden(({ menu: shown, keys }) => ({ menu: shown, keys: new Set([...keys, key]) }));
+      setShown((now) => ({ ...now, hidden: new Set([...now.hidden, key]) }));
       const undo = context.commands.deleteWithUndo(item);
       // Only the last deletion can be taken back: a later notice replaces this one. The undo
       // sends once, however often the fading notice is pressed.
@@ -125,17 +119,21 @@ function NothingFound() {
   );
 }
 
-/** `rows`, with each row that is the same as one `before` (place, name, price) taken from it. */
+/**
+ * `rows`, keeping what is the same as in `before`: a row unchanged (place, name, price) is the
+ * same object, so that its cell need not redraw, and an item unchanged but moved is the same
+ * item, so that only the row's number redraws.
+ */
 function keptRows(before: readonly MenuRow[], rows: MenuRow[]): MenuRow[] {
   const byKey = new Map(before.map((row) => [row.key, row]));
   return rows.map((row) => {
     const old = byKey.get(row.key);
-    const same =
-      old !== undefined &&
-      old.index === row.index &&
-      old.item?.name === row.item?.name &&
-      old.item?.price === row.item?.price;
-    return same ? old : row;
+    const sameItem =
+      old?.item !== undefined &&
+      old.item.name === row.item?.name &&
+      old.item.price === row.item.price;
+    if (!sameItem) return row;
+    return old.index === row.index ? old : { ...row, item: old.item };
   });
 }
 const NONE_HIDDEN: ReadonlySet<string> = new Set();

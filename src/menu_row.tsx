@@ -41,7 +41,8 @@ const sameRow = (a: RowProps, b: RowProps) =>
 interface ItemRowProps extends Omit<RowProps, 'row'> {
   rowKey: string;
   index: number;
-  entry: MenuItem;
+  /** The same object while its name and price stay (the list keeps it from menu to menu). */
+  item: MenuItem;
 }
 
 /**
@@ -49,13 +50,10 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
  * as the menus hold the item, wherever they put it; each part redraws only when what it shows
  * changes: the number when the row moves, the name or the price when they change.
  */
-function ItemRow({ rowKey, index, entry, rowStyles, onSwiped, onEdit, icons }: ItemRowProps) {
+function ItemRow({ rowKey, index, item, rowStyles, onSwiped, onEdit, icons }: ItemRowProps) {
   const { metrics } = rowStyles;
   const cellFocus = useContext(CellFocus);
-  // Each menu brings new objects: the row keeps the one it has while name and price stay.
-  const [item, setItem] = useState(entry);
-  if (item.name !== entry.name || item.price !== entry.price) setItem(entry);
-  const { name, price } = entry;
+  const { name, price } = item;
   // A resting row is one plain view, its own slide; only while it moves does it hold an
   // animated slide over what the swipe uncovers.
   const [phase, setPhase] = useState<SwipePhase>('rest');
@@ -213,7 +211,7 @@ export function RowCell({ children, onFocusCapture }: CellRendererProps<MenuRow>
 export const MenuRowView = memo(function MenuRowView({ row, ...props }: RowProps) {
   const { key, item, index } = row;
   if (item) {
-    return <ItemRow {...props} rowKey={key} index={index} entry={item} />;
+    return <ItemRow {...props} rowKey={key} index={index} item={item} />;
   }
   return (
     <View style={props.rowStyles.placeholder} testID="menu-row-placeholder">

@@ -2,10 +2,10 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
-import type { MenuEntry, MenuItem } from './display_link';
+import type { MenuItem } from './display_link';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame, FieldLine } from './dialog_frame';
-import { priceSentBack, priceToSend, validatePrice } from './item_rules';
+import { priceToSend, validatePrice } from './item_rules';
 import { useScreenContext } from './screen_context';
 import {
   CHECK_FIELD_NOTICE,
@@ -21,12 +21,8 @@ import {
 // One price text for every item's dialog, kept for the whole run.
 export const priceDrafts = { updatedPriceToCheck: '' };
 
-/**
- * One item's price dialog, with its name and price as they were when it was opened. `menu`:
- * the menu on screen (or what a search found in it, which holds every item of a found name),
- * from which "Geri Al" takes the price to put back.
- */
-export function PriceDialog({ item, menu = [] }: { item: MenuItem; menu?: readonly MenuEntry[] }) {
+/** One item's price dialog, with its name and price as they were when it was opened. */
+export function PriceDialog({ item }: { item: MenuItem }) {
   const { showNotice, closeDialog, commands } = useScreenContext();
   const newPrice = useDraftField(priceDrafts, 'updatedPriceToCheck', validatePrice);
 
@@ -42,13 +38,7 @@ export function PriceDialog({ item, menu = [] }: { item: MenuItem; menu?: readon
     // A price that is no number stops the save without a word; so does a missing link.
     const price = priceToSend(priceDrafts.updatedPriceToCheck);
     if (price === undefined) return;
-    // The display changes the first item of the name: that item's price is the one to put
-    // back, which is this one's unless the menu holds the name twice.
-    const changed = menu.find((entry) => entry?.name === item.name) ?? item;
-    const undo = commands.sendWithUndo(
-      [{ kind: 'price', name: item.name, price }],
-      [{ kind: 'price', name: item.name, price: priceSentBack(changed.price) }],
-    );
+    const undo = commands.priceWithUndo(item, price);
     if (!undo) return;
     clearAndClose();
     showNotice(priceUpdatedNotice(price), {

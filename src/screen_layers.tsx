@@ -11,7 +11,7 @@ import type { NoticeAction, OpenDialog } from './screen_context';
 
 interface DialogLayerProps {
   open: OpenDialog;
-  /** The menu on screen, or what the search found in it; the bulk change follows it. */
+  /** The menu on screen, or what the search found in it: the bulk change follows it. */
   menu: readonly MenuEntry[];
   searching: boolean;
 }
@@ -21,7 +21,7 @@ export function DialogLayer({ open, menu, searching }: DialogLayerProps) {
     case 'add':
       return <MealDialog />;
     case 'price':
-      return <PriceDialog item={open.item} menu={menu} />;
+      return <PriceDialog item={open.item} />;
     case 'bulk':
       return <BulkPriceDialog menu={menu} searching={searching} />;
   }
