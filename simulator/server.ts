@@ -42,6 +42,11 @@ export interface SimulatorOptions {
   log?: (line: string) => void;
   /** Start with changes held: recorded, but not applied or sent until release(). */
   hold?: boolean;
+  /**
+   * How long each change waits before it is applied and answered, in ms (default 0): a slow
+   * display or a busy Wi-Fi. Changes are still applied in the order they came.
+   */
+  answerDelayMs?: number;
   /** Default time limit of the wait helpers, in ms; default 5000. */
   timeoutMs?: number;
   /** Length of the outages the board page's buttons start, in ms; default 15000. */
@@ -98,6 +103,8 @@ export interface Simulator {
   release(): number;
   /** Changes received while held and not yet applied. */
   held(): AppEvent[];
+  /** From now on, each change is applied and answered `ms` after it came, in order. */
+  answerAfter(ms: number): void;
   /**
    * Goes away for `ms`, as a display that is switched off: drops every app at once (they see
    * `transport close` and reconnect with their back-off) and closes every new connection to
@@ -251,6 +258,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const defaultTimeout = options.timeoutMs ?? 5000;
   let menu = copyMenu(options.menu ?? (sendOnConnect ? DEFAULT_MENU : []));
   let holding = options.hold ?? false;
+  let answerDelay = options.answerDelayMs ?? 0;
+  // When the last delayed change is due: a later one never overtakes it.
+  let lastDue = 0;
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
   let heldChanges: AppEvent[] = [];
   const received: ReceivedEvent[] = [];
   const events: AppEvent[] = [];
@@ -521,6 +532,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (holding) {
         heldChanges.push({ event, args });
         log(`held ${JSON.stringify(event)} (${heldChanges.length} held)`);
+      } else if (answerDelay > 0 || lastDue > Date.now()) {
+        lastDue = Math.max(Date.now() + answerDelay, lastDue);
+        const timer = setTimeout(() => {
+          delayed.delete(timer);
+          apply(event, args[0]);
+          notify();
+        }, lastDue - Date.now());
+        delayed.add(timer);
       } else {
         apply(event, args[0]);
       }
@@ -622,12 +641,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return changes.length;
     },
     held: () => heldChanges.map(({ event, args }) => ({ event, args: [...args] })),
+    answerAfter(ms) {
+      answerDelay = ms;
+    },
     dropFor,
     freezeFor,
     outage: outageNow,
     close() {
       if (closed === null) {
         outage?.stop();
+        delayed.forEach((timer) => clearTimeout(timer));
+        delayed.clear();
         closed = io.close();
         [...waiters].forEach((waiter) => waiter.abort());
         httpServer.closeAllConnections();

@@ -1,7 +1,7 @@
 // Every price of the menu by one percentage, rounded to a step: the changes to send, the undo
 // that takes them back, and the counts the dialog previews. Pure functions, no React Native.
-import type { Change, MenuEntry } from './display_link';
-import { parsePrice, priceSentBack, priceToSend } from './item_rules';
+import type { MenuEntry } from './display_link';
+import { parsePrice, priceToSend } from './item_rules';
 import { PERCENT_INVALID, PRICE_COMMA, ROUNDING_NONE } from './texts';
 
 type Menu = readonly MenuEntry[];
@@ -165,10 +165,6 @@ export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPl
   };
 }
 
-/** One "update_price" per changed item, in menu order. */
-export const bulkChanges = (plan: BulkPlan): Change[] =>
-  plan.steps().map(({ name, to }) => ({ kind: 'price', name, price: to }));
-
-/** The old prices back: with two decimals where they read as a number, else as received. */
-export const bulkUndo = (plan: BulkPlan): Change[] =>
-  plan.steps().map(({ name, from }) => ({ kind: 'price', name, price: priceSentBack(from) }));
+/** One "update_price" per changed item, in menu order: the new prices, each for the item it was planned from (the first of its name). */
+export const bulkLines = (plan: BulkPlan) =>
+  plan.steps().map(({ name, from, to }) => ({ item: { name, price: from }, price: to }));

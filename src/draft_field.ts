@@ -8,6 +8,8 @@ export interface DraftField {
   onChangeText: (text: string) => void;
   /** Checks the field now and shows the outcome; true when it passes. */
   check: () => boolean;
+  /** Shows `message` under the field: the text was refused where it was to be used. */
+  refuse: (message: string) => void;
 }
 
 /**
@@ -36,5 +38,5 @@ export function useDraftField<K extends string>(
     setError(message);
     return message === undefined;
   }, [drafts, key, validate]);
-  return { value, error, onChangeText, check };
+  return { value, error, onChangeText, check, refuse: setError };
 }

@@ -5,15 +5,8 @@ import { useSyncExternalStore } from 'react';
 
 import { ANSWER_WATCH_MS } from './app_constants';
 import { watchReturnToForeground } from './app_resume';
-import {
-  isDataErrorItem,
-  openLink,
-  type Change,
-  type Client,
-  type Link,
-  type MenuItem,
-} from './display_link';
-import { priceSentBack } from './item_rules';
+import type { Report } from './change_log';
+import { openLink, type Client, type Link } from './display_link';
 import {
   initialLinkState,
   step,
@@ -22,12 +15,13 @@ import {
   type Effect,
   type LinkEvent,
   type Menu,
-  type UndoOffer,
+  type Refusal,
+  type Request,
   type Watch,
 } from './link_life';
 
 export { ANSWER_WATCH_MS };
-export { stillOurs, type EditorSnapshot } from './link_life';
+export type { EditorSnapshot, Refusal, Report, Request };
 
 /** A broadcast: each published value reaches the listeners on a later turn, in order. */
 export interface MenuStream<T = Menu> {
@@ -73,38 +67,26 @@ export interface LinkTiming {
   answerWatch?: number;
 }
 
+/** Whether an owner's change went into the log, and as which group; or why it did not. */
+export type Answer =
+  | { readonly taken: true; readonly group: number; readonly undoable: boolean }
+  | { readonly taken: false; readonly why: Refusal };
+
+/** Told once, when every change of a group has ended. */
+export type WhenEnded = (report: Report) => void;
+
 /** What rows and dialogs may ask of the store, lent to them through the screen's context. */
 export interface EditorCommands {
-  /** Sends the changes in order; false when there is no link to send them on. */
-  send(...changes: Change[]): boolean;
+  /** Sends the owner's change; `onEnd` hears, once, how it ended. */
+  change(request: Request, onEnd?: WhenEnded): Answer;
   /**
-   * Sends `changes`, and returns the undo that sends `undo` once, however often it is called;
-   * undefined when nothing could be sent.
+   * "Geri Al" on a group: once its changes are answered, puts back what nobody has changed
+   * since, once however often it is pressed; `onEnd` hears how the undo ended.
    */
-  sendWithUndo(changes: readonly Change[], undo: readonly Change[]): Undo | undefined;
-  /**
-   * Deletes an item; returns the undo that adds it back once, or undefined where there is
-   * nothing to take back.
-   */
-  deleteWithUndo(item: MenuItem): Undo | undefined;
-  /**
-   * Gives the item of this name a new price; returns the undo that puts back the price the
-   * display changes, or undefined when nothing could be sent.
-   */
-  priceWithUndo(item: MenuItem, price: string): Undo | undefined;
+  undo(group: number, onEnd?: WhenEnded): void;
   /** Sends the changes that did not reach the display once more, in their order. */
   resendUnreached(): void;
 }
-
-/** What an undo sent when pressed: how many changes it took back, and how many it left. */
-export interface Undone {
-  readonly restored: number;
-  /** Prices changed since, by another phone or another dialog: they are left as they are. */
-  readonly skipped: number;
-}
-
-/** Takes a change back on its first call; undefined on any later one. */
-export type Undo = () => Undone | undefined;
 
 /** The menu screen's state, for React to subscribe to, and the commands that change the board. */
 export interface EditorStore extends EditorCommands {
@@ -134,6 +116,9 @@ export function createEditorStore(
   let snapshot = state.screen;
   let session: Session | undefined;
   const timers = new Map<Watch, ReturnType<typeof setTimeout>>();
+  // Who hears how a group ended: by its own group, and an undo by the group it takes back.
+  const whenEnded = new Map<number, WhenEnded>();
+  const whenUndone = new Map<number, WhenEnded>();
   let frame: number | undefined;
 
   // Events that the effects raise on their way (a drop's or a dispose's disconnect) wait for
@@ -232,24 +217,32 @@ export function createEditorStore(
         if (frame !== undefined) cancelAnimationFrame(frame);
         frame = undefined;
         return;
-      case 'undone':
-        // The undo's own report: its caller reads it.
+      case 'taken':
+      case 'refused':
+        // The answer to the owner's change: its caller reads it.
         return;
+      case 'ended': {
+        // Each group's end is told once, to whoever asked to hear it.
+        const { report } = effect;
+        const listeners = report.undoOf === undefined ? whenEnded : whenUndone;
+        const key = report.undoOf ?? report.group;
+        const listener = listeners.get(key);
+        listeners.delete(key);
+        return listener?.(report);
+      }
     }
   }
 
-  const send = (...changes: Change[]) => {
-    const linked = state.linked;
-    dispatch({ type: 'change', changes });
-    return linked;
-  };
-  const sendWithUndo = (changes: readonly Change[], undo: readonly Change[]) => {
-    if (!send(...changes)) return undefined;
-    const offer: UndoOffer = { changes, undo };
-    return (): Undone | undefined => {
-      const undone = dispatch({ type: 'undo', offer }).find((effect) => effect.type === 'undone');
-      return undone && { restored: undone.restored, skipped: undone.skipped };
-    };
+  const change = (request: Request, onEnd?: WhenEnded): Answer => {
+    const effects = dispatch({ type: 'request', request });
+    for (const effect of effects) {
+      if (effect.type === 'taken') {
+        if (onEnd) whenEnded.set(effect.group, onEnd);
+        return { taken: true, group: effect.group, undoable: effect.undoable };
+      }
+      if (effect.type === 'refused') return { taken: false, why: effect.why };
+    }
+    return { taken: false, why: 'noLink' };
   };
   return {
     subscribe(listener) {
@@ -259,29 +252,10 @@ export function createEditorStore(
     getSnapshot: () => snapshot,
     start: () => void dispatch({ type: 'start', answerWatch: timing.answerWatch }),
     stop: () => void dispatch({ type: 'stop' }),
-    send,
-    sendWithUndo,
-    deleteWithUndo(item) {
-      const deleted: Change = { kind: 'delete', name: item.name };
-      // The data-error row is no item of the display's: bringing it back would put junk on
-      // the board.
-      if (isDataErrorItem(item)) {
-        send(deleted);
-        return undefined;
-      }
-      // The display decides where the item comes back.
-      const price = priceSentBack(item.price);
-      return sendWithUndo([deleted], [{ kind: 'add', name: item.name, price }]);
-    },
-    priceWithUndo(item, price) {
-      const { name } = item;
-      // The display changes the first item of the name: its price on screen is the one to put
-      // back, which is not the pressed row's when the menu holds the name twice.
-      const changed = snapshot.shownMenu?.find((entry) => entry?.name === name) ?? item;
-      return sendWithUndo(
-        [{ kind: 'price', name, price }],
-        [{ kind: 'price', name, price: priceSentBack(changed.price) }],
-      );
+    change,
+    undo(group, onEnd) {
+      if (onEnd) whenUndone.set(group, onEnd);
+      dispatch({ type: 'undo', group });
     },
     resendUnreached: () => void dispatch({ type: 'resend' }),
   };

@@ -1,18 +1,42 @@
 // The life of the link to the display and of what the screen shows of it, as one pure step: an
 // event in, the next state and what to do out. editor_state.ts performs the effects and turns
 // what happens (the link's events, the timers, the frames, the owner's commands) into events.
+// The owner's changes are entries of one log (change_log.ts), moved on here as the link and the
+// menus tell.
 import { ANSWER_WATCH_MS } from './app_constants';
-import { isDataErrorItem, type Change, type MenuEntry } from './display_link';
-import { priceToSend } from './item_rules';
-import { wasApplied } from './reconcile';
+import {
+  addGroup,
+  answered,
+  awaitingAnswer,
+  connected as logConnected,
+  countWith,
+  EMPTY_LOG,
+  hiddenPlaces,
+  judged,
+  judgedFrom,
+  lost as logLost,
+  markGroup,
+  namesComing,
+  newlyEnded,
+  orphaned,
+  pruned,
+  reportOf,
+  resent,
+  takenBack,
+  toSend,
+  unanswered,
+  undoAsked,
+  undoDue,
+  undoOf,
+  type ChangeLog,
+  type GroupKind,
+  type Made,
+  type Report,
+} from './change_log';
+import { isDataErrorItem, type Change, type MenuEntry, type MenuItem } from './display_link';
+import { firstOfName } from './reconcile';
 
 export type Menu = readonly MenuEntry[];
-
-/** A change and the menu that was shown when it was made, to tell later whether it arrived. */
-export interface Tracked {
-  readonly change: Change;
-  readonly before?: Menu;
-}
 
 /** The app's two watches: a sent change's answer, and the judging of changes a loss left open. */
 export type Watch = 'answer' | 'judge';
@@ -21,21 +45,16 @@ export type Watch = 'answer' | 'judge';
 export interface EditorSnapshot {
   /** The last menu the display sent; absent until the first menu arrives. */
   readonly shownMenu?: Menu;
+  /** Places in `shownMenu` of the items this phone is deleting: their rows are not drawn. */
+  readonly hidden: readonly number[];
   /** True while there is no menu from the display: from start-up and after every loss. */
   readonly isConnecting: boolean;
-  /**
-   * Changes not on the display yet that the waiting line counts: those the client holds back
-   * until the link is up again, and those left unanswered when the link was lost.
-   */
-  readonly pendingChanges: number;
+  /** Changes the client holds back until the link is up again. */
+  readonly toSend: number;
+  /** Changes sent that the display has not answered yet (a loss may have taken them). */
+  readonly awaitingAnswer: number;
   /** Changes the display has shown it did not apply, offered to be sent again. */
   readonly unreachedChanges: number;
-}
-
-/** What a "Geri Al" offers: the changes made, and those that take them back. */
-export interface UndoOffer {
-  readonly changes: readonly Change[];
-  readonly undo: readonly Change[];
 }
 
 /** A menu as it came off the link, with the link it came on. */
@@ -45,36 +64,63 @@ export interface Arrival {
   readonly generation: number;
 }
 
+/**
+ * Where the link is: not opened (stopped); no menu yet, trying to connect (reaching) or
+ * connected (greeting); a menu on screen (showing); or back in the foreground, the list kept
+ * while a fresh handshake checks the link, before it is up again (checkingDown) or after
+ * (checkingUp).
+ */
+export type LinkStatus =
+  | 'stopped'
+  | 'reaching'
+  | 'greeting'
+  | 'showing'
+  | 'checkingDown'
+  | 'checkingUp';
+
+/** The link is up: an emit goes out. */
+export const isConnected = (status: LinkStatus) =>
+  status === 'greeting' || status === 'showing' || status === 'checkingUp';
+/** No menu since start-up or since the latest loss: the screen shows the waiting state. */
+const isWaiting = (status: LinkStatus) =>
+  status === 'stopped' || status === 'reaching' || status === 'greeting';
+const isChecking = (status: LinkStatus) => status === 'checkingDown' || status === 'checkingUp';
+
 export interface LinkState {
-  /** Between start and stop: there is a link to send on. */
-  readonly linked: boolean;
+  readonly status: LinkStatus;
   /** How long a sent change may wait for its answer; shorter only in tests. */
   readonly answerWatch: number;
   /** Counts the losses of the link: a menu that came on an earlier link says nothing now. */
   readonly generation: number;
-  /** Between the link's connect and its disconnect: the link is up, and an emit goes out. */
-  readonly connected: boolean;
-  /** No menu since start-up or since the latest loss: the screen shows the waiting state. */
-  readonly waiting: boolean;
-  /** A check on return to the foreground is under way: the list stays while it runs. */
-  readonly checking: boolean;
   /** The last menu taken in; absent until the first. */
   readonly menu?: Menu;
   readonly armed: ReadonlySet<Watch>;
-  // Each change is in one place: held by the client until the link is up, sent and awaiting its
-  // answer, left unanswered by a loss (judged by the menus that follow), or judged not to have
-  // arrived and offered again.
-  readonly held: readonly Tracked[];
-  readonly sent: readonly Tracked[];
-  readonly lost: readonly Tracked[];
-  readonly unreached: readonly Tracked[];
+  readonly log: ChangeLog;
   /** What the screen shows: menus reach it at most once a frame. */
   readonly screen: EditorSnapshot;
   /** A frame has been asked for; menus that come before it wait for it. */
   readonly frameAsked: boolean;
-  /** The undos already pressed: each takes its changes back once. */
-  readonly undone: ReadonlySet<UndoOffer>;
 }
+
+/**
+ * A change the owner asks for, on the menu on screen: an item to add, the price of an item (the
+ * first of its name), an item to delete at its place on screen, or new prices for several.
+ */
+export type Request =
+  | { readonly kind: 'add'; readonly name: string; readonly price: string }
+  | { readonly kind: 'price'; readonly item: MenuItem; readonly price: string }
+  | { readonly kind: 'delete'; readonly item: MenuItem; readonly at: number }
+  | {
+      readonly kind: 'bulk';
+      readonly lines: readonly { readonly item: MenuItem; readonly price: string }[];
+    };
+
+/**
+ * Why a change was not sent: there is no link (the screen is gone); the item is no longer on the
+ * screen; another item of its name comes first (the display would change that one); or the menu
+ * already has an item of that name (two could not be told apart).
+ */
+export type Refusal = 'noLink' | 'gone' | 'notFirst' | 'nameTaken';
 
 export type LinkEvent =
   /** The screen is shown: a link is opened. `answerWatch` is shorter only in tests. */
@@ -92,12 +138,12 @@ export type LinkEvent =
   | { readonly type: 'frame' }
   /** Back in the foreground. */
   | { readonly type: 'foreground' }
-  /** Changes the owner made. */
-  | { readonly type: 'change'; readonly changes: readonly Change[] }
+  /** A change the owner made. */
+  | { readonly type: 'request'; readonly request: Request }
   /** "Tekrar Gönder". */
   | { readonly type: 'resend' }
-  /** "Geri Al". */
-  | { readonly type: 'undo'; readonly offer: UndoOffer };
+  /** "Geri Al" on a group of changes. */
+  | { readonly type: 'undo'; readonly group: number };
 
 export type Effect =
   | { readonly type: 'open' }
@@ -118,30 +164,30 @@ export type Effect =
   | { readonly type: 'show'; readonly snapshot: EditorSnapshot }
   | { readonly type: 'askFrame' }
   | { readonly type: 'cancelFrame' }
-  /** What a "Geri Al" sent: how many changes it took back, and how many it left. */
-  | { readonly type: 'undone'; readonly restored: number; readonly skipped: number };
+  /** The owner's change is in the log as `group`; `undoable`: a "Geri Al" may take it back. */
+  | { readonly type: 'taken'; readonly group: number; readonly undoable: boolean }
+  | { readonly type: 'refused'; readonly why: Refusal }
+  /** Every change of a group has ended: how, told once. */
+  | { readonly type: 'ended'; readonly report: Report };
 
-const WAITING: EditorSnapshot = { isConnecting: true, pendingChanges: 0, unreachedChanges: 0 };
-
-export const initialLinkState: LinkState = {
-  linked: false,
-  answerWatch: ANSWER_WATCH_MS,
-  generation: 0,
-  connected: false,
-  waiting: true,
-  checking: false,
-  armed: new Set(),
-  held: [],
-  sent: [],
-  lost: [],
-  unreached: [],
-  screen: WAITING,
-  frameAsked: false,
-  undone: new Set(),
+const NOTHING_HIDDEN: readonly number[] = [];
+const WAITING: EditorSnapshot = {
+  hidden: NOTHING_HIDDEN,
+  isConnecting: true,
+  toSend: 0,
+  awaitingAnswer: 0,
+  unreachedChanges: 0,
 };
 
-/** What the waiting line counts: changes not on the display yet that nothing has judged. */
-export const pendingCount = (state: LinkState) => state.held.length + state.lost.length;
+export const initialLinkState: LinkState = {
+  status: 'stopped',
+  answerWatch: ANSWER_WATCH_MS,
+  generation: 0,
+  armed: new Set(),
+  log: EMPTY_LOG,
+  screen: WAITING,
+  frameAsked: false,
+};
 
 type Step = [LinkState, Effect[]];
 
@@ -161,92 +207,188 @@ function clear(state: LinkState, effects: Effect[], watch: Watch): LinkState {
   return { ...state, armed };
 }
 
+const hasSent = (state: LinkState) => countWith(state.log, 'sent') > 0;
+const hasUnanswered = (state: LinkState) => countWith(state.log, 'unanswered') > 0;
+
 /** The link is gone: what was sent is left unanswered, and the waiting state begins. */
 function lose(state: LinkState, effects: Effect[]): LinkState {
+  const checking = isChecking(state.status);
   let next: LinkState = {
     ...state,
     generation: state.generation + 1,
-    connected: false,
-    lost: [...state.lost, ...state.sent],
-    sent: [],
+    status: checking ? 'checkingDown' : 'reaching',
+    log: logLost(state.log),
   };
   // The menus that judge the lost changes are still to come, on the next link.
   next = clear(next, effects, 'judge');
   // A loss during the check on return is the check's own fresh handshake: the list stays, and
   // the watch armed for the check goes on.
-  if (state.checking) return next;
-  next = clear(next, effects, 'answer');
-  return { ...next, waiting: true };
+  return checking ? next : clear(next, effects, 'answer');
 }
 
-const stillOpen = (tracked: readonly Tracked[], menu: Menu) =>
-  tracked.filter(({ before, change }) => !wasApplied(before ?? [], change, menu));
+const saysNothing = (menu: Menu) => menu.length === 1 && isDataErrorItem(menu[0]);
 
 function takeMenu(state: LinkState, effects: Effect[], { menu, answers }: Arrival): LinkState {
-  let next: LinkState = {
-    ...state,
-    menu,
-    waiting: false,
-    checking: false,
+  let log = state.log;
+  let answeredOldest = false;
+  if (answers) {
+    [log, answeredOldest] = answered(log, state.menu, menu);
+  } else {
     // A menu on connect came before the display read what went out with the connect: the
     // changes still on their way are judged against it.
-    sent: answers
-      ? state.sent.slice(1)
-      : state.sent.map(({ change }) => ({ change, before: menu })),
-  };
-  // The watch starts again for the oldest change still unanswered.
-  next = clear(next, effects, 'answer');
-  if (next.sent.length > 0) next = arm(next, effects, 'answer');
+    log = judgedFrom(log, menu);
+  }
+  let next: LinkState = { ...state, menu, status: 'showing', log };
+  // The watch starts again for the oldest change still unanswered; another phone's change
+  // answers nothing of this one's. A menu also ends the check on return.
+  if (answeredOldest || !answers || isChecking(state.status)) next = clear(next, effects, 'answer');
+  if (hasSent(next)) next = arm(next, effects, 'answer');
   // The data-error row says nothing of what the display holds.
-  if (menu.length === 1 && isDataErrorItem(menu[0])) return next;
-  // A change left open by a loss and shown applied is done; one offered again that a later menu
-  // shows applied (a paused display may still apply what it had read) is withdrawn.
-  next = { ...next, lost: stillOpen(next.lost, menu), unreached: stillOpen(next.unreached, menu) };
+  if (saysNothing(menu)) return hasUnanswered(next) ? arm(next, effects, 'judge') : next;
+  next = { ...next, log: judged(next.log, menu) };
   // A display that is merely slow may apply a change some time after the link was lost: only a
   // change that no menu shows applied within one more watch counts as not arrived.
-  return next.lost.length > 0 ? arm(next, effects, 'judge') : clear(next, effects, 'judge');
+  return hasUnanswered(next) ? arm(next, effects, 'judge') : clear(next, effects, 'judge');
+}
+
+/** Puts a group of changes in the log and sends them; the client holds them while down. */
+function sendGroup(
+  state: LinkState,
+  effects: Effect[],
+  kind: GroupKind,
+  made: readonly Made[],
+  undoable: boolean,
+  undo?: { of: number; skipped: number },
+): [LinkState, number] {
+  const up = isConnected(state.status);
+  const status = up ? 'sent' : 'held';
+  const [log, group] = addGroup(state.log, kind, made, status, state.menu, undoable, undo);
+  for (const { change } of made) effects.push({ type: 'send', change });
+  const next = { ...state, log };
+  return [up && made.length > 0 ? arm(next, effects, 'answer') : next, group];
+}
+
+/** The menu the owner sees, and the places in it of the rows hidden. */
+function onScreen(state: LinkState): { menu: Menu; hidden: ReadonlySet<number> } {
+  return { menu: state.screen.shownMenu ?? [], hidden: new Set(state.screen.hidden) };
+}
+
+/** The item of `name` that the display changes first, among those the owner sees. */
+function firstShown(state: LinkState, name: string): MenuItem | undefined {
+  const { menu, hidden } = onScreen(state);
+  const at = firstOfName(menu, name, hidden);
+  return at >= 0 ? (menu[at] ?? undefined) : undefined;
+}
+
+/** What the owner asked for, as changes on the items the display will find; or why not. */
+function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | Refusal {
+  switch (request.kind) {
+    case 'add': {
+      const { name, price } = request;
+      const { menu, hidden } = onScreen(state);
+      const taken =
+        menu.some((e, i) => e !== null && !isDataErrorItem(e) && e.name === name && !hidden.has(i)) ||
+        namesComing(state.log).has(name);
+      if (taken) return 'nameTaken';
+      return ['add', [{ change: { kind: 'add', name, price }, target: { name, price } }]];
+    }
+    case 'price': {
+      const target = firstShown(state, request.item.name);
+      if (!target) return 'gone';
+      return ['price', [{ change: { kind: 'price', name: target.name, price: request.price }, target }]];
+    }
+    case 'delete': {
+      const { item, at } = request;
+      const { menu, hidden } = onScreen(state);
+      const shown = menu[at];
+      if (hidden.has(at) || !shown || shown.name !== item.name || shown.price !== item.price) {
+        return 'gone';
+      }
+      if (firstOfName(menu, item.name, hidden) !== at) return 'notFirst';
+      return ['delete', [{ change: { kind: 'delete', name: item.name }, target: shown }]];
+    }
+    case 'bulk': {
+      const made: Made[] = [];
+      for (const { item, price } of request.lines) {
+        const target = firstShown(state, item.name);
+        if (target) made.push({ change: { kind: 'price', name: target.name, price }, target });
+      }
+      return made.length > 0 ? ['bulk', made] : 'gone';
+    }
+  }
+}
+
+function takeRequest(state: LinkState, effects: Effect[], request: Request): LinkState {
+  if (state.status === 'stopped') {
+    effects.push({ type: 'refused', why: 'noLink' });
+    return state;
+  }
+  const asked = changesFor(state, request);
+  if (typeof asked === 'string') {
+    effects.push({ type: 'refused', why: asked });
+    return state;
+  }
+  const [kind, made] = asked;
+  // The data-error row is no item of the display's: bringing it back would put junk on the
+  // board.
+  const undoable = kind !== 'add' && !made.some(({ target }) => isDataErrorItem(target));
+  const [next, group] = sendGroup(state, effects, kind, made, undoable);
+  effects.push({ type: 'taken', group, undoable });
+  return next;
 }
 
 /**
- * Sends changes in order. While the link is down the client holds them and sends them, in
- * order, as soon as it is up again; they are watched from then on.
+ * The log's own consequences of an event: an undo whose changes have all ended goes now, judged
+ * against the display's latest menu; a group whose changes have all ended is told, once.
  */
-function sendAll(state: LinkState, effects: Effect[], changes: readonly Change[]): LinkState {
-  const tracked = changes.map((change) => ({ change, before: state.menu }));
-  for (const change of changes) effects.push({ type: 'send', change });
-  if (!state.connected) return { ...state, held: [...state.held, ...tracked] };
-  return arm({ ...state, sent: [...state.sent, ...tracked] }, effects, 'answer');
+function settleLog(state: LinkState, effects: Effect[]): LinkState {
+  let next = state;
+  for (const due of undoDue(next.log)) {
+    const [log, entries] = takenBack(next.log, due.id);
+    next = { ...next, log: markGroup(log, due.id, { undo: 'done' }) };
+    const menu = next.menu ?? [];
+    const { made, skipped } = undoOf(
+      entries,
+      menu,
+      hiddenPlaces(next.log, menu),
+      namesComing(next.log),
+    );
+    [next] = sendGroup(next, effects, 'undo', made, false, { of: due.id, skipped });
+  }
+  const ended = newlyEnded(next.log);
+  if (ended.length === 0) return next;
+  let log = next.log;
+  for (const group of ended) {
+    effects.push({ type: 'ended', report: reportOf(log, group) });
+    log = markGroup(log, group.id, { reported: true });
+  }
+  return { ...next, log: pruned(log) };
 }
 
-/**
- * Whether `undo` still takes back only this change: a price is put back only while the menu
- * on screen shows, for the item of that name, the price this change set. The display changes
- * the first item of a name. Other undos (an item added back) always go.
- */
-export function stillOurs(
-  menu: Menu | undefined,
-  changes: readonly Change[],
-  undo: Change,
-): boolean {
-  if (undo.kind !== 'price') return true;
-  // The last price this change set for the name is the one on the board.
-  const set = [...changes].reverse().find((c) => c.kind === 'price' && c.name === undo.name);
-  if (set?.kind !== 'price') return true;
-  const shown = menu?.find((entry) => entry?.name === undo.name);
-  return shown !== undefined && shown !== null && priceToSend(shown.price) === set.price;
-}
+const sameHidden = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((place, i) => place === b[i]);
 
-const snapshotOf = (state: LinkState): EditorSnapshot => ({
-  shownMenu: state.menu,
-  isConnecting: state.waiting,
-  pendingChanges: pendingCount(state),
-  unreachedChanges: state.unreached.length,
-});
+function snapshotOf(state: LinkState): EditorSnapshot {
+  const menu = state.menu;
+  const places = menu ? [...hiddenPlaces(state.log, menu)].sort((a, b) => a - b) : [];
+  // The same array while the same rows are hidden: the list need not redraw.
+  const hidden = sameHidden(places, state.screen.hidden) ? state.screen.hidden : places;
+  return {
+    shownMenu: menu,
+    hidden: hidden.length === 0 ? NOTHING_HIDDEN : hidden,
+    isConnecting: isWaiting(state.status),
+    toSend: toSend(state.log),
+    awaitingAnswer: awaitingAnswer(state.log),
+    unreachedChanges: countWith(state.log, 'lost'),
+  };
+}
 
 const sameSnapshot = (a: EditorSnapshot, b: EditorSnapshot) =>
   a.shownMenu === b.shownMenu &&
+  a.hidden === b.hidden &&
   a.isConnecting === b.isConnecting &&
-  a.pendingChanges === b.pendingChanges &&
+  a.toSend === b.toSend &&
+  a.awaitingAnswer === b.awaitingAnswer &&
   a.unreachedChanges === b.unreachedChanges;
 
 // The display answers every change with the whole menu: a batch of a hundred price changes
@@ -270,42 +412,38 @@ function present(state: LinkState, effects: Effect[], menuArrived: boolean): Lin
 function linkStep(state: LinkState, event: LinkEvent, effects: Effect[]): LinkState {
   switch (event.type) {
     case 'start': {
-      if (state.linked) return state;
+      if (state.status !== 'stopped') return state;
       effects.push({ type: 'open' });
-      // A new showing has no menu yet, whatever an earlier one had shown. A "Geri Al" pressed
-      // before stays pressed.
+      // A new showing has no menu yet, whatever an earlier one had shown. The log stays, so a
+      // "Geri Al" pressed before stays pressed.
       return {
         ...initialLinkState,
-        linked: true,
+        status: 'reaching',
         answerWatch: event.answerWatch ?? ANSWER_WATCH_MS,
         generation: state.generation + 1,
-        undone: state.undone,
+        log: state.log,
         // What the screen showed last, for the step to tell it what has changed.
         screen: state.screen,
       };
     }
     case 'stop': {
-      if (!state.linked) return state;
+      if (state.status === 'stopped') return state;
       let next = clear(clear(state, effects, 'answer'), effects, 'judge');
       // What the stopped link would still have shown is of no use to the next showing.
       if (next.frameAsked) effects.push({ type: 'cancelFrame' });
       effects.push({ type: 'dispose' });
-      next = { ...next, linked: false, frameAsked: false };
-      return next;
+      // What the link had not had answered is judged by the next showing's menus.
+      return { ...next, status: 'stopped', frameAsked: false, log: orphaned(next.log) };
     }
     case 'connected': {
       // The client has just sent what it held, before this reached the app.
-      const next: LinkState = {
-        ...state,
-        connected: true,
-        sent: [...state.sent, ...state.held],
-        held: [],
-      };
-      return next.sent.length > 0 ? arm(next, effects, 'answer') : next;
+      const status = state.status === 'checkingDown' ? 'checkingUp' : 'greeting';
+      const next: LinkState = { ...state, status, log: logConnected(state.log) };
+      return hasSent(next) ? arm(next, effects, 'answer') : next;
     }
     case 'disconnected':
       // Already counted: the app ended this link itself when its watch ran out.
-      if (!state.connected) return state;
+      if (!isConnected(state.status)) return state;
       return lose(state, effects);
     case 'menuRead':
       effects.push({
@@ -315,57 +453,48 @@ function linkStep(state: LinkState, event: LinkEvent, effects: Effect[]): LinkSt
       return state;
     case 'menu':
       // Read before the latest loss: it must not end the waiting that the loss began.
-      if (event.generation !== state.generation) return state;
+      if (event.generation !== state.generation || state.status === 'stopped') return state;
       return takeMenu(state, effects, event);
     case 'expired': {
       const armed = new Set(state.armed);
       armed.delete(event.watch);
       const next: LinkState = { ...state, armed };
-      if (event.watch === 'judge') {
-        return { ...next, unreached: [...next.unreached, ...next.lost], lost: [] };
-      }
+      if (event.watch === 'judge') return { ...next, log: unanswered(next.log) };
       // Says it is up but does not answer: ending it brings the reconnection. The loss is
       // counted here, so the disconnect that the drop raises finds the link already lost.
-      if (next.connected) effects.push({ type: 'drop' });
-      return lose({ ...next, checking: false }, effects);
+      if (isConnected(next.status)) effects.push({ type: 'drop' });
+      const status = isChecking(next.status) ? 'showing' : next.status;
+      return lose({ ...next, status }, effects);
     }
     case 'frame':
       return { ...state, frameAsked: false };
     case 'foreground': {
       // Not up: the client is already trying, or waiting to.
-      if (!state.connected) return state;
+      if (!isConnected(state.status)) return state;
       let next = state;
       // The list stays on screen while the link is checked; the waiting state comes only if no
       // menu arrives in time or the link is lost for good.
-      if (!state.waiting) {
-        next = clear({ ...next, checking: true }, effects, 'answer');
+      if (!isWaiting(state.status)) {
+        next = clear({ ...next, status: 'checkingUp' }, effects, 'answer');
         next = arm(next, effects, 'answer');
       }
       effects.push({ type: 'renew' });
       return next;
     }
-    case 'change':
-      if (!state.linked || event.changes.length === 0) return state;
-      return sendAll(state, effects, event.changes);
+    case 'request':
+      return takeRequest(state, effects, event.request);
     case 'resend': {
-      if (!state.linked || state.unreached.length === 0) return state;
-      const changes = state.unreached.map(({ change }) => change);
-      return sendAll({ ...state, unreached: [] }, effects, changes);
+      if (state.status === 'stopped' || countWith(state.log, 'lost') === 0) return state;
+      const up = isConnected(state.status);
+      const [log, changes] = resent(state.log, up ? 'sent' : 'held', state.menu);
+      for (const change of changes) effects.push({ type: 'send', change });
+      const next = { ...state, log };
+      return up ? arm(next, effects, 'answer') : next;
     }
     case 'undo': {
-      const { offer } = event;
-      if (!state.linked || state.undone.has(offer)) return state;
-      // Judged against what the owner sees now: another phone's change since is left alone.
-      const ours = offer.undo.filter((change) =>
-        stillOurs(state.screen.shownMenu, offer.changes, change),
-      );
-      effects.push({
-        type: 'undone',
-        restored: ours.length,
-        skipped: offer.undo.length - ours.length,
-      });
-      const next = { ...state, undone: new Set([...state.undone, offer]) };
-      return ours.length > 0 ? sendAll(next, effects, ours) : next;
+      if (state.status === 'stopped') return state;
+      const log = undoAsked(state.log, event.group);
+      return log === state.log ? state : { ...state, log };
     }
   }
 }
@@ -373,9 +502,10 @@ function linkStep(state: LinkState, event: LinkEvent, effects: Effect[]): LinkSt
 /** One event: the next state, and the effects for the shell to perform, in order. */
 export function step(state: LinkState, event: LinkEvent): Step {
   const effects: Effect[] = [];
-  const next = linkStep(state, event, effects);
+  let next = linkStep(state, event, effects);
   // An event that changes nothing (a menu just read, a stale one) shows nothing.
   if (next === state) return [state, effects];
+  next = settleLog(next, effects);
   const menuArrived = event.type === 'menu' || event.type === 'frame';
   return [present(next, effects, menuArrived), effects];
 }

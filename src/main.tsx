@@ -42,6 +42,7 @@ import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_serv
 import { hideSplash } from './splash';
 import {
   ADD,
+  awaitingAnswerLine,
   BULK_TITLE,
   pendingChangesLine,
   RESEND,
@@ -166,8 +167,27 @@ const sameFound = (a: readonly number[] | undefined, b: readonly number[] | unde
   a.length === b.length &&
   a.every((index, i) => index === b[i]);
 
+/** `menu` without the entries at `places`; the same menu when there are none. */
+function withoutPlaces(
+  menu: readonly MenuEntry[] | undefined,
+  places: readonly number[],
+): readonly MenuEntry[] | undefined {
+  if (!menu || places.length === 0) return menu;
+  const hidden = new Set(places);
+  return menu.filter((_, index) => !hidden.has(index));
+}
+
 /** The menu, or what the search finds in it with a line saying how much; redrawn by keystroke. */
-function FoundMenu({ menu, search }: { menu: readonly MenuEntry[]; search: SearchText }) {
+function FoundMenu({
+  menu,
+  hidden,
+  search,
+}: {
+  menu: readonly MenuEntry[];
+  /** Places of the rows being deleted: not drawn. */
+  hidden: readonly number[];
+  search: SearchText;
+}) {
   // Behind the field: a keystroke draws its letter at once, and the list as soon as it can,
   // a render that a quicker next keystroke replaces rather than waits for.
   const text = useDeferredValue(useSearchText(search));
@@ -175,7 +195,7 @@ function FoundMenu({ menu, search }: { menu: readonly MenuEntry[]; search: Searc
   return (
     <>
       {found && <SearchCount found={found.length} total={menu.length} />}
-      <MenuList menu={menu} found={found} />
+      <MenuList menu={menu} hidden={hidden} found={found} />
     </>
   );
 }
@@ -194,7 +214,10 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
     store.start();
     return () => store.stop();
   }, [store]);
-  const { shownMenu, isConnecting, pendingChanges, unreachedChanges } = useEditorSnapshot(store);
+  const { shownMenu, hidden, isConnecting, toSend, awaitingAnswer, unreachedChanges } =
+    useEditorSnapshot(store);
+  // What the dialogs work on: the menu without the items this phone is deleting.
+  const visibleMenu = useMemo(() => withoutPlaces(shownMenu, hidden), [shownMenu, hidden]);
   useScreenLayersAfterPaint(shownMenu !== undefined);
   const resendActions = useMemo(
     () => [{ label: RESEND, onPress: () => store.resendUnreached() }],
@@ -204,7 +227,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
   const [search] = useState(createSearchText);
 
   return (
-    <ScreenServicesProvider commands={store} menu={shownMenu} search={search}>
+    <ScreenServicesProvider commands={store} menu={visibleMenu} search={search}>
       <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
         <ScreenBar
           title={title}
@@ -225,7 +248,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
                   {unreachedNotice(unreachedChanges)}
                 </Banner>
               )}
-              <FoundMenu menu={shownMenu} search={search} />
+              <FoundMenu menu={shownMenu} hidden={hidden} search={search} />
             </View>
           )}
           {isConnecting && (
@@ -236,9 +259,14 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
               <ActivityIndicator size="large" animating />
               <View style={styles.gap} />
               <AccessWarningTextWidget />
-              {pendingChanges > 0 && (
+              {toSend > 0 && (
                 <Text variant="bodyMedium" style={styles.pending}>
-                  {pendingChangesLine(pendingChanges)}
+                  {pendingChangesLine(toSend)}
+                </Text>
+              )}
+              {awaitingAnswer > 0 && (
+                <Text variant="bodyMedium" style={styles.pending}>
+                  {awaitingAnswerLine(awaitingAnswer)}
                 </Text>
               )}
             </View>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -7,25 +7,34 @@ import { useIconFont } from './icons';
 import { MenuRowView, RowCell } from './menu_row';
 import { menuRows, type MenuRow } from './menu_rows';
 import { rowStylesOf } from './row_styles';
-import { priceUpdateCall, useScreenContext } from './screen_context';
+import { firstOfName } from './reconcile';
+import { priceUpdateCall, undoAction, useScreenContext } from './screen_context';
 import { scaledFont } from './search_bar';
-import { DELETED_NOTICE, NOTHING_FOUND, UNDO } from './texts';
+import {
+  DELETED_NOTICE,
+  ITEM_GONE,
+  itemRestoredNotice,
+  NOT_FIRST_NOTICE,
+  NOTHING_FOUND,
+} from './texts';
 
 /** The list's widest, in dp: a single pane on a tablet or a phone in landscape. */
 export const LIST_MAX_WIDTH = 840;
 
 export interface MenuListProps {
   menu: readonly MenuEntry[];
+  /** Places in `menu` of the items this phone is deleting: their rows are not drawn. */
+  hidden: readonly number[];
   /** While a search finds by a text: the places in `menu` of what it found, the rows shown. */
   found?: readonly number[];
 }
 
 /**
  * The menu as the display sent it, one numbered row per item, or the rows a search found, each
- * with its number; a row swiped away is deleted.
+ * with its number; a row swiped away is deleted, and not drawn while the delete is on its way.
  */
 // Memoised: opening a dialog redraws the screen, and a long menu need not redraw with it.
-export const MenuList = memo(function MenuList({ menu, found }: MenuListProps) {
+export const MenuList = memo(function MenuList({ menu, hidden, found }: MenuListProps) {
   const context = useScreenContext();
   const theme = useTheme();
   // The system font size, followed while the app runs.
@@ -37,33 +46,74 @@ export const MenuList = memo(function MenuList({ menu, found }: MenuListProps) {
   );
   const layoutOf = useMemo(() => layoutAt(rowStyles.metrics.height), [rowStyles]);
   // The rows of the menu on screen, made once per menu (a keystroke in the search picks from
-  // them), with those swiped away, hidden only until the display sends its next menu. A row
-  // that leaves after a new menu has come is hidden in that one: it has left the screen.
-  const [shown, setShown] = useState(() => ({ menu, all: menuRows(menu), hidden: NONE_HIDDEN }));
-  let { all, hidden: hiddenKeys } = shown;
+  // them), keeping the rows that stay the same.
+  const [shown, setShown] = useState(() => ({ menu, all: menuRows(menu) }));
+  let { all } = shown;
   if (shown.menu !== menu) {
     all = keptRows(shown.all, menuRows(menu));
-    hiddenKeys = NONE_HIDDEN;
-    setShown({ menu, all, hidden: hiddenKeys });
+    setShown({ menu, all });
   }
+  // Rows swiped away are deleted at once; each is drawn on its way out until that is over.
+  const [leaving, setLeaving] = useState<ReadonlySet<string>>(NONE_LEAVING);
   const rows = useMemo(() => {
-    const shown = found ? found.map((index) => all[index]) : all;
-    return hiddenKeys.size > 0 ? shown.filter((row) => !hiddenKeys.has(row.key)) : shown;
-  }, [all, found, hiddenKeys]);
+    const picked = found ? found.map((index) => all[index]) : all;
+    if (hidden.length === 0) return picked;
+    const places = new Set(hidden);
+    return picked.filter((row) => !places.has(row.index) || leaving.has(row.key));
+  }, [all, found, hidden, leaving]);
   const icons = useIconFont();
+  // What the pencil reads when pressed, so that its handler stays the same from menu to menu.
+  const onScreen = useRef({ menu, hidden });
+  useLayoutEffect(() => {
+    onScreen.current = { menu, hidden };
+  });
 
   // The same functions from menu to menu, so that rows need not redraw.
   const onSwiped = useCallback(
-    (key: string, item: MenuItem) => {
-      setShown((now) => ({ ...now, hidden: new Set([...now.hidden, key]) }));
-      const undo = context.commands.deleteWithUndo(item);
+    (row: MenuRow, item: MenuItem) => {
+      const answer = context.commands.change({ kind: 'delete', item, at: row.index });
+      if (!answer.taken) {
+        if (answer.why === 'notFirst') context.showNotice(NOT_FIRST_NOTICE);
+        else if (answer.why === 'gone') context.showNotice(ITEM_GONE);
+        return false;
+      }
+      setLeaving((now) => new Set([...now, row.key]));
       // Only the last deletion can be taken back: a later notice replaces this one. The undo
-      // sends once, however often the fading notice is pressed.
-      context.showNotice(DELETED_NOTICE, undo && { label: UNDO, onPress: undo });
+      // puts the item back once, however often the fading notice is pressed.
+      const undo =
+        answer.undoable &&
+        undoAction(context, answer.group, (report) =>
+          report.applied > 0 || report.skipped > 0
+            ? itemRestoredNotice(report.applied > 0)
+            : undefined,
+        );
+      context.showNotice(DELETED_NOTICE, undo || undefined);
+      return true;
     },
     [context],
   );
-  const onEdit = useCallback((item: MenuItem) => priceUpdateCall(context, item), [context]);
+  const onLeft = useCallback(
+    (key: string) =>
+      setLeaving((now) => {
+        if (!now.has(key)) return now;
+        const next = new Set(now);
+        next.delete(key);
+        return next;
+      }),
+    [],
+  );
+  // The display changes the first item of a name: the pencil of any other would change that one.
+  const onEdit = useCallback(
+    (item: MenuItem, index: number) => {
+      const { menu: now, hidden: deleting } = onScreen.current;
+      if (firstOfName(now, item.name, new Set(deleting)) !== index) {
+        context.showNotice(NOT_FIRST_NOTICE);
+        return;
+      }
+      priceUpdateCall(context, item);
+    },
+    [context],
+  );
 
   const renderItem: ListRenderItem<MenuRow> = useCallback(
     ({ item: row }) => (
@@ -71,11 +121,12 @@ export const MenuList = memo(function MenuList({ menu, found }: MenuListProps) {
         row={row}
         rowStyles={rowStyles}
         onSwiped={onSwiped}
+        onLeft={onLeft}
         onEdit={onEdit}
         icons={icons}
       />
     ),
-    [rowStyles, onSwiped, onEdit, icons],
+    [rowStyles, onSwiped, onLeft, onEdit, icons],
   );
 
   return (
@@ -136,7 +187,7 @@ function keptRows(before: readonly MenuRow[], rows: MenuRow[]): MenuRow[] {
     return old.index === row.index ? old : { ...row, item: old.item };
   });
 }
-const NONE_HIDDEN: ReadonlySet<string> = new Set();
+const NONE_LEAVING: ReadonlySet<string> = new Set();
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },

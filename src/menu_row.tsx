@@ -20,9 +20,11 @@ const ROW_ACTIONS = [
 export interface RowProps {
   row: MenuRow;
   rowStyles: RowStyles;
-  /** The row's item has left the screen: delete it. */
-  onSwiped: (key: string, item: MenuItem) => void;
-  onEdit: (item: MenuItem) => void;
+  /** Swiped away: deletes the row's item; false when the delete is refused. */
+  onSwiped: (row: MenuRow, item: MenuItem) => boolean;
+  /** The row's way out is over: it need not be drawn any more. */
+  onLeft: (key: string) => void;
+  onEdit: (item: MenuItem, index: number) => void;
   /** Whether the icon font has loaded: the rows' icons are drawn once it has. */
   icons: boolean;
 }
@@ -35,12 +37,12 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.row.item?.price === b.row.item?.price &&
   a.rowStyles === b.rowStyles &&
   a.onSwiped === b.onSwiped &&
+  a.onLeft === b.onLeft &&
   a.onEdit === b.onEdit &&
   a.icons === b.icons;
 
 interface ItemRowProps extends Omit<RowProps, 'row'> {
-  rowKey: string;
-  index: number;
+  row: MenuRow;
   /** The same object while its name and price stay (the list keeps it from menu to menu). */
   item: MenuItem;
 }
@@ -50,19 +52,28 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
  * as the menus hold the item, wherever they put it; each part redraws only when what it shows
  * changes: the number when the row moves, the name or the price when they change.
  */
-function ItemRow({ rowKey, index, item, rowStyles, onSwiped, onEdit, icons }: ItemRowProps) {
+function ItemRow({ row, item, rowStyles, onSwiped, onLeft, onEdit, icons }: ItemRowProps) {
   const { metrics } = rowStyles;
+  const { index } = row;
+  // The pencil edits the item at the row's place now, without redrawing when the row moves.
+  const place = useRef(index);
+  useLayoutEffect(() => {
+    place.current = index;
+  });
   const cellFocus = useContext(CellFocus);
   const { name, price } = item;
   // A resting row is one plain view, its own slide; only while it moves does it hold an
   // animated slide over what the swipe uncovers.
   const [phase, setPhase] = useState<SwipePhase>('rest');
   const [swipe] = useState(() => new RowSwipe(setPhase));
-  // The swipe is made once; it reports the item as the row shows it when it leaves, for a
-  // price may change while it moves.
+  // The swipe is made once; its delete is of the item at the place the row shows now.
   useLayoutEffect(
-    () => swipe.whenGone(() => onSwiped(rowKey, item)),
-    [swipe, onSwiped, rowKey, item],
+    () =>
+      swipe.report(
+        () => onSwiped(row, item),
+        () => onLeft(row.key),
+      ),
+    [swipe, onSwiped, onLeft, row, item],
   );
   // The same style while it moves: a new one would make the animated view anew, and letting go
   // of the old one stops the row's way out.
@@ -104,7 +115,7 @@ function ItemRow({ rowKey, index, item, rowStyles, onSwiped, onEdit, icons }: It
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={PRICE_TITLE}
-          onPress={() => onEdit(item)}
+          onPress={() => onEdit(item, place.current)}
           hitSlop={rowStyles.metrics.hitSlop}
           android_ripple={rowStyles.ripple}
           style={rowStyles.pencil}
@@ -148,7 +159,7 @@ function ItemRow({ rowKey, index, item, rowStyles, onSwiped, onEdit, icons }: It
       accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={({ nativeEvent }) => {
         if (nativeEvent.actionName === 'delete') swipe.remove();
-        else if (nativeEvent.actionName === 'edit') onEdit(item);
+        else if (nativeEvent.actionName === 'edit') onEdit(item, index);
       }}
     >
       {phase === 'rest' ? (
@@ -209,9 +220,9 @@ export function RowCell({ children, onFocusCapture }: CellRendererProps<MenuRow>
 
 /** One row of the list: the item, or a placeholder for an entry that is no item. */
 export const MenuRowView = memo(function MenuRowView({ row, ...props }: RowProps) {
-  const { key, item, index } = row;
+  const { item, index } = row;
   if (item) {
-    return <ItemRow {...props} rowKey={key} index={index} item={item} />;
+    return <ItemRow {...props} row={row} item={item} />;
   }
   return (
     <View style={props.rowStyles.placeholder} testID="menu-row-placeholder">

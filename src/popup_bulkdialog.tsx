@@ -12,8 +12,7 @@ import { RadioButton, Text, useTheme } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
 import {
-  bulkChanges,
-  bulkUndo,
+  bulkLines,
   planBulkPrice,
   readPercent,
   ROUNDINGS,
@@ -27,9 +26,10 @@ import { linesInView } from './lines_in_view';
 import type { MenuEntry } from './display_link';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame } from './dialog_frame';
-import { useScreenContext } from './screen_context';
+import { undoAction, useScreenContext, type NoticeAction } from './screen_context';
 import {
   BULK_TITLE,
+  bulkSentNotice,
   bulkUpdatedNotice,
   changingCount,
   CHECK_FIELD_NOTICE,
@@ -39,7 +39,6 @@ import {
   ROUNDING_LABEL,
   searchScopeLine,
   unchangedCount,
-  UNDO,
 } from './texts';
 
 type Menu = readonly MenuEntry[];
@@ -63,7 +62,8 @@ function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undef
  * item changed or deleted meanwhile by another phone is judged as it is now.
  */
 export function BulkPriceDialog({ menu, searching = false }: { menu: Menu; searching?: boolean }) {
-  const { showNotice, closeDialog, commands } = useScreenContext();
+  const context = useScreenContext();
+  const { showNotice, closeDialog, commands } = context;
   const percent = useDraftField(bulkDrafts, 'percentToCheck', validatePercent);
   const [rounding, setRounding] = useState(bulkDrafts.rounding);
   // Once per text and rounding: a keystroke at 5,000 items must stay within a frame.
@@ -89,17 +89,22 @@ export function BulkPriceDialog({ menu, searching = false }: { menu: Menu; searc
       text === percent.value && chosen === rounding ? plan : planFor(menu, text, chosen);
     // Nothing to change: the preview says so, and the dialog stays for another percentage.
     if (!saved || saved.changed === 0) return;
-    const undo = commands.sendWithUndo(bulkChanges(saved), bulkUndo(saved));
-    if (!undo) return;
+    let undoPressed = false;
+    let undo: NoticeAction | undefined;
+    const answer = commands.change({ kind: 'bulk', lines: bulkLines(saved) }, (report) => {
+      // Taken back before the display answered: the undo's own notice tells.
+      if (!undoPressed && report.applied > 0) showNotice(bulkUpdatedNotice(report.applied), undo);
+    });
+    if (!answer.taken) return;
+    undo = undoAction(
+      context,
+      answer.group,
+      (report) => pricesRestoredNotice(report.applied, report.skipped),
+      () => (undoPressed = true),
+    );
     bulkDrafts.percentToCheck = '';
     closeDialog();
-    showNotice(bulkUpdatedNotice(saved.changed), {
-      label: UNDO,
-      onPress: () => {
-        const undone = undo();
-        if (undone) showNotice(pricesRestoredNotice(undone.restored, undone.skipped));
-      },
-    });
+    showNotice(bulkSentNotice(saved.changed), undo);
   };
 
   return (

@@ -1,19 +1,29 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame, type FieldHandle } from './dialog_frame';
+import type { MenuEntry } from './display_link';
 import { priceToSend, validateItemName, validatePrice } from './item_rules';
+import { firstOfName } from './reconcile';
 import { useScreenContext } from './screen_context';
-import { ADD_TITLE, CHECK_FIELDS_NOTICE, NAME_LABEL, PRICE_LABEL } from './texts';
+import { ADD_TITLE, CHECK_FIELDS_NOTICE, NAME_LABEL, NAME_TAKEN, PRICE_LABEL } from './texts';
 
 // Kept for the whole run: what was typed into a dialog closed without "Kaydet" or "İptal" is
 // still there the next time it opens.
 export const mealDrafts = { mealNameToCheck: '', mealPriceToCheck: '' };
 
-/** The add-item dialog: a name and a price, sent to the display as a new item. */
-export function MealDialog() {
+/**
+ * The add-item dialog: a name and a price, sent to the display as a new item. A name the menu on
+ * screen (`menu`) already has is refused: the display could change or delete only the first of
+ * two items of one name.
+ */
+export function MealDialog({ menu }: { menu: readonly MenuEntry[] }) {
   const { showNotice, closeDialog, commands } = useScreenContext();
-  const name = useDraftField(mealDrafts, 'mealNameToCheck', validateItemName);
+  const checkName = useCallback(
+    (text: string) => validateItemName(text) ?? (firstOfName(menu, text) >= 0 ? NAME_TAKEN : undefined),
+    [menu],
+  );
+  const name = useDraftField(mealDrafts, 'mealNameToCheck', checkName);
   const price = useDraftField(mealDrafts, 'mealPriceToCheck', validatePrice);
   const priceInput = useRef<FieldHandle>(null);
 
@@ -33,8 +43,16 @@ export function MealDialog() {
     const sentPrice = priceToSend(mealDrafts.mealPriceToCheck);
     if (sentPrice === undefined) return;
     // Held by the link while it is down, and sent after the next connect.
-    const added = { kind: 'add', name: mealDrafts.mealNameToCheck, price: sentPrice } as const;
-    if (!commands.send(added)) return;
+    const answer = commands.change({
+      kind: 'add',
+      name: mealDrafts.mealNameToCheck,
+      price: sentPrice,
+    });
+    if (!answer.taken) {
+      // An add of this phone's own, still on its way, may have taken the name.
+      if (answer.why === 'nameTaken') name.refuse(NAME_TAKEN);
+      return;
+    }
     clearAndClose();
   };
 

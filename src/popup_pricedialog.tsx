@@ -2,35 +2,51 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
-import type { MenuItem } from './display_link';
+import type { MenuEntry, MenuItem } from './display_link';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame, FieldLine } from './dialog_frame';
 import { priceToSend, validatePrice } from './item_rules';
-import { useScreenContext } from './screen_context';
+import { firstOfName } from './reconcile';
+import { undoAction, useScreenContext, type NoticeAction } from './screen_context';
 import {
   CHECK_FIELD_NOTICE,
   currentPriceLabel,
+  ITEM_GONE,
   NAME_LABEL,
   PRICE_LABEL,
+  PRICE_MISSED_NOTICE,
   PRICE_TITLE,
   priceRestoredNotice,
+  priceSentNotice,
   priceUpdatedNotice,
-  UNDO,
 } from './texts';
 
 // One price text for every item's dialog, kept for the whole run.
 export const priceDrafts = { updatedPriceToCheck: '' };
 
-/** One item's price dialog, with its name and price as they were when it was opened. */
-export function PriceDialog({ item }: { item: MenuItem }) {
-  const { showNotice, closeDialog, commands } = useScreenContext();
+type Menu = readonly MenuEntry[];
+
+/**
+ * One item's price dialog. It follows its item on the menu on screen (`menu`, without the rows
+ * being deleted): the first of its name, which is the one the display changes, with its price as
+ * it is now; if the item leaves the menu, it says so and sends nothing.
+ */
+export function PriceDialog({ item, menu }: { item: MenuItem; menu: Menu }) {
+  const context = useScreenContext();
+  const { showNotice, closeDialog, commands } = context;
   const newPrice = useDraftField(priceDrafts, 'updatedPriceToCheck', validatePrice);
+  const at = firstOfName(menu, item.name);
+  const current = at >= 0 ? menu[at] : null;
 
   const clearAndClose = () => {
     priceDrafts.updatedPriceToCheck = '';
     closeDialog();
   };
   const save = () => {
+    if (!current) {
+      showNotice(ITEM_GONE);
+      return;
+    }
     if (!newPrice.check()) {
       showNotice(CHECK_FIELD_NOTICE);
       return;
@@ -38,16 +54,29 @@ export function PriceDialog({ item }: { item: MenuItem }) {
     // A price that is no number stops the save without a word; so does a missing link.
     const price = priceToSend(priceDrafts.updatedPriceToCheck);
     if (price === undefined) return;
-    const undo = commands.priceWithUndo(item, price);
-    if (!undo) return;
-    clearAndClose();
-    showNotice(priceUpdatedNotice(price), {
-      label: UNDO,
-      onPress: () => {
-        const undone = undo();
-        if (undone) showNotice(priceRestoredNotice(undone.restored > 0));
-      },
+    let undoPressed = false;
+    let undo: NoticeAction | undefined;
+    const answer = commands.change({ kind: 'price', item: current, price }, (report) => {
+      // Taken back before the display answered: the undo's own notice tells.
+      if (undoPressed) return;
+      if (report.applied > 0) showNotice(priceUpdatedNotice(price), undo);
+      else if (report.missed > 0) showNotice(PRICE_MISSED_NOTICE);
     });
+    if (!answer.taken) {
+      if (answer.why === 'gone') showNotice(ITEM_GONE);
+      return;
+    }
+    undo = undoAction(
+      context,
+      answer.group,
+      (report) =>
+        report.applied > 0 || report.skipped > 0
+          ? priceRestoredNotice(report.applied > 0)
+          : undefined,
+      () => (undoPressed = true),
+    );
+    clearAndClose();
+    showNotice(priceSentNotice(price), undo);
   };
 
   return (
@@ -63,13 +92,18 @@ export function PriceDialog({ item }: { item: MenuItem }) {
           {boundedText(item.name)}
         </Text>
       </FieldLine>
+      {!current && (
+        <Text variant="bodyLarge" style={styles.gone} testID="price-item-gone">
+          {ITEM_GONE}
+        </Text>
+      )}
       <CheckedFieldLine
         label={PRICE_LABEL}
         field={newPrice}
         keyboardType="numeric"
         submitKey="done"
         onSubmit={save}
-        inputLabel={currentPriceLabel(item.price)}
+        inputLabel={currentPriceLabel((current ?? item).price)}
         testID="new-price"
       />
     </DialogFrame>
@@ -80,4 +114,5 @@ const NAME_LINES = 3;
 
 const styles = StyleSheet.create({
   name: { paddingTop: 12, paddingBottom: 16 },
+  gone: { paddingBottom: 12 },
 });

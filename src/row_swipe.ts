@@ -66,8 +66,9 @@ function touchOf(event: GestureResponderEvent & WithTouchHistory): number | unde
 /**
  * A row's sideways swipe. The row is its item, so the swipe knows nothing of items: it takes a
  * touch only if the touch went down on this row (not one that began elsewhere and reached the
- * row as the rows moved under it, nor one that began off the rows), and once released past the
- * point of no return it leaves and reports itself gone, whatever happens meanwhile.
+ * row as the rows moved under it, nor one that began off the rows). Released past the point of
+ * no return, it asks the row once whether the delete is taken: the delete is made then, and the
+ * row's way out is only a picture of it; one refused springs back.
  */
 export class RowSwipe {
   readonly offset = new Animated.Value(0);
@@ -81,8 +82,9 @@ export class RowSwipe {
   // The pan counts from where the row was claimed; the row follows the finger from its touch.
   private lead = { x: 0, y: 0 };
 
-  // What to do once the row has left the screen, or a screen reader deleted it: done once.
-  private gone = () => {};
+  // The row's latest answers: whether its delete is taken, and that its way out is over.
+  private deletes = () => false;
+  private left = () => {};
 
   /** `phase`: told each change of phase; the row is an animated view only while not at rest. */
   constructor(private readonly phase: (phase: SwipePhase) => void) {
@@ -121,16 +123,21 @@ export class RowSwipe {
     return this.sides;
   }
 
-  /** What the row does once gone: the row's latest, set after each of its commits. */
-  whenGone(report: () => void) {
-    this.gone = report;
+  /**
+   * The row's latest, set after each of its commits: `deletes` makes the delete and says
+   * whether it was taken; `left` hears that the way out is over, finished or cut short.
+   */
+  report(deletes: () => boolean, left: () => void) {
+    this.deletes = deletes;
+    this.left = left;
   }
 
-  /** A screen reader's "Sil": gone at once, as a swipe to its end is. */
+  /** A screen reader's "Sil": the delete, at once and with no way out to draw. */
   remove() {
-    // On its way out, it is gone now rather than on arrival.
+    if (this.state === 'gone' || this.state === 'leaving' || !this.deletes()) return;
     this.offset.stopAnimation();
-    this.finish();
+    this.state = 'gone';
+    this.left();
   }
 
   private claims(event: GestureResponderEvent, g: PanResponderGestureState): boolean {
@@ -156,21 +163,22 @@ export class RowSwipe {
     // The row spans the window.
     const width = Dimensions.get('window').width;
     const side = releasedTo(dx, vx, width);
-    if (side === 0) {
+    // A delete refused (another item of the name comes first) springs back like a short swipe.
+    if (side === 0 || !this.deletes()) {
       this.settle();
       return;
     }
     this.dragging = false;
     this.enter('leaving');
+    // Whatever ends it (the end, or the row's view going away), the delete is already made.
     Animated.timing(this.offset, {
       toValue: side * width,
       duration: LEAVE_MS,
       easing: Easing.out(Easing.quad),
       useNativeDriver: NATIVE_DRIVER,
-    }).start(({ finished }) => {
-      // Stopped only when the row's view went away: its item is gone from the menu, and
-      // there is nothing left to delete.
-      if (finished) this.finish();
+    }).start(() => {
+      this.state = 'gone';
+      this.left();
     });
   }
 
@@ -183,12 +191,6 @@ export class RowSwipe {
     }).start(({ finished }) => {
       if (finished && this.state === 'moving' && !this.dragging) this.enter('rest');
     });
-  }
-
-  private finish() {
-    if (this.state === 'gone') return;
-    this.state = 'gone';
-    this.gone();
   }
 
   private enter(phase: SwipePhase) {

@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import type { MenuItem } from './display_link';
-import type { EditorCommands } from './editor_state';
+import type { EditorCommands, Report } from './editor_state';
+import { UNDO } from './texts';
 
 /**
  * The dialog open over the menu screen: the add dialog, one item's price dialog, or the bulk
@@ -50,4 +51,27 @@ export function priceUpdateCall(context: ScreenContext, item: MenuItem): void {
 /** Opens the bulk price change of the menu on screen. */
 export function bulkPriceCall(context: ScreenContext): void {
   context.openDialog({ kind: 'bulk' });
+}
+
+/**
+ * The notice's "Geri Al" for a group of changes: it puts them back once the display has answered
+ * them, and `told` says how that went (nothing when the banner tells of changes lost). `pressed`
+ * hears the press, so that a notice of the change itself, still to come, can keep quiet.
+ */
+export function undoAction(
+  context: ScreenContext,
+  group: number,
+  told: (report: Report) => string | undefined,
+  pressed?: () => void,
+): NoticeAction {
+  return {
+    label: UNDO,
+    onPress: () => {
+      pressed?.();
+      context.commands.undo(group, (report) => {
+        const text = told(report);
+        if (text) context.showNotice(text);
+      });
+    },
+  };
 }

@@ -11,19 +11,20 @@ import type { NoticeAction, OpenDialog } from './screen_context';
 
 interface DialogLayerProps {
   open: OpenDialog;
-  /** The menu on screen, or what the search found in it: the bulk change follows it. */
+  /** The menu on screen, without the rows being deleted: the dialogs follow it. */
   menu: readonly MenuEntry[];
-  searching: boolean;
+  /** What the search found in it, while it finds by a text: the bulk change works on that. */
+  found?: readonly MenuEntry[];
 }
 
-export function DialogLayer({ open, menu, searching }: DialogLayerProps) {
+export function DialogLayer({ open, menu, found }: DialogLayerProps) {
   switch (open.kind) {
     case 'add':
-      return <MealDialog />;
+      return <MealDialog menu={menu} />;
     case 'price':
-      return <PriceDialog item={open.item} />;
+      return <PriceDialog item={open.item} menu={menu} />;
     case 'bulk':
-      return <BulkPriceDialog menu={menu} searching={searching} />;
+      return <BulkPriceDialog menu={found ?? menu} searching={found !== undefined} />;
   }
 }
 

@@ -86,7 +86,7 @@ function SearchedDialog({
     const places = foundIn(menu, text);
     return places && places.map((index) => menu[index]);
   }, [menu, text]);
-  return <loaded.DialogLayer open={open} menu={found ?? menu} searching={found !== undefined} />;
+  return <loaded.DialogLayer open={open} menu={menu} found={found} />;
 }
 
 /**
@@ -101,7 +101,7 @@ export function ScreenServicesProvider({
   children,
 }: {
   commands: EditorCommands;
-  /** The menu on screen, for a dialog that works on it while it is open. */
+  /** The menu on screen without the rows being deleted, for the dialogs that follow it. */
   menu?: readonly MenuEntry[];
   /** The screen's search: while it finds by a text, the dialogs work on what it found. */
   search?: SearchText;

@@ -12,6 +12,9 @@ export const LONG_NOTICE =
   'dakika sonra cep telefonunuzdan bağlanmayı deneyin.';
 export const pendingChangesLine = (count: number) =>
   `Bağlantı kurulunca gönderilecek değişiklik: ${count}`;
+/** Under it: changes that went out before the link was lost, their answer still to come. */
+export const awaitingAnswerLine = (count: number) =>
+  `Gönderilen, yanıtı beklenen değişiklik: ${count}`;
 /** Over the list, after a loss, while the display's menu shows changes it did not apply. */
 export const unreachedNotice = (count: number) => `Ekrana ulaşmayan değişiklik: ${count}`;
 export const RESEND = 'Tekrar Gönder';
@@ -22,6 +25,14 @@ export const LIRA_LABEL = '₤ (Lira):';
 export const DELETE_ACTION = 'Sil';
 export const DELETED_NOTICE = 'Menü öğesi silindi!';
 export const UNDO = 'Geri Al';
+/** After "Geri Al" on a delete: the item is back, or another one of its name came meanwhile. */
+export const itemRestoredNotice = (restored: boolean) =>
+  restored ? 'Öğe geri eklendi.' : 'Bu adda bir öğe yeniden menüde; ikinci kez eklenmedi.';
+/** A change the display would make to another item of the same name: refused. */
+export const NOT_FIRST_NOTICE =
+  'Bu adda üstte başka bir öğe var; ekran yalnızca ilkini değiştirebilir. Dokunulmadı.';
+/** The item a change was meant for is no longer on the menu. */
+export const ITEM_GONE = 'Bu öğe artık menüde yok.';
 /** Shown as the name and the price of the one row of a menu event that carried no menu. */
 export const DATA_ERROR = 'Veri hatası';
 /** What a screen reader says for a row. */
@@ -48,8 +59,14 @@ export const SAVE = 'Kaydet';
 export const currentPriceLabel = (price: string) => `şimdiki fiyat: ${price}`;
 export const CHECK_FIELDS_NOTICE = 'Girilen değerleri doğrulayın!';
 export const CHECK_FIELD_NOTICE = 'Girilen değeri doğrulayın!';
-/** After the price dialog's "Kaydet": the price sent, to be seen while it can be taken back. */
+/** After the price dialog's "Kaydet", until the display answers: the price sent. */
+export const priceSentNotice = (price: string) => `Fiyat gönderildi: ${price}`;
+/** Once a menu shows it: the price on the board, to be seen while it can be taken back. */
 export const priceUpdatedNotice = (price: string) => `Fiyat güncellendi: ${price}`;
+/** The display answered, but had no item of that name any more. */
+export const PRICE_MISSED_NOTICE = 'Öğe ekranda kalmamış; fiyat güncellenmedi.';
+/** Under the add dialog's name: two items of one name could not be told apart by the display. */
+export const NAME_TAKEN = 'Menüde bu adda bir öğe var';
 /** After its "Geri Al": put back, or left because another change replaced it meanwhile. */
 export const priceRestoredNotice = (restored: boolean) =>
   restored ? 'Eski fiyat geri alındı.' : 'Fiyat arada değişti; dokunulmadı.';
@@ -65,7 +82,9 @@ export const searchScopeLine = (count: number) => `Yalnızca aramaya uyan ${coun
 export const priceStepLine = (name: string, from: string, to: string) => `${name}: ${from} → ${to}`;
 export const changingCount = (count: number) => `${count} öğenin fiyatı değişecek.`;
 export const unchangedCount = (count: number) => `${count} öğe değişmeyecek.`;
-export const bulkUpdatedNotice = (count: number) => `${count} fiyat güncellendi`;
+/** After "Kaydet", until the display answers; then what a menu shows applied. */
+export const bulkSentNotice = (count: number) => `${count} fiyat gönderildi.`;
+export const bulkUpdatedNotice = (count: number) => `${count} fiyat güncellendi.`;
 /** After "Geri Al": prices put back, and those another change had replaced meanwhile. */
 export const pricesRestoredNotice = (restored: number, skipped: number) =>
   (restored > 0 ? `${restored} fiyat geri alındı` : 'Geri alınacak fiyat kalmadı') +
