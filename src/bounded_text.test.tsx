@@ -26,7 +26,7 @@ describe('a row with a megabyte-long name and price, on Android', () => {
     render(
       wrap(
         <ScreenServicesProvider commands={noLink}>
-          <MenuList menu={[{ name, price }]} />
+          <MenuList menu={[{ name, price }]} hidden={[]} />
         </ScreenServicesProvider>,
       ),
     );

@@ -1,6 +1,5 @@
 import {
-  bulkChanges,
-  bulkUndo,
+  bulkLines,
   planBulkPrice,
   stepOf,
   validatePercent,
@@ -92,18 +91,12 @@ describe('a menu', () => {
     ]);
     expect([plan.changed, plan.unchanged]).toEqual([4, 2]);
     expect(plan.steps(2)).toEqual(plan.steps().slice(0, 2));
-    expect(bulkChanges(plan)).toEqual([
-      { kind: 'price', name: 'Çay', price: '17.00' },
-      { kind: 'price', name: 'Tost', price: '13.00' },
-      { kind: 'price', name: 'Ayran', price: '22.00' },
-      { kind: 'price', name: 'Su', price: '11.00' },
-    ]);
-    // The old prices back with two decimals: "12" goes back as "12.00".
-    expect(bulkUndo(plan)).toEqual([
-      { kind: 'price', name: 'Çay', price: '15.00' },
-      { kind: 'price', name: 'Tost', price: '12.00' },
-      { kind: 'price', name: 'Ayran', price: '20.00' },
-      { kind: 'price', name: 'Su', price: '10.00' },
+    // Each new price for the item it was planned from, its old price as received.
+    expect(bulkLines(plan)).toEqual([
+      { item: item('Çay', '15.00'), price: '17.00' },
+      { item: item('Tost', '12'), price: '13.00' },
+      { item: item('Ayran', '20.00'), price: '22.00' },
+      { item: item('Su', '10'), price: '11.00' },
     ]);
   });
 

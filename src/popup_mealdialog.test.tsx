@@ -13,19 +13,21 @@ import {
 import { drained, noLink, screenFixture } from '../test-support/render_editor';
 import { MealDialog } from './popup_mealdialog';
 import { ScreenServicesProvider } from './screen_services';
+import { NAME_TAKEN } from './texts';
 
-const cay = { name: 'Çay', price: '7.50' };
+// Not a name the tests add: the dialog refuses a name the menu has.
+const borek = { name: 'Börek', price: '30.00' };
 
 const fixture = screenFixture();
 
 beforeEach(clearDrafts);
 
-const startDisplay = (port = 0) => fixture.startDisplay([cay], { port });
+const startDisplay = (port = 0) => fixture.startDisplay([borek], { port });
 
 /** The screen, linked to `d` and showing its menu. */
 async function showMenu(d: Simulator): Promise<void> {
   fixture.show(d.url);
-  await screen.findByText('Çay');
+  await screen.findByText('Börek');
 }
 
 const fieldTexts = () => [
@@ -204,8 +206,35 @@ describe('the add dialog', () => {
     const back = await act(() => startDisplay(port));
     await act(() => back.waitForEvent('add_meal', 1, 8000));
     expect(addMealFrames(back)).toEqual(['42["add_meal",{"meal_name":"Simit","price":"15.00"}]']);
-    expect(await screen.findByText('Çay')).toBeOnTheScreen();
+    expect(await screen.findByText('Börek')).toBeOnTheScreen();
   }, 15000);
+
+  // The display could change or delete only the first of two items of one name.
+  it('refuses a name the menu has, or that its own add on the way will give it', async () => {
+    const d = await startDisplay();
+    d.answerAfter(400);
+    await showMenu(d);
+    openDialog();
+    typeName('Börek');
+    expect(screen.getByText(NAME_TAKEN)).toBeOnTheScreen();
+    typePrice('5');
+    pressSave();
+    expect(dialogOpen()).toBe(true);
+    typeName('Simit');
+    expect(screen.queryByText(NAME_TAKEN)).not.toBeOnTheScreen();
+    pressSave();
+    expect(dialogOpen()).toBe(false);
+    // Not yet on the menu, but on its way: a second "Simit" is refused when saved.
+    openDialog();
+    typeName('Simit');
+    typePrice('6');
+    pressSave();
+    expect(dialogOpen()).toBe(true);
+    expect(screen.getByText(NAME_TAKEN)).toBeOnTheScreen();
+    await arrived(d);
+    await drained(d);
+    expect(addMealFrames(d)).toEqual(['42["add_meal",{"meal_name":"Simit","price":"5.00"}]']);
+  });
 
   it('stays open, with what was typed, while a new menu replaces the list behind it', async () => {
     const d = await startDisplay();
@@ -214,7 +243,7 @@ describe('the add dialog', () => {
     typeName('Simit');
     d.send('menu_updated', { menu: [{ name: 'Poğaça', price: '10.00' }] });
     await screen.findByText('Poğaça');
-    expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Börek')).not.toBeOnTheScreen();
     expect(dialogOpen()).toBe(true);
     expect(fieldTexts()).toEqual(['Simit', '']);
   });
@@ -224,7 +253,7 @@ describe('the add dialog', () => {
 it('stays open on "Kaydet" with no link, keeping what was typed', () => {
   fixture.show(
     <ScreenServicesProvider commands={noLink}>
-      <MealDialog />
+      <MealDialog menu={[]} />
     </ScreenServicesProvider>,
   );
   typeName('Çay');

@@ -18,7 +18,7 @@ import {
 } from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
 import { boundedText } from './bounded_text';
-import { UNDO } from './texts';
+import { ITEM_GONE, NOT_FIRST_NOTICE, UNDO } from './texts';
 
 // A name with a comma and spaces at its ends, which must reach the display untouched.
 const simitName = ' Simit, susamlı ';
@@ -191,15 +191,27 @@ describe('the price dialog', () => {
     expect(updateFrames(d)).toEqual([]);
   });
 
-  it('stays open while a new menu replaces the list, and still names its own item', async () => {
+  it('follows its item through a new menu: its price now, or that it has left the menu', async () => {
     const d = await startDisplay();
     await showMenu(d);
     openFor(0);
     typePrice('8');
+    // Another phone's new price: the dialog shows it, and saves for the item as it is.
+    d.send('menu_updated', { menu: [{ name: 'Çay', price: '9.00' }, menu[1]] });
+    await waitFor(() => expect(screen.getAllByText('şimdiki fiyat: 9.00')).not.toHaveLength(0));
+    // Another phone deletes it: the dialog says so, and Kaydet sends nothing.
     d.send('menu_updated', { menu: [{ name: 'Poğaça', price: '10.00' }] });
     await screen.findByText('Poğaça');
     expect(dialogOpen()).toBe(true);
+    expect(screen.getByTestId('price-item-gone')).toHaveTextContent(ITEM_GONE);
     expect(priceField().props.value).toBe('8');
+    pressSave();
+    await drained(d);
+    expect(dialogOpen()).toBe(true);
+    expect(updateFrames(d)).toEqual([]);
+    // Back on the menu, it is its item again.
+    d.send('menu_updated', { menu: [{ name: 'Çay', price: '9.00' }] });
+    await waitFor(() => expect(screen.queryByTestId('price-item-gone')).not.toBeOnTheScreen());
     pressSave();
     await arrived(d);
     expect(updateFrames(d)).toEqual([updateFrame('Çay', '8.00')]);
@@ -243,23 +255,46 @@ describe('"Geri Al" after a new price', () => {
   };
   const undoOnce = () => fireEvent.press(screen.getByText(UNDO));
 
-  it.each([
-    ['its own row', 0],
-    ['the second row of the name, which the display does not change', 2],
-  ])('from %s puts back the price the display changed, once, and says so', async (_, row) => {
+  it('puts back the price the display changed, once, and says so when the board shows it', async () => {
     const d = await live();
-    await setPrice(d, row, '75');
-    expect(screen.getByText('Fiyat güncellendi: 75.00')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByText('75.00')).toBeOnTheScreen());
+    d.answerAfter(300);
+    await setPrice(d, 0, '75');
+    // Sent, not yet answered: the row still shows the old price, and the notice says no more.
+    expect(screen.getByText('Fiyat gönderildi: 75.00')).toBeOnTheScreen();
+    expect(screen.getByText('7.5')).toBeOnTheScreen();
+    expect(await screen.findByText('Fiyat güncellendi: 75.00')).toBeOnTheScreen();
+    expect(screen.getByText('75.00')).toBeOnTheScreen();
     undoOnce();
     // Pressed again as the notice fades: nothing more is sent.
-    fireEvent.press(screen.queryByText(UNDO) ?? screen.getByText('Eski fiyat geri alındı.'));
-    expect(screen.getByText('Eski fiyat geri alındı.')).toBeOnTheScreen();
-    await act(() => d.waitForEvent('update_price', 2));
+    if (screen.queryByText(UNDO)) undoOnce();
+    expect(await screen.findByText('Eski fiyat geri alındı.')).toBeOnTheScreen();
     await drained(d);
     // As the app writes a price it sends.
     expect(updateFrames(d)).toEqual([updateFrame('Çay', '75.00'), updateFrame('Çay', '7.50')]);
     expect(d.menu()).toEqual([{ ...twice[0], price: '7.50' }, twice[1], twice[2]]);
+  });
+
+  // The display would change the first "Çay", not the one pressed.
+  it('is not offered for the second item of a name: its pencil is refused, and says why', async () => {
+    const d = await live();
+    fixture.show(d.url);
+    await screen.findByText('Simit');
+    openFor(2);
+    expect(dialogOpen()).toBe(false);
+    expect(screen.getByText(NOT_FIRST_NOTICE)).toBeOnTheScreen();
+    await drained(d);
+    expect(updateFrames(d)).toEqual([]);
+  });
+
+  it('pressed before the answer, waits for it and then puts the price back', async () => {
+    const d = await live();
+    d.answerAfter(500);
+    await setPrice(d, 0, '75');
+    undoOnce();
+    await act(() => d.waitForEvent('update_price', 2, 4000));
+    expect(await screen.findByText('Eski fiyat geri alındı.')).toBeOnTheScreen();
+    expect(screen.queryByText('Fiyat güncellendi: 75.00')).not.toBeOnTheScreen();
+    expect(updateFrames(d)).toEqual([updateFrame('Çay', '75.00'), updateFrame('Çay', '7.50')]);
   });
 
   it('leaves a price another phone set meanwhile, and says so', async () => {
@@ -269,7 +304,7 @@ describe('"Geri Al" after a new price', () => {
     act(() => d.setMenu([twice[0], { name: 'Simit', price: '19.00' }, twice[2]]));
     await screen.findByText('19.00');
     undoOnce();
-    expect(screen.getByText('Fiyat arada değişti; dokunulmadı.')).toBeOnTheScreen();
+    expect(await screen.findByText('Fiyat arada değişti; dokunulmadı.')).toBeOnTheScreen();
     await drained(d);
     expect(updateFrames(d)).toEqual([updateFrame('Simit', '18.00')]);
   });

@@ -61,7 +61,7 @@ describe('a notice', () => {
   beforeEach(clearDrafts);
 
   it('of a dialog goes when that dialog closes; one with "Geri Al" stays beneath it, and comes back', async () => {
-    const d = await fixture.startDisplay([cay, simit]);
+    const d = await fixture.startDisplay([cay, simit], { live: true });
     fixture.show(d.url);
     await screen.findByText('Simit');
 
