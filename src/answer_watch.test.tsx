@@ -14,7 +14,7 @@ import { startEngineFake, type EngineFake } from '../test-support/engine_fake';
 import { drained, screenFixture } from '../test-support/render_editor';
 import { ANSWER_WATCH_MS, type LinkTiming } from './editor_state';
 import { EditorPage } from './main';
-import { pendingChangesLine, RESEND, unreachedNotice } from './texts';
+import { awaitingAnswerLine, pendingChangesLine, RESEND, unreachedNotice } from './texts';
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15.00' };
@@ -61,7 +61,9 @@ describe('a change the display does not answer', () => {
 
     await screen.findByTestId('waiting', {}, { timeout: ANSWER_WATCH_MS + 4000 });
     expect(Date.now() - saved).toBeGreaterThanOrEqual(ANSWER_WATCH_MS - 100);
-    expect(screen.getByText(pendingChangesLine(1))).toBeOnTheScreen();
+    // Sent and unanswered: not a change still to be sent.
+    expect(screen.getByText(awaitingAnswerLine(1))).toBeOnTheScreen();
+    expect(screen.queryByText(pendingChangesLine(1))).not.toBeOnTheScreen();
     // Hidden, not gone: the list comes back where it was.
     expect(shownList()).not.toBeOnTheScreen();
     expect(mountedList()).toBe(list);
@@ -104,7 +106,7 @@ describe('a change the display does not answer', () => {
     expect(dead.frames.slice(1)).toEqual(sent);
 
     expect(await screen.findByTestId('waiting')).toBeOnTheScreen();
-    expect(screen.getByText(pendingChangesLine(3))).toBeOnTheScreen();
+    expect(screen.getByText(awaitingAnswerLine(3))).toBeOnTheScreen();
     expect(await screen.findByText(unreachedNotice(3), {}, { timeout: 5000 })).toBeOnTheScreen();
     const fresh = fake.connections[fake.connections.length - 1];
     expect(fresh.frames).toEqual(['40']);

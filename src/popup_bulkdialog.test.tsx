@@ -188,10 +188,12 @@ describe('the bulk price dialog', () => {
       typePercent('10');
       save();
       expect(dialogShown()).toBe(false);
-      expect(screen.getByText('6 fiyat güncellendi')).toBeOnTheScreen();
+      // Sent; the board's answer is what says they are on it.
+      expect(screen.getByText('6 fiyat gönderildi.')).toBeOnTheScreen();
       await act(() => d.waitForEvent('update_price', raised.length));
       expect(updateFrames(d)).toEqual(framesOf(raised));
-      expect(await screen.findByText('27.50')).toBeOnTheScreen();
+      expect(await screen.findByText('6 fiyat güncellendi.')).toBeOnTheScreen();
+      expect(screen.getByText('27.50')).toBeOnTheScreen();
 
       // However fast the second press comes, the old prices go back once, with two decimals.
       const undo = screen.getByText('Geri Al');
@@ -208,6 +210,7 @@ describe('the bulk price dialog', () => {
         ['Gazoz', '25.00'],
       ];
       expect(updateFrames(d)).toEqual([...framesOf(raised), ...framesOf(before)]);
+      expect(await screen.findByText('6 fiyat geri alındı.')).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByText('27.50')).not.toBeOnTheScreen());
       expect(d.menu()).toEqual([
         { name: 'Çay', price: '15.00' },
