@@ -32,8 +32,8 @@ const { startDisplay, show } = screenFixture();
  */
 const settled = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
 
-async function showMenu(menu: unknown[]): Promise<Simulator> {
-  const d = await startDisplay(menu);
+async function showMenu(menu: unknown[], live = false): Promise<Simulator> {
+  const d = await startDisplay(menu, { live });
   show(d.url);
   await screen.findByTestId('menu-list');
   await settled();
@@ -55,7 +55,7 @@ function rowOf(name: string) {
 // test lets them end, so a test decides what happens meanwhile. As a real animation does, a held
 // one ends unfinished when its value is stopped: when a finger takes the row again, or when the
 // row's view goes away and the value is detached from it. Other animations (the spinner, the
-// button) run as usual.
+// button, the notice that a release shows) run as usual.
 let leaving: (() => void)[] = [];
 let settling: (() => void)[] = [];
 let dragging = false;
@@ -92,7 +92,12 @@ beforeEach(() => {
       },
     };
   };
-  jest.spyOn(Animated, 'timing').mockImplementation((v, c) => held(v, timing(v, c), leaving));
+  // A row leaves to a window's width off screen, to either side.
+  jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((v, c) =>
+      Math.abs(Number(c.toValue)) === width ? held(v, timing(v, c), leaving) : timing(v, c),
+    );
   jest.spyOn(Animated, 'spring').mockImplementation((v, c) => held(v, spring(v, c), settling));
 });
 afterEach(() => jest.restoreAllMocks());
@@ -326,10 +331,15 @@ describe('swipe to delete', () => {
       expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
       expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
       await act(() => d.waitForFrame('42["delete_meal",{"meal_name":"Simit"}]'));
-
-      // The display did not delete it after all: the list shows what the display sent.
-      sendMenu(d, [cay, simit, ayran]);
-      expect(await screen.findByText('Simit')).toBeOnTheScreen();
+      // Another phone's change is no answer to it: the row stays away.
+      sendMenu(d, [cay, simit, ayran, { name: 'Su', price: '5.00' }]);
+      expect(await screen.findByText('Su')).toBeOnTheScreen();
+      expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
+      // The display's answer.
+      sendMenu(d, [cay, ayran, { name: 'Su', price: '5.00' }]);
+      await drained(d);
+      expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
+      expect(screen.getAllByTestId(/^menu-row-\d+$/)).toHaveLength(3);
     },
   );
 
@@ -429,19 +439,19 @@ describe('swipe to delete', () => {
   const deleteFrame = (name: string) => `42["delete_meal",${JSON.stringify({ meal_name: name })}]`;
 
   it.each([
-    ['the answer to an earlier swipe of the first row', [simit, ayran]],
-    ['another phone adding an item at the top', [su, cay, simit, ayran]],
-    ['another phone changing its price', [cay, simit, { ...ayran, price: '13.00' }]],
+    ['the answer to an earlier swipe of the first row', [simit, ayran], true],
+    ['another phone adding an item at the top', [su, cay, simit, ayran], true],
+    // Another item now, whose row is hidden: the picture of the way out ends with the old one.
+    ['another phone changing its price', [cay, simit, { ...ayran, price: '13.00' }], false],
   ])(
     'the last row on its way out is deleted whatever menu comes meanwhile: %s',
-    async (_, next) => {
+    async (_, next, stillLeaving) => {
       const d = await showMenu([cay, simit, ayran]);
       drag('Ayran', -0.6);
       expect(leaving).toHaveLength(1);
       sendMenu(d, next);
       await drained(d);
-      // Still on its way: the row is its item, which the new menu still holds.
-      expect(leaving).toHaveLength(1);
+      expect(leaving).toHaveLength(stillLeaving ? 1 : 0);
       await letGo();
       await act(() => d.waitForFrame(deleteFrame('Ayran')));
       expect(screen.queryByText('Ayran')).not.toBeOnTheScreen();
@@ -450,31 +460,30 @@ describe('swipe to delete', () => {
     },
   );
 
-  it('a row whose item another phone deleted on its way out has nothing left to delete', async () => {
+  it('deletes at the release: a row whose item another phone deletes on its way out was sent', async () => {
     const d = await showMenu([cay, simit, ayran]);
     drag('Ayran', -0.6);
+    await act(() => d.waitForFrame(deleteFrame('Ayran')));
     sendMenu(d, [cay, simit]);
     await waitFor(() => expect(screen.queryByText('Ayran')).not.toBeOnTheScreen());
-    // Its view went away: its way out ended unfinished.
+    // Its view went away: its way out ended unfinished, which changes nothing.
     expect(leaving).toEqual([]);
     await drained(d);
-    expect(deleteFrames(d)).toEqual([]);
+    expect(deleteFrames(d)).toEqual([deleteFrame('Ayran')]);
   });
 
-  it('keeps a drag going through a new price, and deletes the item with it', async () => {
+  // A row is its item, name and price: another phone's new price makes it another item's row.
+  it('ends a drag when another phone changes the price under it; nothing is deleted', async () => {
     const d = await showMenu([cay, simit, ayran]);
-    const finger = drag('Simit', -0.3, 300, 0, true);
+    drag('Simit', -0.3, 300, 0, true);
+    expect(isMoving('Simit')).toBe(true);
     sendMenu(d, [cay, { ...simit, price: '17.50' }, ayran]);
     await screen.findByText('17.50');
-    expect(isMoving('Simit')).toBe(true);
-    finger.lift(-0.4);
+    expect(isMoving('Simit')).toBe(false);
     await letGo();
-    expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
-    await act(() => d.waitForFrame(deleteFrame('Simit')));
-    // The undo brings it back at the price it had when it left.
-    fireEvent.press(screen.getByText(UNDO_LABEL));
-    await act(() => d.waitForEvent('add_meal'));
-    expect(d.frames).toContain('42["add_meal",{"meal_name":"Simit","price":"17.50"}]');
+    expect(screen.getByText('Simit')).toBeOnTheScreen();
+    await drained(d);
+    expect(deleteFrames(d)).toEqual([]);
   });
 
   it('keeps its row mounted, renumbered, when an item above goes', async () => {
@@ -490,11 +499,10 @@ describe('swipe to delete', () => {
 
   it('opens the price dialog with the price the row shows, after a new price under the finger', async () => {
     const d = await showMenu([cay, simit]);
-    const pencil = within(rowOf('Simit')).getByLabelText('Fiyat Güncelle');
-    fireEvent(pencil, 'pressIn');
+    fireEvent(within(rowOf('Simit')).getByLabelText('Fiyat Güncelle'), 'pressIn');
     sendMenu(d, [cay, { ...simit, price: '20.00' }]);
     await screen.findByText('20.00');
-    fireEvent.press(pencil);
+    fireEvent.press(within(rowOf('Simit')).getByLabelText('Fiyat Güncelle'));
     expect(screen.getAllByText('şimdiki fiyat: 20.00')).not.toHaveLength(0);
     expect(screen.queryByText('şimdiki fiyat: 15')).not.toBeOnTheScreen();
   });
@@ -583,15 +591,16 @@ describe('swipe to delete', () => {
     expect(screen.getByTestId('menu-list')).toBeOnTheScreen();
   });
 
-  it('without a link only shows the notice', async () => {
+  // Nothing could be sent: saying that it was deleted would be untrue.
+  it('without a link springs back and says nothing', async () => {
     show(
       <ScreenServicesProvider commands={noLink}>
-        <MenuList menu={[cay]} />
+        <MenuList menu={[cay]} hidden={[]} />
       </ScreenServicesProvider>,
     );
     await swipe('Çay', 'left');
-    expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
-    expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
+    expect(screen.queryByText(DELETED_NOTICE)).not.toBeOnTheScreen();
+    expect(screen.getByText('Çay')).toBeOnTheScreen();
   });
 });
 
@@ -603,7 +612,7 @@ describe('undo', () => {
     ['15', '15.00'], // a number: with two decimals
   ])('"Geri Al" sends the last deleted item back, priced %p as %p', async (price, sent) => {
     const ayranNow = { name: 'Ayran', price };
-    const d = await showMenu([cay, simit, ayranNow]);
+    const d = await showMenu([cay, simit, ayranNow], true);
     await swipe('Simit', 'left');
     await swipe('Ayran', 'right');
     await act(() => d.waitForFrame(deleteFrame('Ayran')));
@@ -620,7 +629,7 @@ describe('undo', () => {
   });
 
   it('brings an item back once however quickly "Geri Al" is pressed again as the notice fades', async () => {
-    const d = await showMenu([cay, simit]);
+    const d = await showMenu([cay, simit], true);
     await swipe('Simit', 'left');
     const undo = screen.getByText(UNDO_LABEL);
     fireEvent.press(undo);
@@ -794,7 +803,7 @@ describe('rows at the phone font size', () => {
       await setFontScale(fontScale);
       show(
         <ScreenServicesProvider commands={noLink}>
-          <MenuList menu={menu} />
+          <MenuList menu={menu} hidden={[]} />
         </ScreenServicesProvider>,
       );
       const height = styleOf(screen.getByTestId('menu-row-0')).height as number;
@@ -863,7 +872,7 @@ describe('rows at the phone font size', () => {
     await setFontScale(1);
     show(
       <ScreenServicesProvider commands={noLink}>
-        <MenuList menu={menu} />
+        <MenuList menu={menu} hidden={[]} />
       </ScreenServicesProvider>,
     );
     const heightNow = () => styleOf(screen.getByTestId('menu-row-0')).height as number;
