@@ -7,8 +7,10 @@ import {
   ANSWER_WATCH_MS,
   createEditorStore,
   createMenuStream,
+  type Answer,
   type EditorSnapshot,
   type EditorStore,
+  type Report,
 } from './editor_state';
 
 const cay = { name: 'Çay', price: '7.50' };
@@ -95,6 +97,19 @@ const addAyran: Change = { kind: 'add', name: 'Ayran', price: '20.00' };
 const ayran = { name: 'Ayran', price: '20.00' };
 const atEight = { ...cay, price: '8.00' };
 
+/** The owner's change, as the dialogs ask for it: a price for the first of its name, or an add. */
+function send(t: ReturnType<typeof onMemorySocket>, change: Change): Answer {
+  if (change.kind === 'price') {
+    return t.store.change({
+      kind: 'price',
+      item: { name: change.name, price: '' },
+      price: change.price,
+    });
+  }
+  if (change.kind === 'add') return t.store.change(change);
+  throw new Error('a delete is made on a row');
+}
+
 /** Up, with a menu on screen. */
 function showing(t: ReturnType<typeof onMemorySocket>, menu: MenuItem[] = [cay, simit]) {
   t.socket.accept();
@@ -131,8 +146,10 @@ describe('the store on its link', () => {
         t.nextTurn();
         expect(t.screen()).toEqual({
           shownMenu: [cay],
+          hidden: [],
           isConnecting: false,
-          pendingChanges: 0,
+          toSend: 0,
+          awaitingAnswer: 0,
           unreachedChanges: 0,
         });
       },
@@ -156,7 +173,7 @@ describe('the store on its link', () => {
       'a change goes out once, and its answer keeps the link',
       (t) => {
         showing(t);
-        t.store.send(toEight);
+        send(t, toEight);
         expect(t.wire()).toEqual(['update_price Çay 8.00']);
         t.answer([atEight, simit]);
         t.nextTurn();
@@ -170,19 +187,20 @@ describe('the store on its link', () => {
       'an unanswered change ends the link when the watch runs out, and is offered once judged',
       (t) => {
         showing(t);
-        t.store.send(toEight);
+        send(t, toEight);
         t.wait(ANSWER_WATCH_MS - 1);
         expect(t.screen().isConnecting).toBe(false);
         t.wait(1);
         // Ended by the app: the client tries again by itself.
         expect(t.socket).toMatchObject({ connected: false, trying: true });
-        expect(t.screen()).toMatchObject({ isConnecting: true, pendingChanges: 1 });
+        // Sent and unanswered: not a change still to be sent.
+        expect(t.screen()).toMatchObject({ isConnecting: true, toSend: 0, awaitingAnswer: 1 });
         t.socket.accept();
         t.sendMenu([cay, simit]);
         t.nextTurn();
         expect(t.screen()).toMatchObject({ isConnecting: false, unreachedChanges: 0 });
         t.wait(ANSWER_WATCH_MS);
-        expect(t.screen()).toMatchObject({ pendingChanges: 0, unreachedChanges: 1 });
+        expect(t.screen()).toMatchObject({ awaitingAnswer: 0, unreachedChanges: 1 });
         // Nothing went twice without the press.
         expect(t.wire()).toEqual(['update_price Çay 8.00']);
         t.store.resendUnreached();
@@ -197,7 +215,7 @@ describe('the store on its link', () => {
       'a slow display that applies a change after the loss: nothing is offered',
       (t) => {
         showing(t);
-        t.store.send(addAyran);
+        send(t, addAyran);
         t.wait(ANSWER_WATCH_MS);
         t.socket.accept();
         t.sendMenu([cay, simit]);
@@ -206,7 +224,7 @@ describe('the store on its link', () => {
         t.answer([cay, simit, ayran]);
         t.nextTurn();
         t.wait(ANSWER_WATCH_MS);
-        expect(t.screen()).toMatchObject({ pendingChanges: 0, unreachedChanges: 0 });
+        expect(t.screen()).toMatchObject({ awaitingAnswer: 0, unreachedChanges: 0 });
       },
     ],
     [
@@ -214,8 +232,9 @@ describe('the store on its link', () => {
       (t) => {
         showing(t);
         t.socket.lose();
-        t.store.send(toEight, addAyran);
-        expect(t.screen()).toMatchObject({ isConnecting: true, pendingChanges: 2 });
+        send(t, toEight);
+        send(t, addAyran);
+        expect(t.screen()).toMatchObject({ isConnecting: true, toSend: 2, awaitingAnswer: 0 });
         expect(t.wire()).toEqual([]);
         // No watch while they wait: the link is down, not silent.
         t.wait(ANSWER_WATCH_MS * 3);
@@ -224,17 +243,20 @@ describe('the store on its link', () => {
         expect(t.wire()).toEqual(['update_price Çay 8.00', 'add_meal Ayran 20.00']);
         t.sendMenu([cay, simit]);
         t.nextTurn();
-        expect(t.screen()).toMatchObject({ isConnecting: false, pendingChanges: 0 });
+        expect(t.screen()).toMatchObject({ isConnecting: false, toSend: 0, awaitingAnswer: 2 });
         // Now they are watched: no answer ends the link.
         t.wait(ANSWER_WATCH_MS);
-        expect(t.screen()).toMatchObject({ isConnecting: true, pendingChanges: 2 });
+        expect(t.screen()).toMatchObject({ isConnecting: true, toSend: 0, awaitingAnswer: 2 });
       },
     ],
     [
       'a burst of answers reaches the screen once a frame: the first at once, the last at the next',
       (t) => {
         showing(t);
-        t.store.send(toEight, addAyran);
+        send(t, toEight);
+        send(t, addAyran);
+        // Each change shows at once, in the count of those awaiting their answer.
+        expect(t.shows()).toBe(2);
         t.answer([atEight, simit]);
         t.answer([atEight, simit, ayran]);
         t.nextTurn();
@@ -274,7 +296,7 @@ describe('the store on its link', () => {
       'leaving the screen disposes of the link: its disconnect is taken in, nothing is left running',
       (t) => {
         showing(t);
-        t.store.send(toEight);
+        send(t, toEight);
         t.answer([atEight, simit]);
         t.store.stop();
         expect(t.socket).toMatchObject({ connected: false, trying: false, handlers: 0 });
@@ -284,7 +306,7 @@ describe('the store on its link', () => {
         t.nextTurn();
         expect(jest.getTimerCount()).toBe(0);
         expect(t.screen()).toBe(stopped);
-        expect(t.store.send(addAyran)).toBe(false);
+        expect(send(t, addAyran)).toEqual({ taken: false, why: 'noLink' });
         expect(t.wire()).toEqual(['update_price Çay 8.00']);
       },
     ],
@@ -292,21 +314,33 @@ describe('the store on its link', () => {
       '"Geri Al" takes back once, and leaves a price another phone has changed since',
       (t) => {
         showing(t);
-        const undo = t.store.sendWithUndo([toEight], [{ ...toEight, price: '7.50' }])!;
-        const undoAgain = t.store.sendWithUndo([toEight], [{ ...toEight, price: '7.50' }])!;
+        const reports: Report[] = [];
+        const undo = (answer: Answer) => {
+          if (answer.taken) t.store.undo(answer.group, (report) => reports.push(report));
+        };
+        const first = send(t, toEight);
         t.answer([atEight, simit]);
         t.nextTurn();
-        expect(undo()).toEqual({ restored: 1, skipped: 0 });
-        expect(undo()).toBeUndefined();
+        undo(first);
+        undo(first);
+        expect(t.wire()).toEqual(['update_price Çay 8.00', 'update_price Çay 7.50']);
         t.answer([cay, simit]);
+        t.nextTurn();
+        expect(reports).toMatchObject([{ applied: 1, skipped: 0 }]);
+        // Changed again by another phone before its undo: left as it is.
+        const second = send(t, toEight);
+        t.answer([atEight, simit]);
         t.answer([{ ...cay, price: '9.00' }, simit]);
         t.nextTurn();
-        t.nextFrame();
-        expect(undoAgain()).toEqual({ restored: 0, skipped: 1 });
+        undo(second);
+        expect(reports).toMatchObject([
+          { applied: 1, skipped: 0 },
+          { applied: 0, skipped: 1 },
+        ]);
         expect(t.wire()).toEqual([
           'update_price Çay 8.00',
-          'update_price Çay 8.00',
           'update_price Çay 7.50',
+          'update_price Çay 8.00',
         ]);
       },
     ],
@@ -335,7 +369,10 @@ describe('the store over loopback', () => {
       runFrames();
       shown.length = 0;
 
-      store.send(...raised.map(({ name, price }) => ({ kind: 'price', name, price }) as const));
+      store.change({ kind: 'bulk', lines: menu.map((item) => ({ item, price: '11.00' })) });
+      // The change itself shows at once, counted as awaiting its answer.
+      expect(shown.map((s) => s.awaitingAnswer)).toEqual([100]);
+      shown.length = 0;
       await display.waitForEvent('update_price', menu.length);
       await display.roundTrip();
       expect(display.menu()).toEqual(raised);
@@ -352,7 +389,8 @@ describe('the store over loopback', () => {
       runFrames();
       expect(store.getSnapshot()).toMatchObject({
         isConnecting: false,
-        pendingChanges: 0,
+        toSend: 0,
+        awaitingAnswer: 0,
         unreachedChanges: 0,
       });
       expect(shown).toHaveLength(2);

@@ -718,6 +718,7 @@ describe('a long menu', () => {
           row={row}
           rowStyles={rowStyles}
           onSwiped={jest.fn()}
+          onLeft={jest.fn()}
           onEdit={jest.fn()}
           icons
         />
