@@ -1,10 +1,4 @@
-import {
-  bulkLines,
-  planBulkPrice,
-  stepOf,
-  validatePercent,
-  type Rounding,
-} from './bulk_price';
+import { bulkLines, planBulkPrice, stepOf, validatePercent, type Rounding } from './bulk_price';
 import type { MenuEntry } from './display_link';
 
 const item = (name: string, price: string) => ({ name, price });

@@ -14,7 +14,8 @@ type Menu = readonly MenuEntry[];
  * it), missed (the display answered but had no item of that name), lost (judged not to have
  * arrived, offered again) or dropped (lost, and taken back by its "Geri Al").
  */
-export type EntryStatus = 'held' | 'sent' | 'unanswered' | 'applied' | 'missed' | 'lost' | 'dropped';
+export type EntryStatus =
+  'held' | 'sent' | 'unanswered' | 'applied' | 'missed' | 'lost' | 'dropped';
 
 const ENDED: ReadonlySet<EntryStatus> = new Set(['applied', 'missed', 'lost', 'dropped']);
 export const hasEnded = (entry: Entry) => ENDED.has(entry.status);
@@ -186,8 +187,7 @@ export function answered(
  */
 export const judged = (log: ChangeLog, menu: Menu) =>
   withEntries(log, (e) =>
-    (e.status === 'unanswered' || e.status === 'lost') &&
-    wasApplied(e.before ?? [], e.change, menu)
+    (e.status === 'unanswered' || e.status === 'lost') && wasApplied(e.before ?? [], e.change, menu)
       ? { ...e, status: 'applied', replaced: e.target }
       : e,
   );
@@ -217,7 +217,9 @@ export function hiddenPlaces(log: ChangeLog, menu: Menu): Set<number> {
 
 /** Names that adds of this phone, still on their way, will put on the menu. */
 export const namesComing = (log: ChangeLog): Set<string> =>
-  new Set(log.entries.filter((e) => e.change.kind === 'add' && onItsWay(e)).map((e) => e.target.name));
+  new Set(
+    log.entries.filter((e) => e.change.kind === 'add' && onItsWay(e)).map((e) => e.target.name),
+  );
 
 /** Changes still to be sent, and those sent and not yet answered. */
 export const toSend = (log: ChangeLog) => countWith(log, 'held');

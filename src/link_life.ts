@@ -71,12 +71,7 @@ export interface Arrival {
  * (checkingUp).
  */
 export type LinkStatus =
-  | 'stopped'
-  | 'reaching'
-  | 'greeting'
-  | 'showing'
-  | 'checkingDown'
-  | 'checkingUp';
+  'stopped' | 'reaching' | 'greeting' | 'showing' | 'checkingDown' | 'checkingUp';
 
 /** The link is up: an emit goes out. */
 export const isConnected = (status: LinkStatus) =>
@@ -287,15 +282,19 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
       const { name, price } = request;
       const { menu, hidden } = onScreen(state);
       const taken =
-        menu.some((e, i) => e !== null && !isDataErrorItem(e) && e.name === name && !hidden.has(i)) ||
-        namesComing(state.log).has(name);
+        menu.some(
+          (e, i) => e !== null && !isDataErrorItem(e) && e.name === name && !hidden.has(i),
+        ) || namesComing(state.log).has(name);
       if (taken) return 'nameTaken';
       return ['add', [{ change: { kind: 'add', name, price }, target: { name, price } }]];
     }
     case 'price': {
       const target = firstShown(state, request.item.name);
       if (!target) return 'gone';
-      return ['price', [{ change: { kind: 'price', name: target.name, price: request.price }, target }]];
+      return [
+        'price',
+        [{ change: { kind: 'price', name: target.name, price: request.price }, target }],
+      ];
     }
     case 'delete': {
       const { item, at } = request;
@@ -372,10 +371,11 @@ function snapshotOf(state: LinkState): EditorSnapshot {
   const menu = state.menu;
   const places = menu ? [...hiddenPlaces(state.log, menu)].sort((a, b) => a - b) : [];
   // The same array while the same rows are hidden: the list need not redraw.
-  const hidden = sameHidden(places, state.screen.hidden) ? state.screen.hidden : places;
+  const same = sameHidden(places, state.screen.hidden);
+  const hidden = same ? state.screen.hidden : places.length === 0 ? NOTHING_HIDDEN : places;
   return {
     shownMenu: menu,
-    hidden: hidden.length === 0 ? NOTHING_HIDDEN : hidden,
+    hidden,
     isConnecting: isWaiting(state.status),
     toSend: toSend(state.log),
     awaitingAnswer: awaitingAnswer(state.log),

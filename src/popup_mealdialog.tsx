@@ -20,7 +20,8 @@ export const mealDrafts = { mealNameToCheck: '', mealPriceToCheck: '' };
 export function MealDialog({ menu }: { menu: readonly MenuEntry[] }) {
   const { showNotice, closeDialog, commands } = useScreenContext();
   const checkName = useCallback(
-    (text: string) => validateItemName(text) ?? (firstOfName(menu, text) >= 0 ? NAME_TAKEN : undefined),
+    (text: string) =>
+      validateItemName(text) ?? (firstOfName(menu, text) >= 0 ? NAME_TAKEN : undefined),
     [menu],
   );
   const name = useDraftField(mealDrafts, 'mealNameToCheck', checkName);
