@@ -81,6 +81,8 @@ export const EMPTY_LOG: ChangeLog = { entries: [], groups: [], lastId: 0 };
 export interface Made {
   readonly change: Change;
   readonly target: MenuItem;
+  /** For an undo of a delete: the entry whose item it adds back. */
+  readonly of?: number;
 }
 
 /** Adds a group of changes, each `status` (held or sent), judged against `before`. */
@@ -268,7 +270,7 @@ export function undoOf(
         continue;
       }
       const item = { name: was.name, price: priceSentBack(was.price) };
-      made.push({ change: { kind: 'add', ...item }, target: item });
+      made.push({ change: { kind: 'add', ...item }, target: item, of: entry.id });
     }
   }
   return { made, skipped };
@@ -341,4 +343,30 @@ export function pruned(log: ChangeLog): ChangeLog {
     groups: log.groups.filter((g) => !done.has(g.id)),
     lastId: log.lastId,
   };
+}
+
+/** An item this phone deleted, as the display's answer showed it, newest first in the list. */
+export interface DeletedItem {
+  /** The delete's entry. */
+  readonly id: number;
+  readonly item: MenuItem;
+}
+
+/**
+ * The items of deletes that `after` shows applied and `before` did not: what the owner may want
+ * back later ("Silinenler"). The data-error row is no item of the display's.
+ */
+export function newlyDeleted(before: ChangeLog, after: ChangeLog): DeletedItem[] {
+  if (before === after) return [];
+  const was = new Map(before.entries.map((e) => [e.id, e.status]));
+  return after.entries
+    .filter(
+      (e) =>
+        e.change.kind === 'delete' &&
+        e.status === 'applied' &&
+        was.get(e.id) !== 'applied' &&
+        !isDataErrorItem(e.target),
+    )
+    .map((e) => ({ id: e.id, item: e.replaced ?? e.target }))
+    .reverse();
 }

@@ -151,6 +151,7 @@ describe('the store on its link', () => {
           toSend: 0,
           awaitingAnswer: 0,
           unreachedChanges: 0,
+          deleted: [],
         });
       },
     ],

@@ -14,6 +14,10 @@ const GLYPHS = {
   delete: 0xf01b4,
   magnify: 0xf0349,
   'arrow-left': 0xf004d,
+  'check-circle': 0xf05e0,
+  'checkbox-blank-circle-outline': 0xf0130,
+  'select-all': 0xf0486,
+  'delete-restore': 0xf0819,
 };
 
 export type IconName = keyof typeof GLYPHS;

@@ -78,6 +78,7 @@ function state(parts: Parts = {}): LinkState {
       toSend: 0,
       awaitingAnswer: 0,
       unreachedChanges: 0,
+      deleted: s.deleted,
       ...shown,
     },
   };
@@ -556,6 +557,7 @@ describe('the showing of the screen', () => {
     toSend: 0,
     awaitingAnswer: 0,
     unreachedChanges: 0,
+    deleted: initialLinkState.deleted,
     ...parts,
   });
   // Each row: the state, the event, the screen after it, and the screen's effects.
@@ -645,6 +647,7 @@ describe('the showing of the screen, its start and its end', () => {
           toSend: 0,
           awaitingAnswer: 0,
           unreachedChanges: 0,
+          deleted: [],
         },
       },
     ]);
@@ -932,6 +935,11 @@ describe('a long run of the owner, another phone, a display that answers late an
         take(request({ kind: 'bulk', lines }));
       },
       () => {
+        const rows = [any(visibleRows()), any(visibleRows())].flatMap((row) => (row ? [row] : []));
+        take(request({ kind: 'deleteMany', rows }));
+      },
+      () => take(request({ kind: 'readd', ids: s.deleted.slice(0, 2).map((d) => d.id) })),
+      () => {
         const group = any(groups);
         if (group !== undefined) take({ type: 'undo', group });
       },
@@ -1006,4 +1014,78 @@ describe('a long run of the owner, another phone, a display that answers late an
       expect(s.screen.hidden).toEqual([]);
     },
   );
+});
+
+describe('several rows at once, and what was deleted', () => {
+  const cayTen = { name: 'Çay', price: '10.00' };
+  const cayTwelve = { name: 'Çay', price: '12.00' };
+  const twice = [cayTen, simit, cayTwelve];
+  const deleteCay: Change = { kind: 'delete', name: 'Çay' };
+  const many = (...rows: { item: MenuItem; at: number }[]) => request({ kind: 'deleteMany', rows });
+  const sends = (effects: Effect[]) => effects.filter((e) => e.type === 'send');
+
+  it('deletes rows in menu order, both items of one name among them, as one group', () => {
+    const [s, effects] = step(
+      state({ menu: twice }),
+      many({ item: cayTwelve, at: 2 }, { item: simit, at: 1 }, { item: cayTen, at: 0 }),
+    );
+    expect(sends(effects)).toEqual([send(deleteCay), send(deleteSimit), send(deleteCay)]);
+    expect(effects).toContainEqual({ type: 'taken', group: 1, undoable: true });
+    expect(s.screen.hidden).toEqual([0, 1, 2]);
+  });
+
+  it('refuses a selection with the second item of a name but not the first', () => {
+    const [, effects] = step(
+      state({ menu: twice }),
+      many({ item: simit, at: 1 }, { item: cayTwelve, at: 2 }),
+    );
+    expect(effects).toEqual([{ type: 'refused', why: 'notFirst' }]);
+  });
+
+  it('keeps what a menu shows deleted, newest first, until it is added back once', () => {
+    let s = state({ menu: [cay, simit, ayran] });
+    [s] = step(s, request({ kind: 'delete', item: simit, at: 1 }));
+    // Not deleted until the display says so.
+    expect(s.deleted).toEqual([]);
+    [s] = step(s, menu([cay, ayran], true));
+    [s] = step(s, { type: 'frame' });
+    [s] = step(s, request({ kind: 'delete', item: cay, at: 0 }));
+    [s] = step(s, menu([ayran], true));
+    [s] = step(s, { type: 'frame' });
+    expect(s.screen.deleted.map((d) => d.item)).toEqual([cay, simit]);
+
+    const [added, effects] = step(s, request({ kind: 'readd', ids: s.deleted.map((d) => d.id) }));
+    expect(sends(effects)).toEqual([
+      send({ kind: 'add', ...cay }),
+      send({ kind: 'add', ...simit }),
+    ]);
+    expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', left: 0 }));
+    expect(added.deleted).toEqual([]);
+    expect(step(added, request({ kind: 'readd', ids: s.deleted.map((d) => d.id) }))[1]).toEqual([
+      { type: 'refused', why: 'nameTaken' },
+    ]);
+  });
+
+  it('adds back only what no item of its name is on the menu for, and keeps the rest listed', () => {
+    let s = state({ menu: [cay, simit] });
+    [s] = step(s, many({ item: cay, at: 0 }, { item: simit, at: 1 }));
+    [s] = step(s, menu([simit], true));
+    [s] = step(s, menu([], true));
+    // Another phone adds a Simit of its own.
+    [s] = step(s, menu([{ name: 'Simit', price: '16.00' }], true));
+    [s] = step(s, { type: 'frame' });
+    const [added, effects] = step(s, request({ kind: 'readd', ids: s.deleted.map((d) => d.id) }));
+    expect(sends(effects)).toEqual([send({ kind: 'add', ...cay })]);
+    expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', left: 1 }));
+    expect(added.deleted.map((d) => d.item)).toEqual([simit]);
+  });
+
+  it('"Geri Al" on a delete takes the item off the list of what was deleted', () => {
+    let s = state({ menu: [cay, simit] });
+    [s] = step(s, request({ kind: 'delete', item: simit, at: 1 }));
+    [s] = step(s, menu([cay], true));
+    expect(s.deleted).toHaveLength(1);
+    [s] = step(s, { type: 'undo', group: 1 });
+    expect(s.deleted).toEqual([]);
+  });
 });

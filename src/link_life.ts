@@ -17,6 +17,7 @@ import {
   lost as logLost,
   markGroup,
   namesComing,
+  newlyDeleted,
   newlyEnded,
   orphaned,
   pruned,
@@ -29,11 +30,13 @@ import {
   undoDue,
   undoOf,
   type ChangeLog,
+  type DeletedItem,
   type GroupKind,
   type Made,
   type Report,
 } from './change_log';
 import { isDataErrorItem, type Change, type MenuEntry, type MenuItem } from './display_link';
+import { priceSentBack } from './item_rules';
 import { firstOfName } from './reconcile';
 
 export type Menu = readonly MenuEntry[];
@@ -55,6 +58,8 @@ export interface EditorSnapshot {
   readonly awaitingAnswer: number;
   /** Changes the display has shown it did not apply, offered to be sent again. */
   readonly unreachedChanges: number;
+  /** What this phone deleted since the app started and has not added back, newest first. */
+  readonly deleted: readonly DeletedItem[];
 }
 
 /** A menu as it came off the link, with the link it came on. */
@@ -95,6 +100,8 @@ export interface LinkState {
   readonly screen: EditorSnapshot;
   /** A frame has been asked for; menus that come before it wait for it. */
   readonly frameAsked: boolean;
+  /** What this phone deleted and has not added back, newest first; kept in memory only. */
+  readonly deleted: readonly DeletedItem[];
 }
 
 /**
@@ -105,6 +112,13 @@ export type Request =
   | { readonly kind: 'add'; readonly name: string; readonly price: string }
   | { readonly kind: 'price'; readonly item: MenuItem; readonly price: string }
   | { readonly kind: 'delete'; readonly item: MenuItem; readonly at: number }
+  /** Several rows at once, each an item at its place on screen. */
+  | {
+      readonly kind: 'deleteMany';
+      readonly rows: readonly { readonly item: MenuItem; readonly at: number }[];
+    }
+  /** Items deleted earlier ("Silinenler"), by their deletes' entries, added back. */
+  | { readonly kind: 'readd'; readonly ids: readonly number[] }
   | {
       readonly kind: 'bulk';
       readonly lines: readonly { readonly item: MenuItem; readonly price: string }[];
@@ -159,19 +173,29 @@ export type Effect =
   | { readonly type: 'show'; readonly snapshot: EditorSnapshot }
   | { readonly type: 'askFrame' }
   | { readonly type: 'cancelFrame' }
-  /** The owner's change is in the log as `group`; `undoable`: a "Geri Al" may take it back. */
-  | { readonly type: 'taken'; readonly group: number; readonly undoable: boolean }
+  /**
+   * The owner's change is in the log as `group`; `undoable`: a "Geri Al" may take it back;
+   * `left`: items not added back, another of their name being on the menu.
+   */
+  | {
+      readonly type: 'taken';
+      readonly group: number;
+      readonly undoable: boolean;
+      readonly left?: number;
+    }
   | { readonly type: 'refused'; readonly why: Refusal }
   /** Every change of a group has ended: how, told once. */
   | { readonly type: 'ended'; readonly report: Report };
 
 const NOTHING_HIDDEN: readonly number[] = [];
+const NONE_DELETED: readonly DeletedItem[] = [];
 const WAITING: EditorSnapshot = {
   hidden: NOTHING_HIDDEN,
   isConnecting: true,
   toSend: 0,
   awaitingAnswer: 0,
   unreachedChanges: 0,
+  deleted: NONE_DELETED,
 };
 
 export const initialLinkState: LinkState = {
@@ -182,6 +206,7 @@ export const initialLinkState: LinkState = {
   log: EMPTY_LOG,
   screen: WAITING,
   frameAsked: false,
+  deleted: NONE_DELETED,
 };
 
 type Step = [LinkState, Effect[]];
@@ -275,18 +300,63 @@ function firstShown(state: LinkState, name: string): MenuItem | undefined {
   return at >= 0 ? (menu[at] ?? undefined) : undefined;
 }
 
+/** Whether the menu on screen, or an add of this phone's on its way, has an item of `name`. */
+function nameTaken(state: LinkState, name: string): boolean {
+  const { menu, hidden } = onScreen(state);
+  return (
+    menu.some((e, i) => e !== null && !isDataErrorItem(e) && e.name === name && !hidden.has(i)) ||
+    namesComing(state.log).has(name)
+  );
+}
+
+/**
+ * Deletes of rows on screen, in menu order, each of the first item of its name that the ones
+ * before it leave: any other the display would not delete.
+ */
+function deletesOf(
+  state: LinkState,
+  rows: readonly { item: MenuItem; at: number }[],
+): Made[] | Refusal {
+  const { menu, hidden } = onScreen(state);
+  const taken = new Set(hidden);
+  const made: Made[] = [];
+  for (const { item, at } of [...rows].sort((a, b) => a.at - b.at)) {
+    const shown = menu[at];
+    if (taken.has(at) || !shown || shown.name !== item.name || shown.price !== item.price) {
+      return 'gone';
+    }
+    if (firstOfName(menu, item.name, taken) !== at) return 'notFirst';
+    taken.add(at);
+    made.push({ change: { kind: 'delete', name: item.name }, target: shown });
+  }
+  return made;
+}
+
 /** What the owner asked for, as changes on the items the display will find; or why not. */
 function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | Refusal {
   switch (request.kind) {
     case 'add': {
       const { name, price } = request;
-      const { menu, hidden } = onScreen(state);
-      const taken =
-        menu.some(
-          (e, i) => e !== null && !isDataErrorItem(e) && e.name === name && !hidden.has(i),
-        ) || namesComing(state.log).has(name);
-      if (taken) return 'nameTaken';
+      if (nameTaken(state, name)) return 'nameTaken';
       return ['add', [{ change: { kind: 'add', name, price }, target: { name, price } }]];
+    }
+    case 'deleteMany': {
+      const made = deletesOf(state, request.rows);
+      if (typeof made === 'string') return made;
+      return made.length > 0 ? ['delete', made] : 'gone';
+    }
+    case 'readd': {
+      const made: Made[] = [];
+      const names = new Set<string>();
+      for (const id of request.ids) {
+        const item = state.deleted.find((d) => d.id === id)?.item;
+        // One of each name: a second would be an item the display could not tell apart.
+        if (!item || nameTaken(state, item.name) || names.has(item.name)) continue;
+        names.add(item.name);
+        const back = { name: item.name, price: priceSentBack(item.price) };
+        made.push({ change: { kind: 'add', ...back }, target: back, of: id });
+      }
+      return made.length > 0 ? ['add', made] : 'nameTaken';
     }
     case 'price': {
       const target = firstShown(state, request.item.name);
@@ -297,14 +367,8 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
       ];
     }
     case 'delete': {
-      const { item, at } = request;
-      const { menu, hidden } = onScreen(state);
-      const shown = menu[at];
-      if (hidden.has(at) || !shown || shown.name !== item.name || shown.price !== item.price) {
-        return 'gone';
-      }
-      if (firstOfName(menu, item.name, hidden) !== at) return 'notFirst';
-      return ['delete', [{ change: { kind: 'delete', name: item.name }, target: shown }]];
+      const made = deletesOf(state, [request]);
+      return typeof made === 'string' ? made : ['delete', made];
     }
     case 'bulk': {
       const made: Made[] = [];
@@ -331,10 +395,21 @@ function takeRequest(state: LinkState, effects: Effect[], request: Request): Lin
   // The data-error row is no item of the display's: bringing it back would put junk on the
   // board.
   const undoable = kind !== 'add' && !made.some(({ target }) => isDataErrorItem(target));
-  const [next, group] = sendGroup(state, effects, kind, made, undoable);
-  effects.push({ type: 'taken', group, undoable });
-  return next;
+  const [sent, group] = sendGroup(state, effects, kind, made, undoable);
+  if (request.kind !== 'readd') {
+    effects.push({ type: 'taken', group, undoable });
+    return sent;
+  }
+  // What is added back leaves the list of what was deleted.
+  effects.push({ type: 'taken', group, undoable, left: request.ids.length - made.length });
+  return { ...sent, deleted: withoutAddedBack(sent.deleted, made) };
 }
+
+const withoutAddedBack = (deleted: readonly DeletedItem[], made: readonly Made[]) => {
+  const back = new Set(made.map((m) => m.of));
+  const kept = deleted.filter((d) => !back.has(d.id));
+  return kept.length === deleted.length ? deleted : kept;
+};
 
 /**
  * The log's own consequences of an event: an undo whose changes have all ended goes now, judged
@@ -353,6 +428,7 @@ function settleLog(state: LinkState, effects: Effect[]): LinkState {
       namesComing(next.log),
     );
     [next] = sendGroup(next, effects, 'undo', made, false, { of: due.id, skipped });
+    next = { ...next, deleted: withoutAddedBack(next.deleted, made) };
   }
   const ended = newlyEnded(next.log);
   if (ended.length === 0) return next;
@@ -380,6 +456,7 @@ function snapshotOf(state: LinkState): EditorSnapshot {
     toSend: toSend(state.log),
     awaitingAnswer: awaitingAnswer(state.log),
     unreachedChanges: countWith(state.log, 'lost'),
+    deleted: state.deleted,
   };
 }
 
@@ -389,7 +466,8 @@ const sameSnapshot = (a: EditorSnapshot, b: EditorSnapshot) =>
   a.isConnecting === b.isConnecting &&
   a.toSend === b.toSend &&
   a.awaitingAnswer === b.awaitingAnswer &&
-  a.unreachedChanges === b.unreachedChanges;
+  a.unreachedChanges === b.unreachedChanges &&
+  a.deleted === b.deleted;
 
 // The display answers every change with the whole menu: a batch of a hundred price changes
 // brings a hundred menus within a few frames. Each is taken in at once (its answer, the judging,
@@ -422,6 +500,7 @@ function linkStep(state: LinkState, event: LinkEvent, effects: Effect[]): LinkSt
         answerWatch: event.answerWatch ?? ANSWER_WATCH_MS,
         generation: state.generation + 1,
         log: state.log,
+        deleted: state.deleted,
         // What the screen showed last, for the step to tell it what has changed.
         screen: state.screen,
       };
@@ -505,6 +584,9 @@ export function step(state: LinkState, event: LinkEvent): Step {
   let next = linkStep(state, event, effects);
   // An event that changes nothing (a menu just read, a stale one) shows nothing.
   if (next === state) return [state, effects];
+  // A delete that a menu shows applied goes on the list of what may be added back.
+  const gone = event.type === 'menu' ? newlyDeleted(state.log, next.log) : [];
+  if (gone.length > 0) next = { ...next, deleted: [...gone, ...next.deleted] };
   next = settleLog(next, effects);
   const menuArrived = event.type === 'menu' || event.type === 'frame';
   return [present(next, effects, menuArrived), effects];
