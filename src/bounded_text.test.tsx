@@ -4,6 +4,7 @@ import { Platform, Text as HostText } from 'react-native';
 import { noLink, wrap } from '../test-support/render_editor';
 import { boundedText, DRAWN_TEXT_MAX } from './bounded_text';
 import { MenuList } from './menu_list';
+import { createSelection } from './selection_state';
 import { ScreenServicesProvider } from './screen_services';
 
 describe('the drawn part of a text', () => {
@@ -26,7 +27,7 @@ describe('a row with a megabyte-long name and price, on Android', () => {
     render(
       wrap(
         <ScreenServicesProvider commands={noLink}>
-          <MenuList menu={[{ name, price }]} hidden={[]} />
+          <MenuList menu={[{ name, price }]} hidden={[]} selection={createSelection()} />
         </ScreenServicesProvider>,
       ),
     );

@@ -32,8 +32,10 @@ interface DialogFrameProps {
   title: string;
   /** The cross, a tap outside, back and Escape: close, keeping what was typed. */
   onClose: () => void;
-  onCancel: () => void;
-  onSave: () => void;
+  onCancel?: () => void;
+  onSave?: () => void;
+  /** In place of "İptal" and "Kaydet", for a dialog that saves nothing. */
+  actions?: ReactNode;
   /**
    * The content is a list that scrolls by itself: the dialog then keeps to the room above the
    * keyboard, and the content takes what is left between the title line and the footer.
@@ -52,6 +54,7 @@ export function DialogFrame({
   onSave,
   scrolls = false,
   footer,
+  actions,
   children,
 }: DialogFrameProps) {
   // Centred in the room above the keyboard, so fields and buttons stay in view.
@@ -62,10 +65,14 @@ export function DialogFrame({
   useEscapeKey(onClose);
   const buttons = (
     <View style={styles.buttons}>
-      <Button onPress={onCancel}>{CANCEL}</Button>
-      <Button mode="contained" onPress={onSave}>
-        {SAVE}
-      </Button>
+      {actions ?? (
+        <>
+          <Button onPress={onCancel}>{CANCEL}</Button>
+          <Button mode="contained" onPress={onSave}>
+            {SAVE}
+          </Button>
+        </>
+      )}
     </View>
   );
   return (

@@ -69,7 +69,13 @@ export interface LinkTiming {
 
 /** Whether an owner's change went into the log, and as which group; or why it did not. */
 export type Answer =
-  | { readonly taken: true; readonly group: number; readonly undoable: boolean }
+  | {
+      readonly taken: true;
+      readonly group: number;
+      readonly undoable: boolean;
+      /** Items not added back: another of their name is on the menu. */
+      readonly left?: number;
+    }
   | { readonly taken: false; readonly why: Refusal };
 
 /** Told once, when every change of a group has ended. */
@@ -238,7 +244,8 @@ export function createEditorStore(
     for (const effect of effects) {
       if (effect.type === 'taken') {
         if (onEnd) whenEnded.set(effect.group, onEnd);
-        return { taken: true, group: effect.group, undoable: effect.undoable };
+        const { group, undoable, left } = effect;
+        return { taken: true, group, undoable, ...(left === undefined ? {} : { left }) };
       }
       if (effect.type === 'refused') return { taken: false, why: effect.why };
     }

@@ -2,8 +2,16 @@
 // writer to the link), link_life.ts (the link's life as one pure step) and display_link.ts (the
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
 import {
   ActivityIndicator,
   Banner,
@@ -29,7 +37,21 @@ import { DISPLAY_URL, type MenuEntry } from './display_link';
 import { createEditorStore, useEditorSnapshot, type LinkTiming } from './editor_state';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu_list';
-import { addMealCall, bulkPriceCall, useScreenContext } from './screen_context';
+import {
+  addMealCall,
+  bulkPriceCall,
+  deletedCall,
+  undoAction,
+  useScreenContext,
+} from './screen_context';
+import { useEscapeKey } from './escape_key';
+import {
+  createSelection,
+  selectedRows,
+  useSelected,
+  useSelecting,
+  type Selection,
+} from './selection_state';
 import { SearchCount, SearchField } from './search_bar';
 import {
   createSearchText,
@@ -44,6 +66,15 @@ import {
   ADD,
   awaitingAnswerLine,
   BULK_TITLE,
+  DELETE_ACTION,
+  DELETED_TITLE,
+  ITEM_GONE,
+  itemsDeletedNotice,
+  itemsRestoredNotice,
+  NOT_FIRST_NOTICE,
+  SELECT_ALL,
+  selectedCount,
+  SELECTION_CLOSE,
   pendingChangesLine,
   RESEND,
   SCREEN_TITLE,
@@ -106,15 +137,18 @@ interface ScreenBarProps {
   /** A menu is on screen: the search and the bulk price change are offered. */
   withMenu: boolean;
   search: SearchText;
+  selection: Selection;
 }
 
 /**
  * The app bar: the title, or the search field while a search is open, and with a menu on
- * screen the search and the bulk price change. The waiting screen hides the search, which
- * comes back with the menu.
+ * screen the search, the bulk price change and what was deleted; while rows are selected, the
+ * selection's own bar. The waiting screen hides the search, which comes back with the menu.
  */
-const ScreenBar = memo(function ScreenBar({ title, withMenu, search }: ScreenBarProps) {
+const ScreenBar = memo(function ScreenBar({ title, withMenu, search, selection }: ScreenBarProps) {
   const searching = useSearchOpen(search) && withMenu;
+  const selecting = useSelecting(selection) && withMenu;
+  if (selecting) return <SelectionBar selection={selection} />;
   return (
     <AppbarHeader statusBarHeight={0}>
       {searching ? <SearchField search={search} /> : <AppbarContent title={title} />}
@@ -124,9 +158,80 @@ const ScreenBar = memo(function ScreenBar({ title, withMenu, search }: ScreenBar
         </Tooltip>
       )}
       {withMenu && <BulkPriceButton />}
+      {withMenu && <DeletedButton />}
     </AppbarHeader>
   );
 });
+
+/**
+ * The bar while rows are selected: its end, how many, all of them, and what can be done to
+ * them. Back on the phone and Escape on a keyboard end it, unless a dialog is open over it.
+ */
+function SelectionBar({ selection }: { selection: Selection }) {
+  const count = useSelected(selection).length;
+  const context = useScreenContext();
+  const { isDialogOpen } = context;
+  const end = useCallback(() => {
+    if (isDialogOpen()) return false;
+    selection.end();
+    return true;
+  }, [isDialogOpen, selection]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', end);
+    return () => subscription.remove();
+  }, [end]);
+  useEscapeKey(end);
+  const deleteSelected = () => {
+    const rows = selectedRows(selection);
+    const answer = context.commands.change({ kind: 'deleteMany', rows });
+    if (!answer.taken) {
+      if (answer.why === 'notFirst') context.showNotice(NOT_FIRST_NOTICE);
+      else if (answer.why === 'gone') context.showNotice(ITEM_GONE);
+      return;
+    }
+    selection.end();
+    const undo = undoAction(context, answer.group, (report) =>
+      itemsRestoredNotice(report.applied, report.skipped),
+    );
+    context.showNotice(itemsDeletedNotice(rows.length), undo);
+  };
+  return (
+    <AppbarHeader statusBarHeight={0} testID="selection-bar">
+      <Tooltip title={SELECTION_CLOSE}>
+        <BarAction icon="close" label={SELECTION_CLOSE} onPress={() => selection.end()} />
+      </Tooltip>
+      <AppbarContent title={selectedCount(count)} />
+      <Tooltip title={SELECT_ALL}>
+        <BarAction icon="select-all" label={SELECT_ALL} onPress={() => selection.selectAll()} />
+      </Tooltip>
+      <Tooltip title={DELETE_ACTION}>
+        <BarAction icon="delete" label={DELETE_ACTION} onPress={deleteSelected} />
+      </Tooltip>
+      <Tooltip title={BULK_TITLE}>
+        <BarAction
+          icon="percent"
+          label={BULK_TITLE}
+          onPress={() =>
+            bulkPriceCall(
+              context,
+              selectedRows(selection).map((row) => row.item),
+            )
+          }
+        />
+      </Tooltip>
+    </AppbarHeader>
+  );
+}
+
+/** What this phone deleted since the app started, to be added back. */
+function DeletedButton() {
+  const context = useScreenContext();
+  return (
+    <Tooltip title={DELETED_TITLE}>
+      <BarAction icon="delete-restore" label={DELETED_TITLE} onPress={() => deletedCall(context)} />
+    </Tooltip>
+  );
+}
 
 /** An app bar button, with the handlers its Tooltip hands it. */
 function BarAction({ icon, label, ...fromTooltip }: FromTooltip & { icon: string; label: string }) {
@@ -182,11 +287,13 @@ function FoundMenu({
   menu,
   hidden,
   search,
+  selection,
 }: {
   menu: readonly MenuEntry[];
   /** Places of the rows being deleted: not drawn. */
   hidden: readonly number[];
   search: SearchText;
+  selection: Selection;
 }) {
   // Behind the field: a keystroke draws its letter at once, and the list as soon as it can,
   // a render that a quicker next keystroke replaces rather than waits for.
@@ -195,7 +302,7 @@ function FoundMenu({
   return (
     <>
       {found && <SearchCount found={found.length} total={menu.length} />}
-      <MenuList menu={menu} hidden={hidden} found={found} />
+      <MenuList menu={menu} hidden={hidden} found={found} selection={selection} />
     </>
   );
 }
@@ -214,7 +321,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
     store.start();
     return () => store.stop();
   }, [store]);
-  const { shownMenu, hidden, isConnecting, toSend, awaitingAnswer, unreachedChanges } =
+  const { shownMenu, hidden, isConnecting, toSend, awaitingAnswer, unreachedChanges, deleted } =
     useEditorSnapshot(store);
   // What the dialogs work on: the menu without the items this phone is deleting.
   const visibleMenu = useMemo(() => withoutPlaces(shownMenu, hidden), [shownMenu, hidden]);
@@ -225,14 +332,16 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
   );
   // Open with its text, or closed; kept through the waiting screen and every new menu.
   const [search] = useState(createSearchText);
+  const [selection] = useState(createSelection);
 
   return (
-    <ScreenServicesProvider commands={store} menu={visibleMenu} search={search}>
+    <ScreenServicesProvider commands={store} menu={visibleMenu} search={search} deleted={deleted}>
       <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
         <ScreenBar
           title={title}
           withMenu={shownMenu !== undefined && !isConnecting}
           search={search}
+          selection={selection}
         />
         <View style={styles.body}>
           {shownMenu && (
@@ -248,7 +357,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
                   {unreachedNotice(unreachedChanges)}
                 </Banner>
               )}
-              <FoundMenu menu={shownMenu} hidden={hidden} search={search} />
+              <FoundMenu menu={shownMenu} hidden={hidden} search={search} selection={selection} />
             </View>
           )}
           {isConnecting && (

@@ -26,6 +26,7 @@ import {
 } from '../test-support/finger';
 import { drained, noLink, screenFixture } from '../test-support/render_editor';
 import { MenuList } from './menu_list';
+import { createSelection } from './selection_state';
 import { MenuRowView, RowCell } from './menu_row';
 import { rowStylesOf } from './row_styles';
 import { ScreenServicesProvider } from './screen_services';
@@ -351,7 +352,7 @@ describe('swipe to delete', () => {
   it('without a link springs back and says nothing', async () => {
     show(
       <ScreenServicesProvider commands={noLink}>
-        <MenuList menu={[cay]} hidden={[]} />
+        <MenuList menu={[cay]} hidden={[]} selection={createSelection()} />
       </ScreenServicesProvider>,
     );
     await swipe('Çay', 'left');
@@ -422,12 +423,13 @@ describe('undo', () => {
 });
 
 describe('for a screen reader', () => {
-  it('each row reads as one element and offers "Sil" and "Fiyat Güncelle"', async () => {
+  it('each row reads as one element and offers "Sil", "Fiyat Güncelle" and "Seç"', async () => {
     const d = await showMenu([cay, simit]);
     const row = screen.getByLabelText('2, Simit, ₤ (Lira): 15');
     expect(row.props.accessibilityActions).toEqual([
       { name: 'delete', label: 'Sil' },
       { name: 'edit', label: 'Fiyat Güncelle' },
+      { name: 'select', label: 'Seç' },
     ]);
 
     // As a screen reader calls it: testing-library's fireEvent would refuse it, for the row
@@ -476,6 +478,9 @@ describe('a long menu', () => {
           onSwiped={jest.fn()}
           onLeft={jest.fn()}
           onEdit={jest.fn()}
+          onSelect={jest.fn()}
+          selecting={false}
+          selected={false}
           icons
         />
       </RowCell>
@@ -560,7 +565,7 @@ describe('rows at the phone font size', () => {
       await setFontScale(fontScale);
       show(
         <ScreenServicesProvider commands={noLink}>
-          <MenuList menu={menu} hidden={[]} />
+          <MenuList menu={menu} hidden={[]} selection={createSelection()} />
         </ScreenServicesProvider>,
       );
       const height = styleOf(screen.getByTestId('menu-row-0')).height as number;
@@ -629,7 +634,7 @@ describe('rows at the phone font size', () => {
     await setFontScale(1);
     show(
       <ScreenServicesProvider commands={noLink}>
-        <MenuList menu={menu} hidden={[]} />
+        <MenuList menu={menu} hidden={[]} selection={createSelection()} />
       </ScreenServicesProvider>,
     );
     const heightNow = () => styleOf(screen.getByTestId('menu-row-0')).height as number;

@@ -10,6 +10,7 @@ import { rowStylesOf } from './row_styles';
 import { firstOfName } from './reconcile';
 import { priceUpdateCall, undoAction, useScreenContext } from './screen_context';
 import { scaledFont } from './search_bar';
+import { useSelected, useSelecting, type Selection } from './selection_state';
 import {
   DELETED_NOTICE,
   ITEM_GONE,
@@ -27,6 +28,8 @@ export interface MenuListProps {
   hidden: readonly number[];
   /** While a search finds by a text: the places in `menu` of what it found, the rows shown. */
   found?: readonly number[];
+  /** The rows selected for an action on several at once. */
+  selection: Selection;
 }
 
 /**
@@ -34,7 +37,7 @@ export interface MenuListProps {
  * with its number; a row swiped away is deleted, and not drawn while the delete is on its way.
  */
 // Memoised: opening a dialog redraws the screen, and a long menu need not redraw with it.
-export const MenuList = memo(function MenuList({ menu, hidden, found }: MenuListProps) {
+export const MenuList = memo(function MenuList({ menu, hidden, found, selection }: MenuListProps) {
   const context = useScreenContext();
   const theme = useTheme();
   // The system font size, followed while the app runs.
@@ -62,6 +65,19 @@ export const MenuList = memo(function MenuList({ menu, hidden, found }: MenuList
     return picked.filter((row) => !places.has(row.index) || leaving.has(row.key));
   }, [all, found, hidden, leaving]);
   const icons = useIconFont();
+  const selected = useSelected(selection);
+  const selecting = useSelecting(selection);
+  const selectedKeys = useMemo(() => new Set(selected), [selected]);
+  // What may be selected: the rows shown, not those on their way out. A new menu keeps the
+  // selection on the items still there.
+  useLayoutEffect(() => {
+    const places = new Set(hidden);
+    selection.setRows(
+      rows.flatMap((row) =>
+        row.item && !places.has(row.index) ? [{ key: row.key, item: row.item, at: row.index }] : [],
+      ),
+    );
+  }, [selection, rows, hidden]);
   // What the pencil reads when pressed, so that its handler stays the same from menu to menu.
   const onScreen = useRef({ menu, hidden });
   useLayoutEffect(() => {
@@ -115,6 +131,14 @@ export const MenuList = memo(function MenuList({ menu, hidden, found }: MenuList
     [context],
   );
 
+  const onSelect = useCallback(
+    (key: string, long: boolean) => {
+      if (long && selection.get() === undefined) selection.select(key);
+      else selection.toggle(key);
+    },
+    [selection],
+  );
+
   const renderItem: ListRenderItem<MenuRow> = useCallback(
     ({ item: row }) => (
       <MenuRowView
@@ -123,10 +147,13 @@ export const MenuList = memo(function MenuList({ menu, hidden, found }: MenuList
         onSwiped={onSwiped}
         onLeft={onLeft}
         onEdit={onEdit}
+        onSelect={onSelect}
+        selecting={selecting}
+        selected={selectedKeys.has(row.key)}
         icons={icons}
       />
     ),
-    [rowStyles, onSwiped, onLeft, onEdit, icons],
+    [rowStyles, onSwiped, onLeft, onEdit, onSelect, selecting, selectedKeys, icons],
   );
 
   return (
@@ -135,6 +162,8 @@ export const MenuList = memo(function MenuList({ menu, hidden, found }: MenuList
       renderItem={renderItem}
       CellRendererComponent={RowCell}
       keyExtractor={keyOf}
+      // Each row's selection is drawn from it.
+      extraData={selectedKeys}
       getItemLayout={layoutOf}
       contentContainerStyle={styles.content}
       // About one screen of rows first, then one screen either side of what is in view.

@@ -7,15 +7,23 @@ import { glyph, ICON_TEXT } from './icons';
 import type { MenuRow } from './menu_rows';
 import type { RowStyles } from './row_styles';
 import { RowSwipe, type SwipePhase } from './row_swipe';
-import { DELETE_ACTION, LIRA_LABEL, PRICE_TITLE, rowLabel } from './texts';
+import { DELETE_ACTION, LIRA_LABEL, PRICE_TITLE, rowLabel, SELECT_ACTION } from './texts';
 
 const PENCIL = glyph('pencil');
 const DELETE = glyph('delete');
 
+const PENCIL_SLOT = {
+  checked: glyph('check-circle'),
+  unchecked: glyph('checkbox-blank-circle-outline'),
+};
+
 const ROW_ACTIONS = [
   { name: 'delete', label: DELETE_ACTION },
   { name: 'edit', label: PRICE_TITLE },
+  { name: 'select', label: SELECT_ACTION },
 ];
+// While selecting, a row only goes in or out of the selection.
+const SELECTING_ACTIONS = [{ name: 'activate' }, { name: 'select', label: SELECT_ACTION }];
 
 export interface RowProps {
   row: MenuRow;
@@ -25,6 +33,11 @@ export interface RowProps {
   /** The row's way out is over: it need not be drawn any more. */
   onLeft: (key: string) => void;
   onEdit: (item: MenuItem, index: number) => void;
+  /** A long press (`long`), or a tap while selecting: the row goes in or out of the selection. */
+  onSelect: (key: string, long: boolean) => void;
+  /** Rows are being selected: a swipe does nothing, the pencils are hidden. */
+  selecting: boolean;
+  selected: boolean;
   /** Whether the icon font has loaded: the rows' icons are drawn once it has. */
   icons: boolean;
 }
@@ -39,6 +52,9 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.onSwiped === b.onSwiped &&
   a.onLeft === b.onLeft &&
   a.onEdit === b.onEdit &&
+  a.onSelect === b.onSelect &&
+  a.selecting === b.selecting &&
+  a.selected === b.selected &&
   a.icons === b.icons;
 
 interface ItemRowProps extends Omit<RowProps, 'row'> {
@@ -52,7 +68,18 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
  * as the menus hold the item, wherever they put it; each part redraws only when what it shows
  * changes: the number when the row moves, the name or the price when they change.
  */
-function ItemRow({ row, item, rowStyles, onSwiped, onLeft, onEdit, icons }: ItemRowProps) {
+function ItemRow({
+  row,
+  item,
+  rowStyles,
+  onSwiped,
+  onLeft,
+  onEdit,
+  onSelect,
+  selecting,
+  selected,
+  icons,
+}: ItemRowProps) {
   const { metrics } = rowStyles;
   const { index } = row;
   // The pencil edits the item at the row's place now, without redrawing when the row moves.
@@ -66,6 +93,7 @@ function ItemRow({ row, item, rowStyles, onSwiped, onLeft, onEdit, icons }: Item
   // animated slide over what the swipe uncovers.
   const [phase, setPhase] = useState<SwipePhase>('rest');
   const [swipe] = useState(() => new RowSwipe(setPhase));
+  useLayoutEffect(() => swipe.enable(!selecting), [swipe, selecting]);
   // The swipe is made once; its delete is of the item at the place the row shows now.
   useLayoutEffect(
     () =>
@@ -112,41 +140,56 @@ function ItemRow({ row, item, rowStyles, onSwiped, onLeft, onEdit, icons }: Item
         >
           {shownPrice}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={PRICE_TITLE}
-          onPress={() => onEdit(item, place.current)}
-          hitSlop={rowStyles.metrics.hitSlop}
-          android_ripple={rowStyles.ripple}
-          style={rowStyles.pencil}
-        >
-          <Text {...ICON_TEXT} style={rowStyles.pencilIcon}>
-            {icons ? PENCIL : ''}
-          </Text>
-        </Pressable>
+        {selecting ? (
+          // The pencil's place shows whether the row is selected, as Material's check does.
+          <View style={rowStyles.pencil}>
+            <Text {...ICON_TEXT} style={selected ? rowStyles.checkedIcon : rowStyles.pencilIcon}>
+              {icons ? PENCIL_SLOT[selected ? 'checked' : 'unchecked'] : ''}
+            </Text>
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={PRICE_TITLE}
+            onPress={() => onEdit(item, place.current)}
+            hitSlop={rowStyles.metrics.hitSlop}
+            android_ripple={rowStyles.ripple}
+            style={rowStyles.pencil}
+          >
+            <Text {...ICON_TEXT} style={rowStyles.pencilIcon}>
+              {icons ? PENCIL : ''}
+            </Text>
+          </Pressable>
+        )}
       </View>
     ),
-    [rowStyles, shownPrice, onEdit, item, icons],
+    [rowStyles, shownPrice, onEdit, item, icons, selecting, selected],
   );
   const content = useMemo(
     () => (
       <>
-        {/* At large font sizes the price box goes on a line of its own, under the name. */}
-        <View style={rowStyles.line}>
+        {/* At large font sizes the price box goes on a line of its own, under the name. The
+            line takes the long press that selects, and while selecting the tap. */}
+        <Pressable
+          style={rowStyles.line}
+          onLongPress={() => onSelect(row.key, true)}
+          onPress={selecting ? () => onSelect(row.key, false) : undefined}
+          accessible={false}
+        >
           {number}
           {nameText}
           {!metrics.stacked && box}
-        </View>
+        </Pressable>
         {metrics.stacked && box}
       </>
     ),
-    [rowStyles, metrics, number, nameText, box],
+    [rowStyles, metrics, number, nameText, box, onSelect, row.key, selecting],
   );
 
   return (
     <View
       testID={`menu-row-${index}`}
-      style={phase === 'rest' ? rowStyles.resting : rowStyles.row}
+      style={[phase === 'rest' ? rowStyles.resting : rowStyles.row, selected && rowStyles.selected]}
       {...swipe.handlers}
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.
@@ -156,10 +199,15 @@ function ItemRow({ row, item, rowStyles, onSwiped, onLeft, onEdit, icons }: Item
       // row and offers what a swipe and the pencil do.
       accessible
       accessibilityLabel={rowLabel(index + 1, boundedText(name), shownPrice)}
-      accessibilityActions={ROW_ACTIONS}
+      accessibilityState={selecting ? { selected } : undefined}
+      accessibilityActions={selecting ? SELECTING_ACTIONS : ROW_ACTIONS}
       onAccessibilityAction={({ nativeEvent }) => {
-        if (nativeEvent.actionName === 'delete') swipe.remove();
-        else if (nativeEvent.actionName === 'edit') onEdit(item, index);
+        const action = nativeEvent.actionName;
+        if (action === 'select' || (selecting && action === 'activate')) {
+          onSelect(row.key, !selecting);
+        } else if (selecting) return;
+        else if (action === 'delete') swipe.remove();
+        else if (action === 'edit') onEdit(item, index);
       }}
     >
       {phase === 'rest' ? (

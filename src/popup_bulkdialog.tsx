@@ -38,6 +38,7 @@ import {
   pricesRestoredNotice,
   ROUNDING_LABEL,
   searchScopeLine,
+  selectionScopeLine,
   unchangedCount,
 } from './texts';
 
@@ -57,11 +58,18 @@ function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undef
 }
 
 /**
- * The bulk price change of `menu`, the menu on screen (`searching`: the items a search found
- * in it): the preview follows each new menu, and "Kaydet" plans from the one shown then, so an
+ * The bulk price change of `menu`, the menu on screen (or what a search found in it, or the
+ * rows selected): the preview follows each new menu, and "Kaydet" plans from the one shown then, so an
  * item changed or deleted meanwhile by another phone is judged as it is now.
  */
-export function BulkPriceDialog({ menu, searching = false }: { menu: Menu; searching?: boolean }) {
+export function BulkPriceDialog({
+  menu,
+  scope = 'menu',
+}: {
+  menu: Menu;
+  /** What `menu` is: the whole menu, what a search found, or the rows selected. */
+  scope?: 'menu' | 'search' | 'selection';
+}) {
   const context = useScreenContext();
   const { showNotice, closeDialog, commands } = context;
   const percent = useDraftField(bulkDrafts, 'percentToCheck', validatePercent);
@@ -120,9 +128,9 @@ export function BulkPriceDialog({ menu, searching = false }: { menu: Menu; searc
         plan={plan}
         header={
           <>
-            {searching && (
+            {scope !== 'menu' && (
               <Text variant="bodyLarge" style={styles.scope} testID="bulk-scope">
-                {searchScopeLine(menu.length)}
+                {(scope === 'search' ? searchScopeLine : selectionScopeLine)(menu.length)}
               </Text>
             )}
             <CheckedFieldLine

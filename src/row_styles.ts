@@ -84,6 +84,9 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
     },
     pencil: { ...metrics.pencil, flex: 1, alignItems: 'center', justifyContent: 'center' },
     pencilIcon: icon(metrics.iconSize, theme.colors.onSurfaceVariant),
+    checkedIcon: icon(metrics.iconSize, theme.colors.primary),
+    // A selected row, as Material's selected list items: the secondary container.
+    selected: { backgroundColor: theme.colors.secondaryContainer },
     deleteIcon: icon(metrics.iconSize, theme.colors.onErrorContainer),
     // Under a moving row, as Material's swipe to dismiss: what letting go does.
     behind: {

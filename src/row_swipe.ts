@@ -82,6 +82,8 @@ export class RowSwipe {
   // The pan counts from where the row was claimed; the row follows the finger from its touch.
   private lead = { x: 0, y: 0 };
 
+  // Off while rows are being selected: a swipe then does nothing.
+  private enabled = true;
   // The row's latest answers: whether its delete is taken, and that its way out is over.
   private deletes = () => false;
   private left = () => {};
@@ -132,6 +134,11 @@ export class RowSwipe {
     this.left = left;
   }
 
+  /** Whether a swipe may take the row: not while rows are being selected. */
+  enable(on: boolean) {
+    this.enabled = on;
+  }
+
   /** A screen reader's "Sil": the delete, at once and with no way out to draw. */
   remove() {
     if (this.state === 'gone' || this.state === 'leaving' || !this.deletes()) return;
@@ -143,7 +150,7 @@ export class RowSwipe {
   private claims(event: GestureResponderEvent, g: PanResponderGestureState): boolean {
     // A row on its way out is not taken back: its deletion is final.
     const free = this.state === 'rest' || (this.state === 'moving' && !this.dragging);
-    if (!free || this.touch === undefined || touchOf(event) !== this.touch) return false;
+    if (!free || !this.enabled || this.touch === undefined || touchOf(event) !== this.touch) return false;
     const sideways = claimsSwipe(g.dx, g.dy);
     if (sideways) this.lead = { x: g.dx, y: g.dy };
     return sideways;

@@ -5,10 +5,15 @@ import type { EditorCommands, Report } from './editor_state';
 import { UNDO } from './texts';
 
 /**
- * The dialog open over the menu screen: the add dialog, one item's price dialog, or the bulk
- * price change, which works on the menu on screen for as long as it is open.
+ * The dialog open over the menu screen: the add dialog, one item's price dialog, the bulk price
+ * change, which works on the menu on screen (or on the items selected, `only`) for as long as
+ * it is open, or what this phone deleted.
  */
-export type OpenDialog = { kind: 'add' } | { kind: 'price'; item: MenuItem } | { kind: 'bulk' };
+export type OpenDialog =
+  | { kind: 'add' }
+  | { kind: 'price'; item: MenuItem }
+  | { kind: 'bulk'; only?: readonly MenuItem[] }
+  | { kind: 'deleted' };
 
 /** A button on the notice, there for as long as the notice shows. */
 export interface NoticeAction {
@@ -48,9 +53,14 @@ export function priceUpdateCall(context: ScreenContext, item: MenuItem): void {
   context.openDialog({ kind: 'price', item });
 }
 
-/** Opens the bulk price change of the menu on screen. */
-export function bulkPriceCall(context: ScreenContext): void {
-  context.openDialog({ kind: 'bulk' });
+/** Opens the bulk price change of the menu on screen, or of the items selected on it. */
+export function bulkPriceCall(context: ScreenContext, only?: readonly MenuItem[]): void {
+  context.openDialog({ kind: 'bulk', only });
+}
+
+/** Opens the list of what this phone deleted since the app started. */
+export function deletedCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'deleted' });
 }
 
 /**

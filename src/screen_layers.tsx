@@ -3,10 +3,12 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import type { DeletedItem } from './change_log';
 import { BulkPriceDialog } from './popup_bulkdialog';
+import { DeletedDialog } from './popup_deleteddialog';
 import { MealDialog } from './popup_mealdialog';
 import { PriceDialog } from './popup_pricedialog';
-import type { MenuEntry } from './display_link';
+import type { MenuEntry, MenuItem } from './display_link';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
 interface DialogLayerProps {
@@ -15,17 +17,35 @@ interface DialogLayerProps {
   menu: readonly MenuEntry[];
   /** What the search found in it, while it finds by a text: the bulk change works on that. */
   found?: readonly MenuEntry[];
+  /** What this phone deleted and may add back, newest first. */
+  deleted: readonly DeletedItem[];
 }
 
-export function DialogLayer({ open, menu, found }: DialogLayerProps) {
+export function DialogLayer({ open, menu, found, deleted }: DialogLayerProps) {
   switch (open.kind) {
     case 'add':
       return <MealDialog menu={menu} />;
     case 'price':
       return <PriceDialog item={open.item} menu={menu} />;
     case 'bulk':
-      return <BulkPriceDialog menu={found ?? menu} searching={found !== undefined} />;
+      if (open.only) {
+        return <BulkPriceDialog menu={itemsOf(menu, open.only)} scope="selection" />;
+      }
+      return <BulkPriceDialog menu={found ?? menu} scope={found ? 'search' : 'menu'} />;
+    case 'deleted':
+      return <DeletedDialog deleted={deleted} menu={menu} />;
   }
+}
+
+/** The items of `menu` that are among `chosen`, name and price, each chosen one once. */
+function itemsOf(menu: readonly MenuEntry[], chosen: readonly MenuItem[]): MenuEntry[] {
+  const left = [...chosen];
+  return menu.filter((entry) => {
+    const at = left.findIndex((c) => c.name === entry?.name && c.price === entry.price);
+    if (at < 0) return false;
+    left.splice(at, 1);
+    return true;
+  });
 }
 
 interface NoticeLayerProps {

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { DeletedItem } from './change_log';
 import type { MenuEntry } from './display_link';
 import type { EditorCommands } from './editor_state';
 import { dialogClosed, NO_NOTICES, noticeDone, showNotice, shownNotice } from './notices';
@@ -67,6 +68,7 @@ export function useScreenLayersAfterPaint(menuShown: boolean): void {
 }
 
 const NO_MENU: readonly MenuEntry[] = [];
+const NONE_DELETED: readonly DeletedItem[] = [];
 const NO_SEARCH: SearchText = createSearchText();
 
 /** The open dialog, on the menu or on what the search found in it. */
@@ -75,18 +77,20 @@ function SearchedDialog({
   open,
   menu,
   search = NO_SEARCH,
+  deleted,
 }: {
   layers: Layers;
   open: OpenDialog;
   menu: readonly MenuEntry[];
   search?: SearchText;
+  deleted: readonly DeletedItem[];
 }) {
   const text = useSearchText(search);
   const found = useMemo(() => {
     const places = foundIn(menu, text);
     return places && places.map((index) => menu[index]);
   }, [menu, text]);
-  return <loaded.DialogLayer open={open} menu={menu} found={found} />;
+  return <loaded.DialogLayer open={open} menu={menu} found={found} deleted={deleted} />;
 }
 
 /**
@@ -98,6 +102,7 @@ export function ScreenServicesProvider({
   commands,
   menu = NO_MENU,
   search,
+  deleted = NONE_DELETED,
   children,
 }: {
   commands: EditorCommands;
@@ -105,6 +110,8 @@ export function ScreenServicesProvider({
   menu?: readonly MenuEntry[];
   /** The screen's search: while it finds by a text, the dialogs work on what it found. */
   search?: SearchText;
+  /** What this phone deleted and may add back. */
+  deleted?: readonly DeletedItem[];
   children: ReactNode;
 }) {
   const [open, setOpen] = useState<OpenDialog>();
@@ -155,7 +162,13 @@ export function ScreenServicesProvider({
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {open && loaded && (
-            <SearchedDialog layers={loaded} open={open} menu={menu} search={search} />
+            <SearchedDialog
+              layers={loaded}
+              open={open}
+              menu={menu}
+              search={search}
+              deleted={deleted}
+            />
           )}
         </View>
         {notice && loaded && (

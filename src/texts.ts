@@ -39,6 +39,27 @@ export const DATA_ERROR = 'Veri hatası';
 export const rowLabel = (number: number, name: string, price: string) =>
   `${number}, ${name}, ${LIRA_LABEL} ${price}`;
 
+// Several rows at once: a long press selects, the app bar acts on the selection.
+export const SELECT_ACTION = 'Seç';
+export const selectedCount = (count: number) => `${count} seçili`;
+export const SELECT_ALL = 'Tümünü seç';
+export const SELECTION_CLOSE = 'Seçimi kapat';
+export const itemsDeletedNotice = (count: number) => `${count} öğe silindi`;
+/** After "Geri Al" on several deletes, or adding back from the deleted: what came back. */
+export const itemsRestoredNotice = (restored: number, skipped: number) =>
+  (restored > 0 ? `${restored} öğe geri eklendi` : 'Geri eklenecek öğe kalmadı') +
+  (skipped > 0 ? `; adı menüde olan ${skipped} öğe eklenmedi.` : '.');
+
+// What this phone deleted since the app started.
+export const DELETED_TITLE = 'Silinenler';
+export const READD = 'Geri Ekle';
+export const READD_ALL = 'Tümünü Geri Ekle';
+export const NOTHING_DELETED = 'Bu oturumda silinen öğe yok.';
+export const DELETED_KEPT_NOTE =
+  'Bu liste yalnızca bu telefonun belleğindedir; uygulama kapanınca boşalır.';
+/** In place of "Geri Ekle" while an item of that name is on the menu. */
+export const NAME_ON_MENU = 'Bu adda bir öğe menüde';
+
 // The search in the app bar.
 export const SEARCH = 'Ara';
 export const SEARCH_PLACEHOLDER = 'Menüde ara';
@@ -78,6 +99,8 @@ export const ROUNDING_LABEL = 'Yuvarlama (₤):';
 export const ROUNDING_NONE = 'Yok';
 /** The dialog's first line while a search is on: it changes only what was found. */
 export const searchScopeLine = (count: number) => `Yalnızca aramaya uyan ${count} öğe`;
+/** Its first line for the rows selected. */
+export const selectionScopeLine = (count: number) => `Yalnızca seçili ${count} öğe`;
 /** One line of the preview: an item's price before and after. */
 export const priceStepLine = (name: string, from: string, to: string) => `${name}: ${from} → ${to}`;
 export const changingCount = (count: number) => `${count} öğenin fiyatı değişecek.`;
