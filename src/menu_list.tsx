@@ -71,12 +71,12 @@ export const MenuList = memo(function MenuList({ menu, hidden, found, selection 
   // What may be selected: the rows shown, not those on their way out. A new menu keeps the
   // selection on the items still there.
   useLayoutEffect(() => {
-    const places = new Set(hidden);
-    selection.setRows(
-      rows.flatMap((row) =>
+    selection.setRows(() => {
+      const places = new Set(hidden);
+      return rows.flatMap((row) =>
         row.item && !places.has(row.index) ? [{ key: row.key, item: row.item, at: row.index }] : [],
-      ),
-    );
+      );
+    });
   }, [selection, rows, hidden]);
   // What the pencil reads when pressed, so that its handler stays the same from menu to menu.
   const onScreen = useRef({ menu, hidden });

@@ -22,18 +22,27 @@ export interface Selection {
   toggle(key: string): void;
   selectAll(): void;
   end(): void;
-  /** The list's rows now: the selection keeps to those still there, and ends with none. */
-  setRows(rows: readonly SelectableRow[]): void;
+  /**
+   * The list's rows now, made only when asked for (most menus come while nothing is selected):
+   * the selection keeps to those still there, and ends with none.
+   */
+  setRows(rows: () => readonly SelectableRow[]): void;
   subscribe(listener: () => void): () => void;
 }
 
 export function createSelection(): Selection {
   let keys: readonly string[] | undefined;
-  let rows: readonly SelectableRow[] = [];
+  let rowsNow: () => readonly SelectableRow[] = () => [];
+  let made: readonly SelectableRow[] | undefined;
+  const rows = () => (made ??= rowsNow());
   const listeners = new Set<() => void>();
   const set = (next: readonly string[] | undefined) => {
     const wanted = next && new Set(next);
-    const ordered = wanted && rows.filter((row) => wanted.has(row.key)).map((row) => row.key);
+    const ordered =
+      wanted &&
+      rows()
+        .filter((row) => wanted.has(row.key))
+        .map((row) => row.key);
     const shown = ordered && ordered.length > 0 ? ordered : undefined;
     if (shown === keys || (shown && keys && sameKeys(shown, keys))) return;
     keys = shown;
@@ -41,14 +50,15 @@ export function createSelection(): Selection {
   };
   return {
     get: () => keys,
-    rows: () => rows,
+    rows,
     select: (key) => set([...(keys ?? []), key]),
     toggle: (key) =>
       set(keys?.includes(key) ? keys.filter((k) => k !== key) : [...(keys ?? []), key]),
-    selectAll: () => set(rows.map((row) => row.key)),
+    selectAll: () => set(rows().map((row) => row.key)),
     end: () => set(undefined),
     setRows(next) {
-      rows = next;
+      rowsNow = next;
+      made = undefined;
       if (keys) set(keys);
     },
     subscribe(listener) {
