@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, Text, View, type CellRendererProps } from 'react-native';
+import { Animated, Platform, Pressable, Text, View, type CellRendererProps } from 'react-native';
 
 import { boundedText } from './bounded_text';
 import type { MenuItem } from './display_link';
@@ -44,6 +44,10 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
   /** The same object while its name and price stay (the list keeps it from menu to menu). */
   item: MenuItem;
 }
+
+// In a browser a touch's events go to the element it went down on, and are lost with it: there
+// the row is always a slide, so that its texts stay the same elements when it starts to move.
+const ALWAYS_SLIDE = Platform.OS === 'web';
 
 /**
  * One item's row. Its key is its item, so it stays mounted, and keeps its swipe, for as long
@@ -132,10 +136,11 @@ function ItemRow({ rowKey, index, item, rowStyles, onSwiped, onEdit, icons }: It
     [rowStyles, metrics, number, nameText, box],
   );
 
+  const still = phase === 'rest' && !ALWAYS_SLIDE;
   return (
     <View
       testID={`menu-row-${index}`}
-      style={phase === 'rest' ? rowStyles.resting : rowStyles.row}
+      style={still ? rowStyles.resting : rowStyles.row}
       {...swipe.handlers}
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.
@@ -151,11 +156,11 @@ function ItemRow({ rowKey, index, item, rowStyles, onSwiped, onEdit, icons }: It
         else if (nativeEvent.actionName === 'edit') onEdit(item);
       }}
     >
-      {phase === 'rest' ? (
+      {still ? (
         content
       ) : (
         <>
-          <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />
+          {phase !== 'rest' && <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />}
           <Animated.View style={slideStyle}>{content}</Animated.View>
         </>
       )}

@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { ICON_FONT } from './icons';
@@ -18,6 +18,14 @@ function scaledFont(font: MD3Theme['fonts']['bodyLarge'], metrics: RowMetrics, c
     color,
   };
 }
+
+/**
+ * In a browser, a row's sideways moves are its own, not the page's to pan or to read as "back",
+ * while an upward one still scrolls the list; and a drag moves the row rather than selecting its
+ * texts. A phone has neither, and React Native's view styles know neither.
+ */
+const BROWSER_ROW =
+  Platform.OS === 'web' ? { touchAction: 'pan-y', userSelect: 'none' } : undefined;
 
 /**
  * What every row of the list is drawn with, made once per theme, font scale and width: one
@@ -42,7 +50,7 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
     color,
   });
   const styles = StyleSheet.create({
-    row: { height: metrics.height },
+    row: { height: metrics.height, ...BROWSER_ROW },
     slide: { ...slide, flex: 1 },
     // A row at rest is its own slide: one view less for each row drawn.
     resting: { ...slide, height: metrics.height },
