@@ -1,4 +1,13 @@
-import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Platform, Pressable, Text, View, type CellRendererProps } from 'react-native';
 
 import { boundedText } from './bounded_text';
@@ -68,6 +77,7 @@ function ItemRow({ rowKey, index, item, rowStyles, onSwiped, onEdit, icons }: It
     () => swipe.whenGone(() => onSwiped(rowKey, item)),
     [swipe, onSwiped, rowKey, item],
   );
+  useLayoutEffect(() => swipe.spans(rowStyles.width), [swipe, rowStyles]);
   // The same style while it moves: a new one would make the animated view anew, and letting go
   // of the old one stops the row's way out.
   const slideStyle = useMemo(() => [rowStyles.slide, swipe.style], [rowStyles, swipe]);
@@ -168,7 +178,10 @@ function ItemRow({ rowKey, index, item, rowStyles, onSwiped, onEdit, icons }: It
   );
 }
 
-/** Under a moving row: what letting go does, on the side the row uncovers. */
+/**
+ * Under a moving row: what letting go does, on the side the row uncovers; past the point of no
+ * return in a deeper colour, its icon larger.
+ */
 function SwipeBehind({
   swipe,
   rowStyles,
@@ -178,13 +191,19 @@ function SwipeBehind({
   rowStyles: RowStyles;
   icons: boolean;
 }) {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => swipe.watchArmed(setArmed), [swipe]);
   const icon = (
-    <Text {...ICON_TEXT} style={rowStyles.deleteIcon}>
+    <Text {...ICON_TEXT} style={armed ? rowStyles.deleteIconArmed : rowStyles.deleteIcon}>
       {icons ? DELETE : ''}
     </Text>
   );
   return (
-    <View style={rowStyles.behind} pointerEvents="none" testID="row-delete-behind">
+    <View
+      style={armed ? rowStyles.behindArmed : rowStyles.behind}
+      pointerEvents="none"
+      testID="row-delete-behind"
+    >
       <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
       <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
     </View>

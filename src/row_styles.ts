@@ -49,6 +49,19 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
     lineHeight: size,
     color,
   });
+  // Under a moving row, as Material's swipe to dismiss: what letting go does.
+  const behind: ViewStyle = {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: theme.colors.errorContainer,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: ROW_PADDING.horizontal + NAME_MARGIN,
+  };
   const styles = StyleSheet.create({
     row: { height: metrics.height, ...BROWSER_ROW },
     slide: { ...slide, flex: 1 },
@@ -93,23 +106,16 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
     pencil: { ...metrics.pencil, flex: 1, alignItems: 'center', justifyContent: 'center' },
     pencilIcon: icon(metrics.iconSize, theme.colors.onSurfaceVariant),
     deleteIcon: icon(metrics.iconSize, theme.colors.onErrorContainer),
-    // Under a moving row, as Material's swipe to dismiss: what letting go does.
-    behind: {
-      position: 'absolute',
-      top: 0,
-      bottom: 0,
-      left: 0,
-      right: 0,
-      backgroundColor: theme.colors.errorContainer,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: ROW_PADDING.horizontal + NAME_MARGIN,
-    },
+    behind,
+    // Past the point of no return: the error colour itself, and the icon larger.
+    behindArmed: { ...behind, backgroundColor: theme.colors.error },
+    deleteIconArmed: icon(Math.round(metrics.iconSize * ARMED_ICON), theme.colors.onError),
   });
   return {
     ...styles,
     metrics,
+    /** The row's width: the list's. */
+    width,
     /** The price's own size when it is too long for its slot at the row's size. */
     priceSize: (price: string): TextStyle | undefined => {
       const fontSize = priceFontSize(price, metrics.boxWidth * PRICE_SHARE, medium.fontSize);
@@ -121,6 +127,9 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
 }
 
 export type RowStyles = ReturnType<typeof rowStylesOf>;
+
+/** How much larger the delete icon is drawn past the point of no return. */
+const ARMED_ICON = 1.5;
 
 /** The price's share of the box: label, price and pencil split it 2 : 2 : 1. */
 const PRICE_SHARE = 2 / 5;

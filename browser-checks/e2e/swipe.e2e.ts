@@ -12,6 +12,9 @@ const MENU: MenuItem[] = [
   { name: 'Tost', price: '30.00' },
   { name: 'Ayran', price: '20.00' },
 ];
+/** '#1a120e' as the browser reports a computed colour. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const without = (...names: string[]) => MENU.filter((item) => !names.includes(item.name));
 
 const { startDisplay, openApp } = setUpHarness();
@@ -162,3 +165,51 @@ test('a mouse drag selects no text of the row, and the next drag swipes the row 
   await display.waitFor((change) => change.event === 'delete_meal');
   expect(display.received).toEqual([{ event: 'delete_meal', payload: { meal_name: 'Simit' } }]);
 });
+
+test.each([
+  ['left', 'light', -1],
+  ['right', 'dark', 1],
+] as const)(
+  'in a wide window a row moved %s shows when letting go will delete it, and lets go so (%s)',
+  async (_, colorScheme, side) => {
+    const display = await startDisplay(MENU);
+    const page = await openApp({ colorScheme, viewport: { width: 1280, height: 800 } });
+    await expectMenu(page, MENU);
+    const colors = colorScheme === 'dark' ? DARK_COLORS : LIGHT_COLORS;
+    const behind = rowOf(page, 'Simit').getByTestId('row-delete-behind');
+    // The colour follows the move on the page's next redraw.
+    const colour = async (wanted: string) => {
+      const now = () => behind.evaluate((element) => getComputedStyle(element).backgroundColor);
+      for (let tries = 0; tries < 20 && (await now()) !== rgb(wanted); tries++) {
+        await page.waitForTimeout(25);
+      }
+      return now();
+    };
+
+    // The row is the list's column, narrower than the window: its share is of the row.
+    const { x, y, width } = await pointOn(page, 'Simit', side < 0 ? 0.7 : 0.15);
+    expect(width).toBeLessThan(900);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + side * 0.3 * width, y, { steps: 10 });
+    expect(await colour(colors.errorContainer)).toBe(rgb(colors.errorContainer));
+    await page.mouse.move(x + side * 0.45 * width, y, { steps: 5 });
+    expect(await colour(colors.error)).toBe(rgb(colors.error));
+    await screenshot(page, `swipe-past-threshold-${colorScheme}`);
+    // Back under it: let go there, it springs back.
+    await page.mouse.move(x + side * 0.35 * width, y, { steps: 5 });
+    expect(await colour(colors.errorContainer)).toBe(rgb(colors.errorContainer));
+    await page.mouse.up();
+    await behind.waitFor({ state: 'detached' });
+    await display.roundTrip();
+    expect(display.received).toEqual([]);
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + side * 0.42 * width, y, { steps: 10 });
+    expect(await colour(colors.error)).toBe(rgb(colors.error));
+    await page.mouse.up();
+    await display.waitFor((change) => change.event === 'delete_meal');
+    expect(display.received).toEqual([{ event: 'delete_meal', payload: { meal_name: 'Simit' } }]);
+  },
+);
