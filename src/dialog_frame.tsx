@@ -132,6 +132,8 @@ interface CheckedFieldLineProps {
   onSubmit: () => void;
   /** Shown inside the field. */
   inputLabel?: string;
+  /** The dialog's first field: the cursor in it, and the keyboard up, as the dialog opens. */
+  autoFocus?: boolean;
   testID?: string;
   ref?: Ref<FieldHandle>;
 }
@@ -144,6 +146,7 @@ export function CheckedFieldLine({
   submitKey,
   onSubmit,
   inputLabel,
+  autoFocus,
   testID,
   ref,
 }: CheckedFieldLineProps) {
@@ -151,6 +154,7 @@ export function CheckedFieldLine({
     <FieldLine label={label}>
       <TextInput
         ref={ref}
+        autoFocus={autoFocus}
         value={field.value}
         onChangeText={field.onChangeText}
         keyboardType={keyboardType}

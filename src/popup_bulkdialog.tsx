@@ -126,7 +126,8 @@ export function BulkPriceDialog({ menu, searching = false }: { menu: Menu; searc
               keyboardType="numeric"
               submitKey="done"
               onSubmit={save}
-              testID="bulk-percent"
+              autoFocus
+        testID="bulk-percent"
             />
             <RoundingChoice rounding={rounding} onChoose={choose} />
           </>

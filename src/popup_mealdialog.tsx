@@ -46,6 +46,7 @@ export function MealDialog() {
         keyboardType="default"
         submitKey="next"
         onSubmit={() => priceInput.current?.focus()}
+        autoFocus
         testID="meal-name"
       />
       <CheckedFieldLine

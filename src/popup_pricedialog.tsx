@@ -70,6 +70,7 @@ export function PriceDialog({ item }: { item: MenuItem }) {
         submitKey="done"
         onSubmit={save}
         inputLabel={currentPriceLabel(item.price)}
+        autoFocus
         testID="new-price"
       />
     </DialogFrame>

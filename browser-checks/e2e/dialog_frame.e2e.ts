@@ -17,11 +17,16 @@ const DESKTOP = { width: 1280, height: 800 };
 const { startDisplay, openApp } = setUpHarness();
 
 const DIALOGS = [
-  { title: ADD_TITLE, open: (page: Page) => page.getByLabel(ADD, { exact: true }).click() },
-  { title: PRICE_TITLE, open: (page: Page) => pressPencil(page, 'Öğe 2') },
+  {
+    title: ADD_TITLE,
+    open: (page: Page) => page.getByLabel(ADD, { exact: true }).click(),
+    first: 'meal-name',
+  },
+  { title: PRICE_TITLE, open: (page: Page) => pressPencil(page, 'Öğe 2'), first: 'new-price' },
   {
     title: BULK_TITLE,
     open: (page: Page) => page.getByRole('button', { name: BULK_TITLE, exact: true }).click(),
+    first: 'bulk-percent',
   },
 ];
 
@@ -67,6 +72,20 @@ describe.each([
     },
   );
 });
+
+test.each(DIALOGS)(
+  'on a touch screen the "$title" dialog opens ready to type into its first field',
+  async ({ title, open, first }) => {
+    await startDisplay(MENU);
+    const page = await openApp({ touch: true });
+    await page.getByText('Öğe 2', { exact: true }).waitFor();
+    await open(page);
+    const surface = await dialog(page, title);
+    // Typed with no tap on the field first.
+    await page.keyboard.type('12');
+    expect(await surface.getByTestId(first).inputValue()).toBe('12');
+  },
+);
 
 test.each([
   ['phone', PHONE],
