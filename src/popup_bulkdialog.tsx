@@ -127,7 +127,7 @@ export function BulkPriceDialog({ menu, searching = false }: { menu: Menu; searc
               submitKey="done"
               onSubmit={save}
               autoFocus
-        testID="bulk-percent"
+              testID="bulk-percent"
             />
             <RoundingChoice rounding={rounding} onChoose={choose} />
           </>
