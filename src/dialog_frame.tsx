@@ -6,7 +6,15 @@ import {
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  Divider,
+  HelperText,
+  IconButton,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DraftField } from './draft_field';
@@ -87,6 +95,8 @@ export function DialogFrame({
       {scrolls ? (
         <>
           <View style={styles.shrinks}>{children}</View>
+          {/* Where the scrolling part ends and what stays in view begins. */}
+          {footer && <Divider testID="dialog-divider" />}
           <View style={styles.footer}>
             {footer}
             {buttons}

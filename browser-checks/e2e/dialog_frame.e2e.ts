@@ -138,6 +138,51 @@ test.each([
   },
 );
 
+test.each([
+  ['phone', 'light', PHONE],
+  ['desktop', 'dark', DESKTOP],
+] as const)(
+  'on a %s screen the bulk preview keeps its prices in columns and names what stays (%s)',
+  async (_, colorScheme, viewport) => {
+    // A price that is no number, and a name that came earlier: both stay.
+    const menu = [
+      ...MENU.slice(0, 6),
+      { name: 'Su', price: 'ücretsiz' },
+      { name: 'Öğe 2', price: '9.00' },
+    ];
+    await startDisplay(menu);
+    const page = await openApp({ viewport, colorScheme });
+    await page.getByText('Öğe 2', { exact: true }).first().waitFor();
+    await DIALOGS[2].open(page);
+    const surface = await dialog(page, BULK_TITLE);
+    await surface.getByTestId('bulk-percent').pressSequentially('10');
+    await surface.getByText('6 öğenin fiyatı değişecek.', { exact: true }).waitFor();
+    await screenshot(page, `bulk-columns-${viewport.width}-${colorScheme}`);
+
+    // Each line: name, the price before, the arrow, the price after; the prices' right edges
+    // the same on every line, the long name's too.
+    const lines = surface.getByTestId('bulk-preview').getByLabel(/→/);
+    expect(await lines.count()).toBe(6);
+    const edges = await lines.evaluateAll((all) =>
+      all.map((line) =>
+        Array.from(line.children, (part) => Math.round(part.getBoundingClientRect().right)),
+      ),
+    );
+    for (const line of edges) expect(line.slice(1)).toEqual(edges[0].slice(1));
+
+    const [preview, divider, counts] = await Promise.all(
+      ['bulk-preview', 'dialog-divider', 'bulk-counts'].map((id) => box(surface.getByTestId(id))),
+    );
+    expect(divider.y).toBeGreaterThanOrEqual(preview.y + preview.height - 1);
+    expect(divider.y + divider.height).toBeLessThanOrEqual(counts.y);
+    expect(divider.width).toBeGreaterThan(preview.width - 1);
+    await surface.getByText('2 öğe değişmeyecek.', { exact: true }).waitFor();
+    expect(await surface.getByTestId('bulk-unchanged').textContent()).toBe(
+      'Değişmeyenler: Su, Öğe 2',
+    );
+  },
+);
+
 test('the app writes nothing to the console: loading, the dialogs, a notice and a swipe', async () => {
   await startDisplay(MENU.slice(0, 5));
   const page = await openApp();
