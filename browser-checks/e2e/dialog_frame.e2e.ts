@@ -81,6 +81,7 @@ test.each(DIALOGS)(
     await page.getByText('Öğe 2', { exact: true }).waitFor();
     await open(page);
     const surface = await dialog(page, title);
+    await screenshot(page, `dialog-opened-${first}`);
     // Typed with no tap on the field first.
     await page.keyboard.type('12');
     expect(await surface.getByTestId(first).inputValue()).toBe('12');
@@ -140,6 +141,8 @@ test.each([
 
 test.each([
   ['phone', 'light', PHONE],
+  ['phone', 'dark', PHONE],
+  ['desktop', 'light', DESKTOP],
   ['desktop', 'dark', DESKTOP],
 ] as const)(
   'on a %s screen the bulk preview keeps its prices in columns and names what stays (%s)',

@@ -167,13 +167,15 @@ test('a mouse drag selects no text of the row, and the next drag swipes the row 
 });
 
 test.each([
-  ['left', 'light', -1],
-  ['right', 'dark', 1],
+  ['left', 1280, 800, 'light', -1],
+  ['right', 1280, 800, 'dark', 1],
+  ['left', 412, 860, 'dark', -1],
+  ['right', 412, 860, 'light', 1],
 ] as const)(
-  'in a wide window a row moved %s shows when letting go will delete it, and lets go so (%s)',
-  async (_, colorScheme, side) => {
+  'a row moved %s at %d × %d shows when letting go will delete it, and lets go so (%s)',
+  async (_, width, height, colorScheme, side) => {
     const display = await startDisplay(MENU);
-    const page = await openApp({ colorScheme, viewport: { width: 1280, height: 800 } });
+    const page = await openApp({ colorScheme, viewport: { width, height } });
     await expectMenu(page, MENU);
     const colors = colorScheme === 'dark' ? DARK_COLORS : LIGHT_COLORS;
     const behind = rowOf(page, 'Simit').getByTestId('row-delete-behind');
@@ -186,18 +188,19 @@ test.each([
       return now();
     };
 
-    // The row is the list's column, narrower than the window: its share is of the row.
-    const { x, y, width } = await pointOn(page, 'Simit', side < 0 ? 0.7 : 0.15);
-    expect(width).toBeLessThan(900);
+    // In a wide window the row is the list's column, narrower than the window: its share is of
+    // the row.
+    const { x, y, width: row } = await pointOn(page, 'Simit', side < 0 ? 0.7 : 0.15);
+    expect(row).toBe(Math.min(width, 840));
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(x + side * 0.3 * width, y, { steps: 10 });
+    await page.mouse.move(x + side * 0.3 * row, y, { steps: 10 });
     expect(await colour(colors.errorContainer)).toBe(rgb(colors.errorContainer));
-    await page.mouse.move(x + side * 0.45 * width, y, { steps: 5 });
+    await page.mouse.move(x + side * 0.45 * row, y, { steps: 5 });
     expect(await colour(colors.error)).toBe(rgb(colors.error));
-    await screenshot(page, `swipe-past-threshold-${colorScheme}`);
+    await screenshot(page, `swipe-past-threshold-${width}-${colorScheme}`);
     // Back under it: let go there, it springs back.
-    await page.mouse.move(x + side * 0.35 * width, y, { steps: 5 });
+    await page.mouse.move(x + side * 0.35 * row, y, { steps: 5 });
     expect(await colour(colors.errorContainer)).toBe(rgb(colors.errorContainer));
     await page.mouse.up();
     await behind.waitFor({ state: 'detached' });
@@ -206,7 +209,7 @@ test.each([
 
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(x + side * 0.42 * width, y, { steps: 10 });
+    await page.mouse.move(x + side * 0.42 * row, y, { steps: 10 });
     expect(await colour(colors.error)).toBe(rgb(colors.error));
     await page.mouse.up();
     await display.waitFor((change) => change.event === 'delete_meal');
