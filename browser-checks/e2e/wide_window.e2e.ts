@@ -1,8 +1,8 @@
 import type { Locator } from 'playwright-core';
 
 import { LONG_MENU } from '../../simulator/server';
-import { DELETED_NOTICE, SEARCH } from '../../src/texts';
-import { rowOf, swipe, untilOpaque } from '../../test-support/page_actions';
+import { DELETED_NOTICE, foundLine, SEARCH } from '../../src/texts';
+import { rowOf, rows, swipe, untilOpaque } from '../../test-support/page_actions';
 import { screenshot, setUpHarness } from './harness';
 
 const { startDisplay, openApp } = setUpHarness();
@@ -45,7 +45,8 @@ describe.each([
     await page.getByRole('button', { name: SEARCH, exact: true }).click();
     const field = page.getByTestId('search-field');
     await field.pressSequentially('çay');
-    await rowOf(page, 'Ada Çayı').waitFor();
+    await page.getByText(foundLine(3, LONG_MENU.length), { exact: true }).waitFor();
+    await rows(page).nth(3).waitFor({ state: 'detached' });
     await screenshot(page, `search-${name}`);
 
     // The pill around the field: its rounded box.
