@@ -4,7 +4,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
+import { io as connect } from 'socket.io-client';
 
+import { LONG_MENU, type MenuItem } from '../simulator/server';
 import { freeLoopbackPort } from '../test-support/web_build';
 
 const ROOT = join(__dirname, '..');
@@ -25,14 +27,17 @@ interface Demo {
   pid: number;
 }
 
-function startDemo(displayPort: number, webPort: number): Demo {
+function startDemo(displayPort: number, webPort: number, more: string[] = []): Demo {
   // Jest's own NODE_ENV would reach Expo's export.
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV'),
   ) as NodeJS.ProcessEnv;
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', DEMO, '--display-port', String(displayPort), '--web-port', String(webPort)],
+    [
+      ...['--import', 'tsx', DEMO],
+      ...['--display-port', String(displayPort), '--web-port', String(webPort), ...more],
+    ],
     { cwd: ROOT, env },
   );
   running.add(child);
@@ -84,10 +89,28 @@ async function twoPorts(): Promise<[number, number]> {
   return [first, second];
 }
 
+/** The menu the display at `port` sends an app that connects. */
+async function menuAt(port: number): Promise<MenuItem[]> {
+  const socket = connect(`http://127.0.0.1:${port}`, {
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  try {
+    return await new Promise<MenuItem[]>((resolve, reject) => {
+      socket.once('menu_response', (payload: { menu: MenuItem[] }) => resolve(payload.menu));
+      socket.once('connect_error', reject);
+    });
+  } finally {
+    socket.disconnect();
+  }
+}
+
 test('a second start, while the first builds or serves, stops at once and leaves the first serving', async () => {
   const [displayPort, webPort] = await twoPorts();
-  const first = startDemo(displayPort, webPort);
+  // The first with the long sample menu: its display has it while the app builds.
+  const first = startDemo(displayPort, webPort, ['--menu', 'long']);
   await first.building;
+  expect(await menuAt(displayPort)).toEqual(LONG_MENU);
 
   // While the first is building, and again once it serves.
   for (const when of ['building', 'serving']) {
@@ -146,3 +169,15 @@ test('a port held by another program stops the start before it builds, naming th
     await new Promise((closed) => other.close(closed));
   }
 }, 60_000);
+
+test.each([
+  [['--menu'], 'demo: --menu needs "long" or a file name'],
+  [['--menu', 'no-such-menu.json'], 'demo: --menu no-such-menu.json: cannot read (no such file)'],
+  [['--menu', 'package.json'], 'demo: --menu package.json: expected a JSON array of items'],
+])('%j stops the start before it takes a port', async (args, said) => {
+  const [displayPort, webPort] = await twoPorts();
+  const demo = startDemo(displayPort, webPort, args);
+  expect(await demo.done).toBe(1);
+  expect(demo.output()).toContain(said);
+  expect(demo.output()).not.toContain('building');
+});

@@ -1,14 +1,21 @@
-// Usage: npm start [-- --display-port N --web-port N]. Builds the web app and serves it beside a
-// display simulator until Ctrl-C.
+// Usage: npm start [-- --display-port N --web-port N --menu long|FILE]. Starts a display
+// simulator, then builds the web app and serves it beside it until Ctrl-C.
 //
 // A second start must not break a first that still runs: the ports are taken before anything
 // else is done (one held by another program stops this start with nothing touched), and each
 // start builds into a folder of its own, which it serves and removes when it stops.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { DISPLAY_PORT } from '../src/app_constants';
-import { startSimulator, type Simulator } from '../simulator/server';
+import { portTaken } from '../simulator/port_taken';
+import {
+  LONG_MENU,
+  parseMenuFile,
+  startSimulator,
+  type MenuItem,
+  type Simulator,
+} from '../simulator/server';
 import { serveDir, type StaticServer } from '../test-support/static_server';
 import { exportWeb } from '../test-support/web_build';
 
@@ -17,12 +24,14 @@ const ROOT = resolve(__dirname, '..');
 const BUILDS = join(ROOT, 'artifacts', 'demo');
 const WEB_PORT = 8081;
 
-const USAGE = 'usage: npm start -- [--display-port N] [--web-port N]';
+const USAGE = 'usage: npm start -- [--display-port N] [--web-port N] [--menu long|FILE]';
 const HELP = `${USAGE}
-Builds the web app, then serves it on http://127.0.0.1:WEB_PORT beside the display simulator on
-http://127.0.0.1:DISPLAY_PORT, until Ctrl-C.
+Starts the display simulator on http://127.0.0.1:DISPLAY_PORT (its board page is there at once),
+then builds the web app and serves it on http://127.0.0.1:WEB_PORT, until Ctrl-C.
   --display-port N  the simulator's port, built into the app (default ${DISPLAY_PORT})
   --web-port N      the app's port (default ${WEB_PORT})
+  --menu long       start with a café's whole menu, ${LONG_MENU.length} items, in place of the short one
+  --menu FILE       start with the menu in FILE ([{"name", "price"}, …] or {"menu": […]})
   --help, -h        show this help`;
 
 function fail(message: string): never {
@@ -30,11 +39,36 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function parseArgs(args: string[]): { displayPort: number; webPort: number } {
-  const ports = { displayPort: DISPLAY_PORT, webPort: WEB_PORT };
+/** The starting menu `--menu` names: the long sample, or a menu file. */
+function menuOf(value: string | undefined): MenuItem[] {
+  if (!value) fail(`--menu needs "long" or a file name; ${USAGE}`);
+  if (value === 'long') return LONG_MENU;
+  let text: string;
+  try {
+    text = readFileSync(value, 'utf8');
+  } catch (error) {
+    const { code, message } = error as NodeJS.ErrnoException;
+    fail(`--menu ${value}: cannot read (${code === 'ENOENT' ? 'no such file' : message})`);
+  }
+  try {
+    return parseMenuFile(text);
+  } catch (error) {
+    fail(`--menu ${value}: ${(error as Error).message}`);
+  }
+}
+
+interface Args {
+  displayPort: number;
+  webPort: number;
+  /** The simulator's own when not given. */
+  menu?: MenuItem[];
+}
+
+function parseArgs(args: string[]): Args {
+  const ports: Args = { displayPort: DISPLAY_PORT, webPort: WEB_PORT };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
-    const option = (['--display-port', '--web-port'] as const).find(
+    const option = (['--display-port', '--web-port', '--menu'] as const).find(
       (name) => arg === name || arg.startsWith(`${name}=`),
     );
     if (arg === '--help' || arg === '-h') {
@@ -44,6 +78,10 @@ function parseArgs(args: string[]): { displayPort: number; webPort: number } {
       fail(`unexpected argument ${JSON.stringify(arg)}; ${USAGE}`);
     }
     const value = arg === option ? args[++i] : arg.slice(option.length + 1);
+    if (option === '--menu') {
+      ports.menu = menuOf(value);
+      continue;
+    }
     const port = Number(value);
     if (!/^\d+$/.test(value ?? '') || port < 1 || port > 65535) {
       fail(`bad port ${JSON.stringify(value ?? '')} for ${option}: expected 1 to 65535`);
@@ -53,12 +91,6 @@ function parseArgs(args: string[]): { displayPort: number; webPort: number } {
   if (ports.displayPort === ports.webPort) fail('the two ports must differ');
   return ports;
 }
-
-/** What to say of a port that is taken: who may hold it, and how to find out. */
-const portTaken = (port: number, option: string) =>
-  `port ${port} on 127.0.0.1 is already in use (another npm start, npm run dev, npm run phone ` +
-  `or the simulator?). See what holds it with \`ss -ltnp 'sport = :${port}'\` or ` +
-  `\`lsof -nP -iTCP:${port} -sTCP:LISTEN\`, or choose another with ${option} N.`;
 
 const alive = (pid: number) => {
   try {
@@ -87,11 +119,11 @@ function removeStaleBuilds(): void {
 }
 
 async function main(): Promise<void> {
-  const { displayPort, webPort } = parseArgs(process.argv.slice(2));
+  const { displayPort, webPort, menu } = parseArgs(process.argv.slice(2));
 
   // Both ports first, and both said when both are taken.
   const [display, web] = await Promise.allSettled([
-    startSimulator({ port: displayPort }),
+    startSimulator({ port: displayPort, menu }),
     serveDir(undefined, webPort),
   ]);
   const held = [display, web].flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
@@ -103,7 +135,7 @@ async function main(): Promise<void> {
   ).flatMap(([result, port, option]) => {
     if (result.status === 'fulfilled') return [];
     const error = result.reason as NodeJS.ErrnoException;
-    return [error.code === 'EADDRINUSE' ? portTaken(port, option) : error.message];
+    return [error.code === 'EADDRINUSE' ? portTaken(port, '127.0.0.1', option) : error.message];
   });
   if (problems.length > 0) {
     await Promise.all(held.map((server) => server.close()));

@@ -105,6 +105,19 @@ test('starts with a menu file, prints its URL and stops cleanly on SIGINT', asyn
   expect(code).toBe(0);
 });
 
+test('a port already taken is one line on stderr, with the hint to find what holds it', async () => {
+  const first = launch(['--port', '0']);
+  const port = new URL(await first.url).port;
+  const { code, stderr } = await run(['--port', port]);
+  expect(code).toBe(1);
+  expect(stderr).toBe(
+    `port ${port} on 127.0.0.1 is already in use (another npm start, npm run dev, npm run phone ` +
+      `or the simulator?). See what holds it with \`ss -ltnp 'sport = :${port}'\` or ` +
+      `\`lsof -nP -iTCP:${port} -sTCP:LISTEN\`, or choose another with --port N.\n`,
+  );
+  await first.stop();
+});
+
 test('--host 0.0.0.0 listens on every interface, says so, and is reached here on 127.0.0.1', async () => {
   const cli = launch(['--host', '0.0.0.0', '--port', '0']);
   const url = await cli.url;

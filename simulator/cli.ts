@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import { basename, dirname, join } from 'node:path';
 
 import { DISPLAY_PORT } from '../src/app_constants';
+import { portTaken } from './port_taken';
 import {
   DEFAULT_MENU,
   isLoopbackAddress,
@@ -128,7 +129,7 @@ async function main(): Promise<void> {
     (error: NodeJS.ErrnoException) =>
       fail(
         error.code === 'EADDRINUSE'
-          ? `port ${port} on ${host} is already in use`
+          ? portTaken(port, host, '--port')
           : `cannot listen on ${host} port ${port} (${error.message})`,
       ),
   );

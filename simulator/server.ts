@@ -134,6 +134,50 @@ export const DEFAULT_MENU: MenuItem[] = [
   { name: 'Sahlep', price: '40.00' },
 ];
 
+/** A café's whole menu, 40 items: for the demo's `--menu long` and the tests of long menus. */
+export const LONG_MENU: MenuItem[] = [
+  ['Çay', '7.50'],
+  ['Fincan Çay', '12.00'],
+  ['Türk Kahvesi', '35.00'],
+  ['Menengiç Kahvesi', '40.00'],
+  ['Filtre Kahve', '45.00'],
+  ['Latte', '55.00'],
+  ['Cappuccino', '55.00'],
+  ['Sahlep', '40.00'],
+  ['Salep Tarçınlı', '45.00'],
+  ['Ihlamur', '25.00'],
+  ['Ada Çayı', '25.00'],
+  ['Sıcak Çikolata', '50.00'],
+  ['Ayran', '20.00'],
+  ['Şalgam', '20.00'],
+  ['Limonata', '35.00'],
+  ['Taze Portakal Suyu', '45.00'],
+  ['Vişne Suyu', '25.00'],
+  ['Soda', '15.00'],
+  ['Su', '10.00'],
+  ['Simit', '15.00'],
+  ['Açma', '17.50'],
+  ['Poğaça', '17.50'],
+  ['Peynirli Poğaça', '20.00'],
+  ['Su Böreği', '60.00'],
+  ['Kol Böreği', '55.00'],
+  ['Sigara Böreği', '50.00'],
+  ['Gözleme', '70.00'],
+  ['Kaşarlı Tost', '60.00'],
+  ['Karışık Tost', '75.00'],
+  ['Menemen', '85.00'],
+  ['Sucuklu Yumurta', '95.00'],
+  ['Serpme Kahvaltı (2 kişilik)', '450.00'],
+  ['Mercimek Çorbası', '65.00'],
+  ['Künefe', '95.00'],
+  ['Baklava (4 dilim)', '120.00'],
+  ['Sütlaç', '60.00'],
+  ['Kazandibi', '65.00'],
+  ['Revani', '55.00'],
+  ['Dondurma (3 top)', '70.00'],
+  ['Lokum', '30.00'],
+].map(([name, price]) => ({ name, price }));
+
 const LOOPBACK = '127.0.0.1';
 
 /** Whether an address is this computer's loopback, in IPv4, IPv6 or IPv4-mapped IPv6 form. */

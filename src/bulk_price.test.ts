@@ -84,6 +84,7 @@ describe('a menu', () => {
       { name: 'Su', from: '10', to: '11.00' },
     ]);
     expect([plan.changed, plan.unchanged]).toEqual([4, 2]);
+    expect(plan.unchangedNames(5)).toEqual(['Simit', 'Çay']);
     expect(plan.steps(2)).toEqual(plan.steps().slice(0, 2));
     // Each new price for the item it was planned from, its old price as received.
     expect(bulkLines(plan)).toEqual([
@@ -97,6 +98,22 @@ describe('a menu', () => {
   it('counts an item whose rounded price is its old one as unchanged', () => {
     const plan = planBulkPrice(menu, 2, stepOf('1'));
     expect([plan.changed, plan.unchanged, plan.steps()]).toEqual([0, 6, []]);
+    // Those a percentage could change and those none could, in menu order, as many as asked.
+    expect(plan.unchangedNames(6)).toEqual(['Çay', 'Simit', 'Tost', 'Çay', 'Ayran', 'Su']);
+    expect(plan.unchangedNames(3)).toEqual(['Çay', 'Simit', 'Tost']);
+    // Up 10 % to 5: only Tost moves, the others are named around it.
+    const some = planBulkPrice(menu, 10, stepOf('5'));
+    expect(some.steps().map((step) => step.name)).toEqual(['Tost']);
+    expect(some.unchangedNames(9)).toEqual(['Çay', 'Simit', 'Çay', 'Ayran', 'Su']);
+  });
+
+  it.each([
+    // percent, the most letters of a price before or after
+    [10, 5], // 15.00 → 16.50: as long as the longest before
+    [1000, 6], // 20.00 → 220.00
+    [-99, 5], // 15.00 → 0.15, and 20.00 stays the longest
+  ])('gives the preview its price columns: at %d %%, %d letters', (percent, letters) => {
+    expect(planBulkPrice(menu, percent, stepOf('none')).priceLength).toBe(letters);
   });
 
   it('reads a menu of 5,000 items exactly, as whole kuruş and percent, at every rounding', () => {

@@ -48,6 +48,10 @@ export interface BulkPlan {
   steps(count?: number): PriceStep[];
   /** The change at `index` (0 to `changed` - 1) in menu order: a list draws only what shows. */
   step(index: number): PriceStep;
+  /** The names of the first `count` items left alone, in menu order. */
+  unchangedNames(count: number): string[];
+  /** The most letters of any price before or after a change: the preview's price columns. */
+  readonly priceLength: number;
 }
 
 // The arithmetic is done in whole numbers wherever the texts allow, so that a tie is seen as a
@@ -88,12 +92,16 @@ interface Candidate {
   readonly price: string;
   /** The price in kuruş: whole when the text has at most two decimals. */
   readonly cents: number;
+  /** Its place in the menu. */
+  readonly at: number;
 }
 
 interface MenuPrices {
   readonly candidates: readonly Candidate[];
-  /** Items that no percentage changes. */
-  readonly others: number;
+  /** Items that no percentage changes, in menu order. */
+  readonly others: readonly { readonly name: string; readonly at: number }[];
+  /** The longest price text of the candidates. */
+  readonly longest: number;
 }
 
 // A preview is computed on every keystroke against the same menu: its prices are read once.
@@ -104,8 +112,10 @@ function pricesOf(menu: Menu): MenuPrices {
   if (known) return known;
   const candidates: Candidate[] = [];
   const names = new Set<string>();
-  let others = 0;
-  for (const entry of menu) {
+  const others: { name: string; at: number }[] = [];
+  let longest = 0;
+  for (let at = 0; at < menu.length; at++) {
+    const entry = menu[at];
     if (entry === null) continue;
     // The display changes the first item of a name; a later one keeps its price.
     const first = !names.has(entry.name);
@@ -113,12 +123,13 @@ function pricesOf(menu: Menu): MenuPrices {
     const value =
       first && priceToSend(entry.price) !== undefined ? parsePrice(entry.price) : undefined;
     if (value === undefined) {
-      others += 1;
+      others.push({ name: entry.name, at });
       continue;
     }
-    candidates.push({ name: entry.name, price: entry.price, cents: wholeIfNear(value * 100) });
+    candidates.push({ name: entry.name, price: entry.price, cents: wholeIfNear(value * 100), at });
+    longest = Math.max(longest, entry.price.length);
   }
-  const read = { candidates, others };
+  const read = { candidates, others, longest };
   pricesRead.set(menu, read);
   return read;
 }
@@ -130,12 +141,14 @@ function pricesOf(menu: Menu): MenuPrices {
  * writes it. Only the numbers are worked out here; the texts when the steps are asked for.
  */
 export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPlan {
-  const { candidates, others } = pricesOf(menu);
+  const { candidates, others, longest } = pricesOf(menu);
   const factor = wholeIfNear(WHOLE + percent * PERCENT_UNITS);
   const den = WHOLE * step;
   // Plain loops and two number arrays: a preview is worked out on every keystroke.
   const which: number[] = [];
   const after: number[] = [];
+  // The widest new price: the one furthest from zero, with its sign.
+  let widest = 0;
   for (let i = 0; i < candidates.length; i++) {
     const { cents } = candidates[i];
     if (cents === 0) continue;
@@ -145,6 +158,7 @@ export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPl
     if (next === cents) continue;
     which.push(i);
     after.push(next);
+    if (Math.abs(next) > Math.abs(widest)) widest = next;
   }
   const stepAt = (k: number): PriceStep => {
     const { name, price } = candidates[which[k]];
@@ -152,9 +166,31 @@ export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPl
     // writes exactly those digits, as normalizePrice does.
     return { name, from: price, to: (after[k] / 100).toFixed(2) };
   };
+  const unchangedNames = (count: number) => {
+    // Two lists in menu order, merged: the items no percentage changes, and the candidates
+    // this one leaves as they were (those not in `which`, itself in order).
+    const names: string[] = [];
+    let [o, c, k] = [0, 0, 0];
+    while (names.length < count) {
+      while (c < candidates.length && which[k] === c) [c, k] = [c + 1, k + 1];
+      const other = others[o];
+      const candidate = candidates[c];
+      if (!other && !candidate) break;
+      if (other && (!candidate || other.at < candidate.at)) {
+        names.push(other.name);
+        o += 1;
+      } else {
+        names.push(candidate.name);
+        c += 1;
+      }
+    }
+    return names;
+  };
   return {
     changed: which.length,
-    unchanged: others + candidates.length - which.length,
+    unchanged: others.length + candidates.length - which.length,
+    priceLength: Math.max(longest, (widest / 100).toFixed(2).length),
+    unchangedNames,
     steps(count = which.length) {
       const shown = Math.min(count, which.length);
       const steps: PriceStep[] = [];

@@ -6,7 +6,15 @@ import {
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  Divider,
+  HelperText,
+  IconButton,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DraftField } from './draft_field';
@@ -94,6 +102,8 @@ export function DialogFrame({
       {scrolls ? (
         <>
           <View style={styles.shrinks}>{children}</View>
+          {/* Where the scrolling part ends and what stays in view begins. */}
+          {footer && <Divider testID="dialog-divider" />}
           <View style={styles.footer}>
             {footer}
             {buttons}
@@ -139,6 +149,8 @@ interface CheckedFieldLineProps {
   onSubmit: () => void;
   /** Shown inside the field. */
   inputLabel?: string;
+  /** The dialog's first field: the cursor in it, and the keyboard up, as the dialog opens. */
+  autoFocus?: boolean;
   testID?: string;
   ref?: Ref<FieldHandle>;
 }
@@ -151,6 +163,7 @@ export function CheckedFieldLine({
   submitKey,
   onSubmit,
   inputLabel,
+  autoFocus,
   testID,
   ref,
 }: CheckedFieldLineProps) {
@@ -158,6 +171,7 @@ export function CheckedFieldLine({
     <FieldLine label={label}>
       <TextInput
         ref={ref}
+        autoFocus={autoFocus}
         value={field.value}
         onChangeText={field.onChangeText}
         keyboardType={keyboardType}

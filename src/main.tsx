@@ -151,7 +151,11 @@ const ScreenBar = memo(function ScreenBar({ title, withMenu, search, selection }
   if (selecting) return <SelectionBar selection={selection} />;
   return (
     <AppbarHeader statusBarHeight={0}>
-      {searching ? <SearchField search={search} /> : <AppbarContent title={title} />}
+      {searching ? (
+        <SearchField search={search} column={LIST_MAX_WIDTH} />
+      ) : (
+        <AppbarContent title={title} />
+      )}
       {withMenu && !searching && (
         <Tooltip title={SEARCH}>
           <BarAction icon="magnify" label={SEARCH} onPress={() => search.set('')} />

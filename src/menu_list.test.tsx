@@ -10,6 +10,8 @@ import {
 import { Dimensions, FlatList, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { performAndroidHapticsAsync } from 'expo-haptics';
+
 import type { Simulator } from '../simulator/server';
 import {
   drag,
@@ -32,6 +34,13 @@ import { rowStylesOf } from './row_styles';
 import { ScreenServicesProvider } from './screen_services';
 import { DELETED_NOTICE, UNDO as UNDO_LABEL } from './texts';
 import { appTheme } from './theme';
+
+// The phone's haptics, which the test's native modules do not have.
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  performAndroidHapticsAsync: jest.fn(() => Promise.resolve()),
+}));
+const ticks = jest.mocked(performAndroidHapticsAsync);
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };
@@ -100,13 +109,13 @@ describe('swipe to delete', () => {
     },
   );
 
-  // Speeds in px/ms: 0.8 is the fling speed.
+  // Only how far it was moved counts, not how fast.
   it.each([
     { how: 'pulled past 40% of its width', share: -0.45, ms: 900, leaves: true },
-    { how: 'flung', share: 0.2, ms: 80, leaves: true },
+    { how: 'pulled past 40% quickly', share: 0.5, ms: 80, leaves: true },
+    { how: 'flicked short of 40%', share: 0.2, ms: 80, leaves: false },
     { how: 'let go short of 40%', share: 0.35, ms: 900, leaves: false },
-    { how: 'moved 20% at 500 px/s', share: 0.2, ms: 300, leaves: false },
-    { how: 'flung back the other way', share: -0.4, ms: 600, back: 0.1, leaves: false },
+    { how: 'taken back under 40% quickly', share: -0.4, ms: 600, back: 0.1, leaves: false },
   ])('a row $how: leaves $leaves', async ({ share, ms, back, leaves }) => {
     const d = await showMenu([cay, simit]);
     expect(drag('Simit', share, ms, back).took).toBe(true);
@@ -177,6 +186,58 @@ describe('swipe to delete', () => {
       }),
     ).toHaveLength(2);
   });
+
+  it.each([
+    ['left', -1],
+    ['right', 1],
+  ])(
+    'moved %s, shows with a tick when letting go will delete, and lets go by the same rule',
+    async (_, side) => {
+      const d = await showMenu([cay, simit]);
+      ticks.mockClear();
+      const { colors } = appTheme(false);
+      const behind = () => {
+        const view = within(rowOf('Simit')).getByTestId('row-delete-behind');
+        const [icon] = within(view).getAllByText(String.fromCodePoint(0xf01b4), {
+          includeHiddenElements: true,
+        });
+        const { fontSize, color } = StyleSheet.flatten(icon.props.style) as TextStyle;
+        return { colour: StyleSheet.flatten(view.props.style).backgroundColor, color, fontSize };
+      };
+      const x = width / 2;
+      const path = (share: number) => [
+        { x, y: 400, t: 0 },
+        { x: x + side * 0.3 * width, y: 400, t: 300 },
+        { x: x + side * share * width, y: 400, t: 400 },
+      ];
+      // Past the point of no return, and back under it before letting go: back into place.
+      const finger = fingerOn(rowOf('Simit'), path(0.45), { hold: true });
+      expect(behind()).toMatchObject({ colour: colors.error, color: colors.onError });
+      expect(ticks).toHaveBeenCalledTimes(1);
+      const armedIcon = behind().fontSize!;
+      finger.lift(-side * 0.15, { ms: 100 });
+      expect(ticks).toHaveBeenCalledTimes(2);
+      expect([leaving.length, settling.length]).toEqual([0, 1]);
+      await letGo();
+      await drained(d);
+      expect(d.events).toEqual([]);
+
+      // Short of it; then let go just past it: the row leaves.
+      const again = fingerOn(rowOf('Simit'), path(0.3), { hold: true });
+      const short = behind();
+      expect(short).toMatchObject({
+        colour: colors.errorContainer,
+        color: colors.onErrorContainer,
+      });
+      expect(armedIcon).toBeGreaterThan(short.fontSize!);
+      expect(ticks).toHaveBeenCalledTimes(2);
+      again.lift(side * 0.11);
+      expect(ticks).toHaveBeenCalledTimes(3);
+      expect(leaving).toHaveLength(1);
+      await letGo();
+      await act(() => d.waitForEvent('delete_meal'));
+    },
+  );
 
   it('draws a row as an animated view only while it moves', async () => {
     await showMenu([cay, simit]);

@@ -1,5 +1,14 @@
-import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, Text, View, type CellRendererProps } from 'react-native';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Animated, Platform, Pressable, Text, View, type CellRendererProps } from 'react-native';
 
 import { boundedText } from './bounded_text';
 import type { MenuItem } from './display_link';
@@ -63,6 +72,10 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
   item: MenuItem;
 }
 
+// In a browser a touch's events go to the element it went down on, and are lost with it: there
+// the row is always a slide, so that its texts stay the same elements when it starts to move.
+const ALWAYS_SLIDE = Platform.OS === 'web';
+
 /**
  * One item's row. Its key is its item, so it stays mounted, and keeps its swipe, for as long
  * as the menus hold the item, wherever they put it; each part redraws only when what it shows
@@ -103,6 +116,7 @@ function ItemRow({
       ),
     [swipe, onSwiped, onLeft, row, item],
   );
+  useLayoutEffect(() => swipe.spans(rowStyles.width), [swipe, rowStyles]);
   // The same style while it moves: a new one would make the animated view anew, and letting go
   // of the old one stops the row's way out.
   const slideStyle = useMemo(() => [rowStyles.slide, swipe.style], [rowStyles, swipe]);
@@ -186,10 +200,11 @@ function ItemRow({
     [rowStyles, metrics, number, nameText, box, onSelect, row.key, selecting],
   );
 
+  const still = phase === 'rest' && !ALWAYS_SLIDE;
   return (
     <View
       testID={`menu-row-${index}`}
-      style={[phase === 'rest' ? rowStyles.resting : rowStyles.row, selected && rowStyles.selected]}
+      style={[still ? rowStyles.resting : rowStyles.row, selected && rowStyles.selected]}
       {...swipe.handlers}
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.
@@ -210,11 +225,11 @@ function ItemRow({
         else if (action === 'edit') onEdit(item, index);
       }}
     >
-      {phase === 'rest' ? (
+      {still ? (
         content
       ) : (
         <>
-          <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />
+          {phase !== 'rest' && <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />}
           <Animated.View style={slideStyle}>{content}</Animated.View>
         </>
       )}
@@ -222,7 +237,10 @@ function ItemRow({
   );
 }
 
-/** Under a moving row: what letting go does, on the side the row uncovers. */
+/**
+ * Under a moving row: what letting go does, on the side the row uncovers; past the point of no
+ * return in a deeper colour, its icon larger.
+ */
 function SwipeBehind({
   swipe,
   rowStyles,
@@ -232,13 +250,19 @@ function SwipeBehind({
   rowStyles: RowStyles;
   icons: boolean;
 }) {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => swipe.watchArmed(setArmed), [swipe]);
   const icon = (
-    <Text {...ICON_TEXT} style={rowStyles.deleteIcon}>
+    <Text {...ICON_TEXT} style={armed ? rowStyles.deleteIconArmed : rowStyles.deleteIcon}>
       {icons ? DELETE : ''}
     </Text>
   );
   return (
-    <View style={rowStyles.behind} pointerEvents="none" testID="row-delete-behind">
+    <View
+      style={armed ? rowStyles.behindArmed : rowStyles.behind}
+      pointerEvents="none"
+      testID="row-delete-behind"
+    >
       <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
       <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
     </View>

@@ -110,6 +110,8 @@ describe('the bulk price dialog', () => {
       '6 öğenin fiyatı değişecek.',
       '2 öğe değişmeyecek.',
     ]);
+    // Which stay: the price that is no number, and the name that came earlier.
+    expect(screen.getByTestId('bulk-unchanged')).toHaveTextContent('Değişmeyenler: Simit, Çay');
 
     chooseRounding('5');
     expect(roundingChosen('5')).toBe(true);
@@ -121,6 +123,9 @@ describe('the bulk price dialog', () => {
       '3 öğenin fiyatı değişecek.',
       '5 öğe değişmeyecek.',
     ]);
+    expect(screen.getByTestId('bulk-unchanged')).toHaveTextContent(
+      'Değişmeyenler: Çay, Simit, Çay, Ayran, Su',
+    );
 
     typePercent('-5');
     chooseRounding('none');
@@ -291,7 +296,8 @@ describe('with another phone on the same display', () => {
     expect(preview()).toContain('Kahve: 40.00 → 44.00');
 
     await otherPhone(d);
-    await screen.findByText('60.00');
+    // In the list and in the preview.
+    await screen.findAllByText('60.00');
     expect(preview()).toContain('Kahve: 60.00 → 66.00');
     expect(preview().some((line) => line.startsWith('Ayran'))).toBe(false);
     expect(preview()).toContain('5 öğenin fiyatı değişecek.');

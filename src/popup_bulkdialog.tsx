@@ -40,6 +40,7 @@ import {
   searchScopeLine,
   selectionScopeLine,
   unchangedCount,
+  unchangedNamesLine,
 } from './texts';
 
 type Menu = readonly MenuEntry[];
@@ -139,6 +140,7 @@ export function BulkPriceDialog({
               keyboardType="numeric"
               submitKey="done"
               onSubmit={save}
+              autoFocus
               testID="bulk-percent"
             />
             <RoundingChoice rounding={rounding} onChoose={choose} />
@@ -193,7 +195,13 @@ const RoundingChoice = memo(function RoundingChoice({
 function Preview({ plan, header }: { plan: BulkPlan | undefined; header: ReactElement }) {
   const { fonts } = useTheme();
   const { fontScale } = useWindowDimensions();
-  const line = (fonts.bodyMedium.lineHeight ?? 20) * (fontScale > 0 ? fontScale : 1);
+  const scale = fontScale > 0 ? fontScale : 1;
+  const line = (fonts.bodyMedium.lineHeight ?? 20) * scale;
+  // Both prices in columns of one width for the whole preview, whatever a name's length: wide
+  // enough for the longest price, in figures of the tabular kind.
+  const column = Math.ceil(
+    (plan?.priceLength ?? 0) * FIGURE_EM * fonts.bodyMedium.fontSize * scale,
+  );
   const count = plan?.changed ?? 0;
   const [view, setView] = useState({ offset: 0, height: 0, header: 0 });
   const { first, end } = linesInView({ ...view, line, count });
@@ -207,7 +215,7 @@ function Preview({ plan, header }: { plan: BulkPlan | undefined; header: ReactEl
     measured({ header: e.nativeEvent.layout.height });
   const lines: ReactElement[] = [];
   for (let index = first; plan && index < end; index++) {
-    lines.push(<StepLine key={index} step={plan.step(index)} height={line} />);
+    lines.push(<StepLine key={index} step={plan.step(index)} height={line} column={column} />);
   }
   return (
     <ScrollView
@@ -230,17 +238,28 @@ function Preview({ plan, header }: { plan: BulkPlan | undefined; header: ReactEl
 interface StepLineProps {
   step: PriceStep;
   height: number;
+  /** The width of each price's column. */
+  column: number;
 }
+
+// A figure, point or minus sign of the tabular kind, in ems, with a little to spare.
+const FIGURE_EM = 0.6;
 
 const sameLine = (a: StepLineProps, b: StepLineProps) =>
   a.height === b.height &&
+  a.column === b.column &&
   a.step.name === b.step.name &&
   a.step.from === b.step.from &&
   a.step.to === b.step.to;
 
-// One line each, the name cut short before the prices are; drawn again only when what it says
-// changes, not when the list scrolls.
-const StepLine = memo(function StepLine({ step: { name, from, to }, height }: StepLineProps) {
+// One line each, the name cut short before the prices are, which stand in two columns at the
+// line's end; drawn again only when what it says changes, not when the list scrolls.
+const StepLine = memo(function StepLine({
+  step: { name, from, to },
+  height,
+  column,
+}: StepLineProps) {
+  const price = [styles.stepPrice, { width: column }];
   return (
     <View
       style={[styles.stepLine, { height }]}
@@ -248,21 +267,53 @@ const StepLine = memo(function StepLine({ step: { name, from, to }, height }: St
       accessibilityLabel={priceStepLine(name, from, to)}
     >
       <Text variant="bodyMedium" style={styles.stepName} numberOfLines={1}>
-        {`${boundedText(name)}:`}
+        {boundedText(name)}
       </Text>
-      <Text variant="bodyMedium" style={styles.stepPrices} numberOfLines={1}>
-        {`${from} → ${to}`}
+      <Text variant="bodyMedium" style={price} numberOfLines={1}>
+        {from}
+      </Text>
+      <Text variant="bodyMedium" style={styles.stepArrow}>
+        →
+      </Text>
+      <Text variant="bodyMedium" style={price} numberOfLines={1}>
+        {to}
       </Text>
     </View>
   );
 }, sameLine);
 
-/** How many change and how many stay: under the list, in view however far it is scrolled. */
-const Counts = memo(function Counts({ plan: { changed, unchanged } }: { plan: BulkPlan }) {
+// How many of the items left alone are named under their count; the line says how many more.
+const UNCHANGED_NAMED = 8;
+
+/**
+ * How many change and how many stay, and which stay: under the list, in view however far it is
+ * scrolled.
+ */
+const Counts = memo(function Counts({ plan }: { plan: BulkPlan }) {
+  const { changed, unchanged } = plan;
+  const { colors } = useTheme();
+  const named = unchanged > 0 ? plan.unchangedNames(UNCHANGED_NAMED) : [];
+  const which = unchangedNamesLine(
+    named.map((name) => boundedText(name)),
+    unchanged - named.length,
+  );
   return (
     <View accessibilityLiveRegion="polite" testID="bulk-counts">
       <Text variant="bodyMedium">{changingCount(changed)}</Text>
       {unchanged > 0 && <Text variant="bodyMedium">{unchangedCount(unchanged)}</Text>}
+      {unchanged > 0 && (
+        // Two lines at most, so the buttons stay in view: a screen reader reads it whole.
+        <Text
+          variant="bodySmall"
+          style={{ color: colors.onSurfaceVariant }}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          accessibilityLabel={which}
+          testID="bulk-unchanged"
+        >
+          {which}
+        </Text>
+      )}
     </View>
   );
 });
@@ -280,7 +331,8 @@ const styles = StyleSheet.create({
   previewContent: { paddingHorizontal: 24 },
   header: { paddingBottom: 16 },
   stepLine: { flexDirection: 'row' },
-  stepName: { flexShrink: 1 },
-  // A space's width after the name's colon: a one-line text drops a space it starts with.
-  stepPrices: { flexShrink: 0, maxWidth: '70%', paddingLeft: 4 },
+  stepName: { flex: 1, minWidth: 0, paddingRight: 8 },
+  // A very long price gives way before the name does.
+  stepPrice: { flexShrink: 1, maxWidth: '30%', textAlign: 'right', fontVariant: ['tabular-nums'] },
+  stepArrow: { paddingHorizontal: 6 },
 });

@@ -65,6 +65,7 @@ export function MealDialog({ menu }: { menu: readonly MenuEntry[] }) {
         keyboardType="default"
         submitKey="next"
         onSubmit={() => priceInput.current?.focus()}
+        autoFocus
         testID="meal-name"
       />
       <CheckedFieldLine

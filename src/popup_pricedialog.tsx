@@ -104,6 +104,7 @@ export function PriceDialog({ item, menu }: { item: MenuItem; menu: Menu }) {
         submitKey="done"
         onSubmit={save}
         inputLabel={currentPriceLabel((current ?? item).price)}
+        autoFocus
         testID="new-price"
       />
     </DialogFrame>

@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { ICON_FONT } from './icons';
@@ -18,6 +18,14 @@ function scaledFont(font: MD3Theme['fonts']['bodyLarge'], metrics: RowMetrics, c
     color,
   };
 }
+
+/**
+ * In a browser, a row's sideways moves are its own, not the page's to pan or to read as "back",
+ * while an upward one still scrolls the list; and a drag moves the row rather than selecting its
+ * texts. A phone has neither, and React Native's view styles know neither.
+ */
+const BROWSER_ROW =
+  Platform.OS === 'web' ? { touchAction: 'pan-y', userSelect: 'none' } : undefined;
 
 /**
  * What every row of the list is drawn with, made once per theme, font scale and width: one
@@ -41,8 +49,21 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
     lineHeight: size,
     color,
   });
+  // Under a moving row, as Material's swipe to dismiss: what letting go does.
+  const behind: ViewStyle = {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: theme.colors.errorContainer,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: ROW_PADDING.horizontal + NAME_MARGIN,
+  };
   const styles = StyleSheet.create({
-    row: { height: metrics.height },
+    row: { height: metrics.height, ...BROWSER_ROW },
     slide: { ...slide, flex: 1 },
     // A row at rest is its own slide: one view less for each row drawn.
     resting: { ...slide, height: metrics.height },
@@ -88,23 +109,16 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
     // A selected row, as Material's selected list items: the secondary container.
     selected: { backgroundColor: theme.colors.secondaryContainer },
     deleteIcon: icon(metrics.iconSize, theme.colors.onErrorContainer),
-    // Under a moving row, as Material's swipe to dismiss: what letting go does.
-    behind: {
-      position: 'absolute',
-      top: 0,
-      bottom: 0,
-      left: 0,
-      right: 0,
-      backgroundColor: theme.colors.errorContainer,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: ROW_PADDING.horizontal + NAME_MARGIN,
-    },
+    behind,
+    // Past the point of no return: the error colour itself, and the icon larger.
+    behindArmed: { ...behind, backgroundColor: theme.colors.error },
+    deleteIconArmed: icon(Math.round(metrics.iconSize * ARMED_ICON), theme.colors.onError),
   });
   return {
     ...styles,
     metrics,
+    /** The row's width: the list's. */
+    width,
     /** The price's own size when it is too long for its slot at the row's size. */
     priceSize: (price: string): TextStyle | undefined => {
       const fontSize = priceFontSize(price, metrics.boxWidth * PRICE_SHARE, medium.fontSize);
@@ -116,6 +130,9 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
 }
 
 export type RowStyles = ReturnType<typeof rowStylesOf>;
+
+/** How much larger the delete icon is drawn past the point of no return. */
+const ARMED_ICON = 1.5;
 
 /** The price's share of the box: label, price and pencil split it 2 : 2 : 1. */
 const PRICE_SHARE = 2 / 5;

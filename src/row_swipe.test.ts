@@ -23,17 +23,14 @@ describe("a row's swipe decides", () => {
   });
 
   it.each([
-    // dx, vx (px/ms), where it goes
-    [160, 0, 1], // 40 % of the width
-    [-160, 0, -1],
-    [159, 0, 0], // just short, slow: back
-    [50, 0.9, 1], // flung that way
-    [-50, -0.9, -1],
-    [50, -0.9, 0], // flung back the other way
-    [50, 0.8, 0], // not quite a fling
-    [0, 2, 0], // not moved at all
-    [200, -0.9, 1], // far enough, whatever the last flick
-  ])('released at %d moving %d px/ms goes to %d', (dx, vx, side) => {
-    expect(releasedTo(dx, vx, WIDTH)).toBe(side);
+    // dx, where it goes
+    [160, 1], // 40 % of the width
+    [-160, -1], // the same rule either way
+    [159, 0], // just short: back
+    [-159, 0],
+    [400, 1],
+    [0, 0], // not moved at all
+  ])('let go at %d, a row goes to %d', (dx, side) => {
+    expect(releasedTo(dx, WIDTH)).toBe(side);
   });
 });

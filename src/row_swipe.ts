@@ -1,3 +1,4 @@
+import { AndroidHaptics, performAndroidHapticsAsync } from 'expo-haptics';
 import {
   Animated,
   Dimensions,
@@ -11,9 +12,8 @@ import {
 
 // The native driver moves the row on the UI thread; the web has none.
 const NATIVE_DRIVER = Platform.OS !== 'web';
-// Past this share of the row's width, or flung faster than this, a released row leaves.
+// Past this share of the row's width a released row leaves.
 const SWIPE_OUT_SHARE = 0.4;
-const FLING_SPEED = 0.8; // px/ms (800 px/s), as the pan measures it
 const LEAVE_MS = 180;
 // A move this far sideways, and more sideways than up or down, is a swipe; any other move is
 // left to the list's scroll.
@@ -36,14 +36,21 @@ export function yieldsToScroll(dx: number, dy: number): boolean {
 }
 
 /**
- * Where a released row goes: off towards the side it was moved to (-1 or 1) when it was moved
- * far enough or flung that way, otherwise back into place (0).
+ * Where a row `width` wide, moved by `dx`, goes if let go now: off towards the side it was moved
+ * to (-1 or 1) when moved far enough, otherwise back into place (0). What the row uncovers shows
+ * the same, so the owner sees before letting go what letting go does; a quick flick counts for
+ * nothing more, as it would delete a row that still showed it would not.
  */
-export function releasedTo(dx: number, vx: number, width: number): -1 | 0 | 1 {
+export function releasedTo(dx: number, width: number): -1 | 0 | 1 {
   const side = Math.sign(dx);
   if (side === 0) return 0;
-  const flung = Math.sign(vx) === side && Math.abs(vx) > FLING_SPEED;
-  return Math.abs(dx) >= width * SWIPE_OUT_SHARE || flung ? (side as -1 | 1) : 0;
+  return Math.abs(dx) >= width * SWIPE_OUT_SHARE ? (side as -1 | 1) : 0;
+}
+
+/** A light tick as a moving row crosses the point of no return, either way. */
+function tick() {
+  // A phone without haptics swipes all the same; elsewhere this does nothing.
+  performAndroidHapticsAsync(AndroidHaptics.Segment_Tick).catch(() => {});
 }
 
 /** Where a row is in its swipe: at rest, following a finger or springing back, or leaving. */
@@ -79,6 +86,11 @@ export class RowSwipe {
   // The touch that went down on this row, the only one it may take.
   private touch: number | undefined;
   private sides: { left: object; right: object } | undefined;
+  // The row's width, which the list's column may keep narrower than the window.
+  private width = Dimensions.get('window').width;
+  // Past the point of no return: let go now, the row leaves. Told to what the row uncovers.
+  private armed = false;
+  private armedListener: ((armed: boolean) => void) | undefined;
   // The pan counts from where the row was claimed; the row follows the finger from its touch.
   private lead = { x: 0, y: 0 };
 
@@ -99,9 +111,9 @@ export class RowSwipe {
       onMoveShouldSetPanResponder: (event, g) => this.claims(event, g),
       onPanResponderGrant: () => this.begin(),
       onPanResponderMove: (_, g) => {
-        if (this.dragging) this.offset.setValue(this.lead.x + g.dx);
+        if (this.dragging) this.follow(this.lead.x + g.dx);
       },
-      onPanResponderRelease: (_, g) => this.release(this.lead.x + g.dx, g.vx),
+      onPanResponderRelease: (_, g) => this.release(this.lead.x + g.dx),
       // The list may take over a move that has turned vertical, not a sideways one.
       onPanResponderTerminationRequest: (_, g) =>
         yieldsToScroll(this.lead.x + g.dx, this.lead.y + g.dy),
@@ -123,6 +135,20 @@ export class RowSwipe {
       right: { opacity: this.offset.interpolate(shownMoving(-1)) },
     };
     return this.sides;
+  }
+
+  /** Tells `listener` each time the row crosses the point of no return; undone by the return. */
+  watchArmed(listener: (armed: boolean) => void): () => void {
+    this.armedListener = listener;
+    listener(this.armed);
+    return () => {
+      if (this.armedListener === listener) this.armedListener = undefined;
+    };
+  }
+
+  /** The row's width, as laid out: the share it must be moved is of that. */
+  spans(width: number) {
+    this.width = width;
   }
 
   /**
@@ -150,10 +176,25 @@ export class RowSwipe {
   private claims(event: GestureResponderEvent, g: PanResponderGestureState): boolean {
     // A row on its way out is not taken back: its deletion is final.
     const free = this.state === 'rest' || (this.state === 'moving' && !this.dragging);
-    if (!free || !this.enabled || this.touch === undefined || touchOf(event) !== this.touch) return false;
+    if (!free || !this.enabled || this.touch === undefined || touchOf(event) !== this.touch)
+      return false;
     const sideways = claimsSwipe(g.dx, g.dy);
     if (sideways) this.lead = { x: g.dx, y: g.dy };
     return sideways;
+  }
+
+  /** The row under the finger, and whether letting go here would delete it. */
+  private follow(x: number) {
+    this.offset.setValue(x);
+    const armed = releasedTo(x, this.width) !== 0;
+    if (armed === this.armed) return;
+    tick();
+    this.arm(armed);
+  }
+
+  private arm(armed: boolean) {
+    this.armed = armed;
+    this.armedListener?.(armed);
   }
 
   private begin() {
@@ -165,11 +206,11 @@ export class RowSwipe {
   }
 
   /** Sends the row off screen, or back into place when not swiped far enough. */
-  private release(dx: number, vx: number) {
+  private release(dx: number) {
     if (!this.dragging) return;
-    // The row spans the window.
+    // Off screen: past the window's edge, wherever the row's column is.
     const width = Dimensions.get('window').width;
-    const side = releasedTo(dx, vx, width);
+    const side = releasedTo(dx, this.width);
     // A delete refused (another item of the name comes first) springs back like a short swipe.
     if (side === 0 || !this.deletes()) {
       this.settle();
@@ -191,6 +232,7 @@ export class RowSwipe {
 
   private settle() {
     this.dragging = false;
+    if (this.armed) this.arm(false);
     Animated.spring(this.offset, {
       toValue: 0,
       bounciness: 0,

@@ -1,7 +1,8 @@
 // What the menu screen draws over itself only when asked to: the dialogs and the notice. The
 // first screen does without them; screen_services.tsx loads them after it is drawn.
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DeletedItem } from './change_log';
 import { BulkPriceDialog } from './popup_bulkdialog';
@@ -55,7 +56,15 @@ interface NoticeLayerProps {
   onDismiss: () => void;
 }
 
+// Material's snackbar: the window's width less a margin on each side, at most 672 on a large
+// screen, centred: within the list's column, which is wider.
+const NOTICE_MAX_WIDTH = 672;
+const NOTICE_MARGIN = 8;
+
 export function NoticeLayer({ text, action, visible, onDismiss }: NoticeLayerProps) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const room = window.width - 2 * (Math.max(insets.left, insets.right) + NOTICE_MARGIN);
   return (
     <Snackbar
       visible={visible}
@@ -64,6 +73,8 @@ export function NoticeLayer({ text, action, visible, onDismiss }: NoticeLayerPro
       duration={Number.POSITIVE_INFINITY}
       action={action}
       wrapperStyle={styles.clearOfFab}
+      style={{ width: Math.min(room, NOTICE_MAX_WIDTH) }}
+      testID="notice"
     >
       {text}
     </Snackbar>
@@ -72,5 +83,5 @@ export function NoticeLayer({ text, action, visible, onDismiss }: NoticeLayerPro
 
 const styles = StyleSheet.create({
   // The floating add button is 56 high with a margin of 16 below it.
-  clearOfFab: { bottom: 80 },
+  clearOfFab: { bottom: 80, alignItems: 'center' },
 });

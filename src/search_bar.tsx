@@ -1,12 +1,13 @@
 // The app bar's search: a field in place of the title, with a way back and a way to clear it.
 // What it finds is the screen's to show (name_search.ts, search_state.ts).
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   StyleSheet,
   TextInput,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type TextInput as TextInputType,
   type TextStyle,
 } from 'react-native';
@@ -49,12 +50,23 @@ export function SearchCount({ found, total }: { found: number; total: number }) 
 /**
  * The search field with its back arrow and, once there is text, its clear button. Back on the
  * phone and Escape on a keyboard end the search too, unless a dialog is open over it: that one
- * goes first.
+ * goes first. In a window wider than the list's column (`column`, its widest, centred) the field
+ * starts where the list does.
  */
-export const SearchField = memo(function SearchField({ search }: { search: SearchText }) {
+export const SearchField = memo(function SearchField({
+  search,
+  column,
+}: {
+  search: SearchText;
+  column: number;
+}) {
   const query = useSearchText(search) ?? '';
   const theme = useTheme();
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
+  // Where the field's room starts in the window: the app bar spans it.
+  const [slotX, setSlotX] = useState(0);
+  const onSlotLayout = useCallback((e: LayoutChangeEvent) => setSlotX(e.nativeEvent.layout.x), []);
+  const indent = Math.max(0, (width - Math.min(width, column)) / 2 - slotX);
   const { isDialogOpen } = useScreenContext();
   const font = useMemo(() => scaledFont(theme.fonts.bodyLarge, fontScale), [theme, fontScale]);
   const field = useRef<TextInputType>(null);
@@ -73,10 +85,11 @@ export const SearchField = memo(function SearchField({ search }: { search: Searc
   return (
     <>
       {back}
-      <View style={styles.slot}>
+      <View style={styles.slot} onLayout={onSlotLayout}>
         <View
           style={[
             styles.pill,
+            { marginLeft: indent },
             query === '' && styles.pillEmpty,
             { backgroundColor: theme.colors.elevation.level3 },
           ]}

@@ -112,6 +112,9 @@ export const bulkUpdatedNotice = (count: number) => `${count} fiyat güncellendi
 export const pricesRestoredNotice = (restored: number, skipped: number) =>
   (restored > 0 ? `${restored} fiyat geri alındı` : 'Geri alınacak fiyat kalmadı') +
   (skipped > 0 ? `; arada değişen ${skipped} öğeye dokunulmadı.` : '.');
+/** Under the count of items left alone: which, the first few, and how many more. */
+export const unchangedNamesLine = (names: readonly string[], more: number) =>
+  `Değişmeyenler: ${names.join(', ')}${more > 0 ? ` ve ${more} öğe daha` : ''}`;
 
 // The field checks.
 export const NAME_MISSING = 'Öğe adını yazın';

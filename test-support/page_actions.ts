@@ -82,3 +82,31 @@ export async function untilOpaque(target: Locator, timeoutMs = 5000): Promise<vo
     await target.page().waitForTimeout(50);
   }
 }
+
+/**
+ * A finger put down at `from`, moved to `to` in `steps` moves a frame apart, and lifted, through
+ * Chromium's own touch input (the page needs a touch screen): the browser may take the move for
+ * a scroll, as it would a real finger's.
+ */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 20,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    const share = i / steps;
+    await page.waitForTimeout(16);
+    await touch('touchMove', [
+      { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share },
+    ]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}

@@ -17,11 +17,16 @@ const DESKTOP = { width: 1280, height: 800 };
 const { startDisplay, openApp } = setUpHarness();
 
 const DIALOGS = [
-  { title: ADD_TITLE, open: (page: Page) => page.getByLabel(ADD, { exact: true }).click() },
-  { title: PRICE_TITLE, open: (page: Page) => pressPencil(page, 'Öğe 2') },
+  {
+    title: ADD_TITLE,
+    open: (page: Page) => page.getByLabel(ADD, { exact: true }).click(),
+    first: 'meal-name',
+  },
+  { title: PRICE_TITLE, open: (page: Page) => pressPencil(page, 'Öğe 2'), first: 'new-price' },
   {
     title: BULK_TITLE,
     open: (page: Page) => page.getByRole('button', { name: BULK_TITLE, exact: true }).click(),
+    first: 'bulk-percent',
   },
 ];
 
@@ -67,6 +72,21 @@ describe.each([
     },
   );
 });
+
+test.each(DIALOGS)(
+  'on a touch screen the "$title" dialog opens ready to type into its first field',
+  async ({ title, open, first }) => {
+    await startDisplay(MENU);
+    const page = await openApp({ touch: true });
+    await page.getByText('Öğe 2', { exact: true }).waitFor();
+    await open(page);
+    const surface = await dialog(page, title);
+    await screenshot(page, `dialog-opened-${first}`);
+    // Typed with no tap on the field first.
+    await page.keyboard.type('12');
+    expect(await surface.getByTestId(first).inputValue()).toBe('12');
+  },
+);
 
 test.each([
   ['phone', PHONE],
@@ -116,6 +136,53 @@ test.each([
     // The counts under the list, above the buttons.
     expect(counts.y).toBeGreaterThanOrEqual(lastLine.y + lastLine.height);
     expect(counts.y + counts.height).toBeLessThanOrEqual((await box(save)).y);
+  },
+);
+
+test.each([
+  ['phone', 'light', PHONE],
+  ['phone', 'dark', PHONE],
+  ['desktop', 'light', DESKTOP],
+  ['desktop', 'dark', DESKTOP],
+] as const)(
+  'on a %s screen the bulk preview keeps its prices in columns and names what stays (%s)',
+  async (_, colorScheme, viewport) => {
+    // A price that is no number, and a name that came earlier: both stay.
+    const menu = [
+      ...MENU.slice(0, 6),
+      { name: 'Su', price: 'ücretsiz' },
+      { name: 'Öğe 2', price: '9.00' },
+    ];
+    await startDisplay(menu);
+    const page = await openApp({ viewport, colorScheme });
+    await page.getByText('Öğe 2', { exact: true }).first().waitFor();
+    await DIALOGS[2].open(page);
+    const surface = await dialog(page, BULK_TITLE);
+    await surface.getByTestId('bulk-percent').pressSequentially('10');
+    await surface.getByText('6 öğenin fiyatı değişecek.', { exact: true }).waitFor();
+    await screenshot(page, `bulk-columns-${viewport.width}-${colorScheme}`);
+
+    // Each line: name, the price before, the arrow, the price after; the prices' right edges
+    // the same on every line, the long name's too.
+    const lines = surface.getByTestId('bulk-preview').getByLabel(/→/);
+    expect(await lines.count()).toBe(6);
+    const edges = await lines.evaluateAll((all) =>
+      all.map((line) =>
+        Array.from(line.children, (part) => Math.round(part.getBoundingClientRect().right)),
+      ),
+    );
+    for (const line of edges) expect(line.slice(1)).toEqual(edges[0].slice(1));
+
+    const [preview, divider, counts] = await Promise.all(
+      ['bulk-preview', 'dialog-divider', 'bulk-counts'].map((id) => box(surface.getByTestId(id))),
+    );
+    expect(divider.y).toBeGreaterThanOrEqual(preview.y + preview.height - 1);
+    expect(divider.y + divider.height).toBeLessThanOrEqual(counts.y);
+    expect(divider.width).toBeGreaterThan(preview.width - 1);
+    await surface.getByText('2 öğe değişmeyecek.', { exact: true }).waitFor();
+    expect(await surface.getByTestId('bulk-unchanged').textContent()).toBe(
+      'Değişmeyenler: Su, Öğe 2',
+    );
   },
 );
 

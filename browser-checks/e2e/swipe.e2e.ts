@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import type { MenuItem } from '../../simulator/server';
-import { rowOf, rows, swipe } from '../../test-support/page_actions';
+import { LONG_MENU, type MenuItem } from '../../simulator/server';
+import { fingerDrag, rowOf, rows, swipe } from '../../test-support/page_actions';
+import { DELETED_NOTICE } from '../../src/texts';
 import { DARK_COLORS, LIGHT_COLORS } from '../../src/theme_colors.generated';
 import { expectMenu, screenshot, setUpHarness } from './harness';
 
@@ -11,15 +12,18 @@ const MENU: MenuItem[] = [
   { name: 'Tost', price: '30.00' },
   { name: 'Ayran', price: '20.00' },
 ];
+/** '#1a120e' as the browser reports a computed colour. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const without = (...names: string[]) => MENU.filter((item) => !names.includes(item.name));
 
 const { startDisplay, openApp } = setUpHarness();
 
-/** The middle of a row's text, clear of the pencil at its right end. */
-async function pointOn(page: Page, name: string) {
+/** A point on a row's text, `share` of its width in, clear of the pencil at its right end. */
+async function pointOn(page: Page, name: string, share = 0.6) {
   const box = await rowOf(page, name).boundingBox();
   if (!box) throw new Error(`no row "${name}" on screen`);
-  return { x: box.x + box.width * 0.6, y: box.y + box.height / 2, width: box.width };
+  return { x: box.x + box.width * share, y: box.y + box.height / 2, width: box.width };
 }
 
 test('a row on its way out is deleted when another phone deletes an item above it meanwhile', async () => {
@@ -101,5 +105,114 @@ test.each(['light', 'dark'] as const)(
     await display.roundTrip();
     expect(display.received).toEqual([]);
     expect(await rows(page).count()).toBe(MENU.length);
+  },
+);
+
+test.each(['left', 'right'] as const)(
+  'a finger swipes a row away to the %s on a touch screen',
+  async (direction) => {
+    const display = await startDisplay(MENU);
+    const page = await openApp({ touch: true });
+    await expectMenu(page, MENU);
+
+    const left = direction === 'left';
+    const { x, y, width } = await pointOn(page, 'Simit', left ? 0.6 : 0.2);
+    await fingerDrag(page, { x, y }, { x: x + (left ? -0.5 : 0.5) * width, y });
+
+    await display.waitFor((change) => change.event === 'delete_meal');
+    expect(display.received).toEqual([{ event: 'delete_meal', payload: { meal_name: 'Simit' } }]);
+    await page.getByText(DELETED_NOTICE, { exact: true }).waitFor();
+    await expectMenu(page, without('Simit'));
+  },
+);
+
+test('a finger moving up the list scrolls it, and swipes no row', async () => {
+  const display = await startDisplay(LONG_MENU);
+  const page = await openApp({ touch: true });
+  // The list draws the rows near the view only.
+  await rowOf(page, LONG_MENU[8].name).waitFor();
+  const list = page.getByTestId('menu-list');
+  const scrolled = () => list.evaluate((element) => element.scrollTop);
+  expect(await scrolled()).toBe(0);
+
+  const { x, y } = await pointOn(page, LONG_MENU[8].name);
+  // A little sideways, as a thumb is.
+  await fingerDrag(page, { x, y }, { x: x + 8, y: y - 300 });
+
+  // The scroll goes on a moment after the finger is lifted.
+  await page.waitForTimeout(500);
+  expect(await scrolled()).toBeGreaterThan(200);
+  expect(await page.getByTestId('row-delete-behind').count()).toBe(0);
+  await display.roundTrip();
+  expect(display.received).toEqual([]);
+});
+
+test('a mouse drag selects no text of the row, and the next drag swipes the row again', async () => {
+  const display = await startDisplay(MENU);
+  const page = await openApp();
+  await expectMenu(page, MENU);
+
+  // Sideways and down onto the next row's texts, short of the threshold: the row springs back.
+  const { x, y, width } = await pointOn(page, 'Simit', 0.3);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 0.25 * width, y + 50, { steps: 10 });
+  await page.mouse.up();
+  await rowOf(page, 'Simit').getByTestId('row-delete-behind').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+
+  await swipe(page, 'Simit', 'right');
+  await display.waitFor((change) => change.event === 'delete_meal');
+  expect(display.received).toEqual([{ event: 'delete_meal', payload: { meal_name: 'Simit' } }]);
+});
+
+test.each([
+  ['left', 1280, 800, 'light', -1],
+  ['right', 1280, 800, 'dark', 1],
+  ['left', 412, 860, 'dark', -1],
+  ['right', 412, 860, 'light', 1],
+] as const)(
+  'a row moved %s at %d × %d shows when letting go will delete it, and lets go so (%s)',
+  async (_, width, height, colorScheme, side) => {
+    const display = await startDisplay(MENU);
+    const page = await openApp({ colorScheme, viewport: { width, height } });
+    await expectMenu(page, MENU);
+    const colors = colorScheme === 'dark' ? DARK_COLORS : LIGHT_COLORS;
+    const behind = rowOf(page, 'Simit').getByTestId('row-delete-behind');
+    // The colour follows the move on the page's next redraw.
+    const colour = async (wanted: string) => {
+      const now = () => behind.evaluate((element) => getComputedStyle(element).backgroundColor);
+      for (let tries = 0; tries < 20 && (await now()) !== rgb(wanted); tries++) {
+        await page.waitForTimeout(25);
+      }
+      return now();
+    };
+
+    // In a wide window the row is the list's column, narrower than the window: its share is of
+    // the row.
+    const { x, y, width: row } = await pointOn(page, 'Simit', side < 0 ? 0.7 : 0.15);
+    expect(row).toBe(Math.min(width, 840));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + side * 0.3 * row, y, { steps: 10 });
+    expect(await colour(colors.errorContainer)).toBe(rgb(colors.errorContainer));
+    await page.mouse.move(x + side * 0.45 * row, y, { steps: 5 });
+    expect(await colour(colors.error)).toBe(rgb(colors.error));
+    await screenshot(page, `swipe-past-threshold-${width}-${colorScheme}`);
+    // Back under it: let go there, it springs back.
+    await page.mouse.move(x + side * 0.35 * row, y, { steps: 5 });
+    expect(await colour(colors.errorContainer)).toBe(rgb(colors.errorContainer));
+    await page.mouse.up();
+    await behind.waitFor({ state: 'detached' });
+    await display.roundTrip();
+    expect(display.received).toEqual([]);
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + side * 0.42 * row, y, { steps: 10 });
+    expect(await colour(colors.error)).toBe(rgb(colors.error));
+    await page.mouse.up();
+    await display.waitFor((change) => change.event === 'delete_meal');
+    expect(display.received).toEqual([{ event: 'delete_meal', payload: { meal_name: 'Simit' } }]);
   },
 );
