@@ -160,6 +160,7 @@ describe('validatePercent', () => {
     '-100',
     '-150',
     '1000.01',
+    '1000.5',
     '1e4',
     'NaN',
     'Infinity',
