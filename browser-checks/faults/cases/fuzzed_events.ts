@@ -49,8 +49,9 @@ export const fuzzedEvents: Case = {
     good = MENU;
     display.io.emit('menu_updated', { menu: MENU });
     await page.getByText('Simit', { exact: true }).waitFor({ timeout: 10000 });
-    await addItem(page, 'Çay', '7.5');
-    const frame = addFrame('Çay', '7.50');
+    // A name the menu has not: one it has is refused in the dialog.
+    await addItem(page, 'Ayran', '7.5');
+    const frame = addFrame('Ayran', '7.50');
     await display.waitForEvent('add_meal').catch(() => undefined);
     const sent = display.frames.filter((f) => f === frame).length;
     row.lost += sent === 0 ? 1 : 0;
