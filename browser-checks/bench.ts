@@ -1,4 +1,5 @@
-// How fast the app is, beside a yardstick: `npm run bench`. Four parts, in this order:
+// How fast the app is, beside a yardstick: `npm run bench`. Five parts, in this order (the
+// table BENCH_PARTS), sharing one web export, one browser rig and one blank app:
 //   web    the menu's latencies in Chromium against a hand-written page (bench/web_timings.ts)
 //   bulk   the bulk price change: its preview, a keystroke, +10 % of 100 items (bench/bulk.ts)
 //   sizes  the web bundles against a blank Expo app's (bench/sizes.ts)
@@ -9,11 +10,17 @@
 // It prints figures; nothing here passes or fails on a timing.
 import { join, resolve } from 'node:path';
 
-import { checkBuild } from './web_export';
-import { androidBundle, appAndroidExport, blankApp, type Platform } from './bench/bundles';
+import { checkBuild, type CheckBuild } from './web_export';
+import {
+  androidBundle,
+  appAndroidExport,
+  blankApp,
+  type BlankApp,
+  type Platform,
+} from './bench/bundles';
 import { bulkTimings, KEYSTROKES } from './bench/bulk';
-import { writeHandPage } from './bench/hand_page';
 import { phoneReport } from './bench/phone';
+import { startRig, type Rig } from './bench/rig';
 import { searchTimings } from './bench/search';
 import { sizesTable } from './bench/sizes';
 import { webTimings, type WebOptions } from './bench/web_timings';
@@ -58,53 +65,104 @@ function parseOptions(args: string[]): Options {
   return options;
 }
 
+/**
+ * What the parts share, each made once at its first use and ended after the last part: the web
+ * export, the browser rig on it (browsers, displays, servers), the blank app's exports.
+ */
+interface Shared {
+  app(): Promise<CheckBuild>;
+  rig(): Promise<Rig>;
+  blank(): Promise<BlankApp>;
+}
+
+/** One part of the benchmark: what it prints, from what it shares with the others. */
+interface BenchPart {
+  part: Part;
+  run(shared: Shared, options: Options): Promise<void>;
+}
+
+/** The parts, in the order they run. */
+const BENCH_PARTS: BenchPart[] = [
+  {
+    part: 'web',
+    async run(shared, options) {
+      console.log(`\n${await webTimings(options, await shared.rig())}`);
+    },
+  },
+  {
+    part: 'bulk',
+    async run(shared, options) {
+      console.log('\nthe bulk price change…');
+      const rig = await shared.rig();
+      await bulkTimings({ runs: Math.min(options.runs, 10), keys: KEYSTROKES.length }, rig);
+    },
+  },
+  {
+    part: 'sizes',
+    async run(shared) {
+      const [app, blank] = [await shared.app(), await shared.blank()];
+      if (blank.out.web) console.log(`\n${sizesTable(app.dir, blank.out.web)}`);
+    },
+  },
+  {
+    part: 'phone',
+    async run(shared, options) {
+      const blank = await shared.blank();
+      const appAndroid = await appAndroidExport();
+      if (!blank.out.android) return;
+      console.log(`\nphone side: hermesc -O, and ${options.evalRuns} start-ups of each bundle…`);
+      const report = await phoneReport(
+        androidBundle(appAndroid),
+        androidBundle(blank.out.android),
+        options.evalRuns,
+      );
+      console.log(`\n${report}`);
+    },
+  },
+  {
+    part: 'search',
+    async run(shared, options) {
+      console.log('\nthe search…');
+      await searchTimings({ runs: Math.min(options.runs, 6) }, await shared.rig());
+    },
+  },
+];
+
+/** Made once, at the first call; later calls get the same. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => (made ??= make());
+}
+
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const started = Date.now();
   const { parts } = options;
-  const needsWeb = ['web', 'bulk', 'sizes', 'search'].some((p) => parts.has(p as Part));
-  const app = needsWeb ? await checkBuild('bench') : undefined;
-  if (app) console.log(`web export ${app.reused ? 'reused' : 'built'}`);
-
-  if (app && parts.has('web')) {
-    writeHandPage(HAND_DIR);
-    const web = await webTimings(options, {
-      appDir: app.dir,
-      appPort: app.port,
-      handDir: HAND_DIR,
-    });
-    console.log(`\n${web}`);
-  }
-  if (app && parts.has('bulk')) {
-    console.log('\nthe bulk price change…');
-    await bulkTimings({ runs: Math.min(options.runs, 10), keys: KEYSTROKES.length }, app);
-  }
-
-  const platforms: Platform[] = [];
-  if (parts.has('sizes')) platforms.push('web');
-  if (parts.has('phone')) platforms.push('android');
-  if (platforms.length > 0) {
-    console.log(`\nexporting a blank app${parts.has('phone') ? ' and the Android bundle' : ''}…`);
-    const appAndroid = parts.has('phone') ? await appAndroidExport() : undefined;
-    const blank = await blankApp(platforms);
-    try {
-      if (app && blank.out.web) console.log(`\n${sizesTable(app.dir, blank.out.web)}`);
-      if (appAndroid && blank.out.android) {
-        console.log(`\nphone side: hermesc -O, and ${options.evalRuns} start-ups of each bundle…`);
-        const report = await phoneReport(
-          androidBundle(appAndroid),
-          androidBundle(blank.out.android),
-          options.evalRuns,
-        );
-        console.log(`\n${report}`);
-      }
-    } finally {
-      blank.remove();
-    }
-  }
-  if (app && parts.has('search')) {
-    console.log('\nthe search…');
-    await searchTimings({ runs: Math.min(options.runs, 6) }, app);
+  const app = once(async () => {
+    const build = await checkBuild('bench');
+    console.log(`web export ${build.reused ? 'reused' : 'built'}`);
+    return build;
+  });
+  let rig: Rig | undefined;
+  let blank: BlankApp | undefined;
+  const shared: Shared = {
+    app,
+    rig: once(async () => (rig = await startRig(await app(), HAND_DIR))),
+    blank: once(async () => {
+      const platforms: Platform[] = [];
+      if (parts.has('sizes')) platforms.push('web');
+      if (parts.has('phone')) platforms.push('android');
+      console.log(`\nexporting a blank app${parts.has('phone') ? ' and the Android bundle' : ''}…`);
+      return (blank = await blankApp(platforms));
+    }),
+  };
+  // The export first, as the parts that drive it expect.
+  if (['web', 'bulk', 'sizes', 'search'].some((p) => parts.has(p as Part))) await app();
+  try {
+    for (const { part, run } of BENCH_PARTS) if (parts.has(part)) await run(shared, options);
+  } finally {
+    await rig?.close();
+    blank?.remove();
   }
   console.log(`\ndone in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }

@@ -5,23 +5,14 @@ import { Server, type Socket } from 'socket.io';
 
 import { DISPLAY_PORT } from '../src/app_constants';
 import { PAGE_HTML } from './page';
+import { attachProbe, type AppEvent, type Probe } from './probe';
+
+export type { AppEvent, Probe, ReceivedEvent } from './probe';
 
 /** One entry of the menu, as the display computer stores and sends it. */
 export interface MenuItem {
   name: string;
   price: string;
-}
-
-/** One event the app sent, as received (malformed ones included). */
-export interface ReceivedEvent {
-  event: string;
-  payload: unknown;
-}
-
-/** One event the app sent, with all its arguments (an acknowledgement callback included). */
-export interface AppEvent {
-  event: string;
-  args: unknown[];
 }
 
 export interface SimulatorOptions {
@@ -62,7 +53,8 @@ export interface Outage {
   msLeft: number;
 }
 
-export interface Simulator {
+/** The display, and the probe that tests and scripts read it by (probe.ts). */
+export interface Simulator extends Probe {
   /** The address it listens on, as given. */
   host: string;
   port: number;
@@ -71,29 +63,8 @@ export interface Simulator {
   /** The socket.io server, for sending what the simulator itself never would. */
   io: Server;
   menu(): MenuItem[];
-  /** Every event, with its first argument as the payload (malformed ones included). */
-  received: ReceivedEvent[];
-  /** Every event with all its arguments. */
-  events: AppEvent[];
-  /** Every HTTP request and upgrade that reached the server, by URL (path and query). */
-  requests: string[];
-  /** Every text frame received from the apps, as written on the wire (e.g. `42["add_meal",…]`). */
-  frames: string[];
   /** The apps connected now, in the order they connected. */
   sockets(): Socket[];
-  /** Resolves with the first app connected now, or else with the next one to connect. */
-  nextConnection(timeoutMs?: number): Promise<Socket>;
-  /** Resolves with all `event`s received once there are at least `count` (default 1). */
-  waitForEvent(event: string, count?: number, timeoutMs?: number): Promise<AppEvent[]>;
-  /** Resolves with the first frame received that equals `match` or satisfies it. */
-  waitForFrame(match: string | ((frame: string) => boolean), timeoutMs?: number): Promise<string>;
-  /** Resolves with the first received event that satisfies `predicate`. */
-  waitFor(predicate: (e: ReceivedEvent) => boolean, timeoutMs?: number): Promise<ReceivedEvent>;
-  /**
-   * Resolves once every connected app has answered a heartbeat sent now, so it has taken in
-   * everything sent to it before, and one more turn of this process's timers has passed.
-   */
-  roundTrip(timeoutMs?: number): Promise<void>;
   /** Emits an event to every connected app, whatever its arguments. */
   send(event: string, ...args: unknown[]): void;
   setMenu(menu: MenuItem[]): void;
@@ -282,18 +253,6 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers = 
   res.end(`${JSON.stringify(body)}\n`);
 }
 
-interface Waiter {
-  /** Settles the wait if what it waits for is there now. */
-  check(): void;
-  /** Rejects the wait: the simulator is closing. */
-  abort(): void;
-}
-
-/** Engine.IO's connection, as far as the simulator looks at it. */
-interface RawConnection {
-  on(event: 'packet', listener: (packet: { type: string; data?: unknown }) => void): void;
-}
-
 /** Start a stand-in for the display computer, on 127.0.0.1 by default. Resolves once it listens. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const host = options.host ?? LOOPBACK;
@@ -307,11 +266,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let lastDue = 0;
   const delayed = new Set<ReturnType<typeof setTimeout>>();
   let heldChanges: AppEvent[] = [];
-  const received: ReceivedEvent[] = [];
-  const events: AppEvent[] = [];
-  const requests: string[] = [];
-  const frames: string[] = [];
-  const waiters = new Set<Waiter>();
   let closed: Promise<void> | null = null;
 
   const outageMs = options.outageMs ?? 15000;
@@ -373,9 +327,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }),
   );
   // Added after socket.io, which wraps the request listeners it finds (and then hides
-  // long-polling from them), and put first so every request and upgrade is seen.
-  httpServer.prependListener('request', (req: IncomingMessage) => requests.push(req.url ?? ''));
-  httpServer.prependListener('upgrade', (req: IncomingMessage) => requests.push(req.url ?? ''));
+  // long-polling from them), and before the display's own connection handler.
+  const probe = attachProbe(httpServer, io, defaultTimeout);
   const sockets = () => [...io.of('/').sockets.values()];
 
   const broadcast = () => {
@@ -384,8 +337,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   };
   const count = () => `(${menu.length} items)`;
   const indexOf = (name: string) => menu.findIndex((item) => item.name === name);
-
-  const notify = () => [...waiters].forEach((waiter) => waiter.check());
 
   const outageNow = (): Outage | null =>
     outage && { kind: outage.kind, msLeft: Math.max(0, outage.endsAt - Date.now()) };
@@ -489,37 +440,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     );
   }
 
-  /** Resolves with what `probe` finds, now or at a later notify(); `what` names it in errors. */
-  function waitUntil<T>(
-    name: string,
-    what: () => string,
-    probe: () => T | undefined,
-    timeoutMs: number,
-  ): Promise<T> {
-    return new Promise((resolve, reject) => {
-      const found = probe();
-      if (found !== undefined) return resolve(found);
-      const fail = (why: string) => {
-        clearTimeout(timer);
-        waiters.delete(waiter);
-        reject(new Error(`${name}: ${why}`));
-      };
-      const waiter: Waiter = {
-        check() {
-          const value = probe();
-          if (value === undefined) return;
-          clearTimeout(timer);
-          waiters.delete(waiter);
-          resolve(value);
-        },
-        abort: () => fail(`simulator closed while waiting for ${what()}`),
-      };
-      const timer = setTimeout(() => fail(`no ${what()} within ${timeoutMs} ms`), timeoutMs);
-      waiters.add(waiter);
-      if (closed !== null) waiter.abort();
-    });
-  }
-
   function apply(event: string, payload: unknown): void {
     const ignore = (why: string) => log(`ignored ${JSON.stringify(event)}: ${why}`);
     if (event === 'add_meal' || event === 'update_price') {
@@ -555,14 +475,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     broadcast();
   }
 
-  io.engine.on('connection', (raw: RawConnection) => {
-    raw.on('packet', ({ type, data }) => {
-      // Engine.IO's message type "4" is stripped by the parser; put it back as on the wire.
-      if (type === 'message' && typeof data === 'string') frames.push(`4${data}`);
-      notify();
-    });
-  });
-
   io.on('connection', (socket: Socket) => {
     log(`client connected: ${socket.id} (${io.engine.clientsCount} connected)`);
     if (isBoard(socket)) {
@@ -571,8 +483,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
     if (sendOnConnect) socket.emit('menu_response', { menu: copyMenu(menu) });
     socket.onAny((event: string, ...args: unknown[]) => {
-      received.push({ event, payload: args[0] });
-      events.push({ event, args });
       if (holding) {
         heldChanges.push({ event, args });
         log(`held ${JSON.stringify(event)} (${heldChanges.length} held)`);
@@ -581,18 +491,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         const timer = setTimeout(() => {
           delayed.delete(timer);
           apply(event, args[0]);
-          notify();
         }, lastDue - Date.now());
         delayed.add(timer);
       } else {
         apply(event, args[0]);
       }
-      notify();
     });
     socket.on('disconnect', (reason) => {
       log(`client disconnected: ${socket.id} (${reason}, ${io.engine.clientsCount} connected)`);
     });
-    notify();
   });
 
   let port: number;
@@ -603,71 +510,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     throw error;
   }
 
-  function heartbeat(socket: Socket, timeoutMs: number): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const conn = socket.conn;
-      const timer = setTimeout(() => {
-        conn.off('packet', onPacket);
-        reject(new Error(`roundTrip: no answer within ${timeoutMs} ms`));
-      }, timeoutMs);
-      const onPacket = (packet: { type: string }) => {
-        if (packet.type !== 'pong') return;
-        clearTimeout(timer);
-        conn.off('packet', onPacket);
-        resolve();
-      };
-      conn.on('packet', onPacket);
-      // The client answers every ping with a pong, after all that came before it.
-      conn['sendPacket']('ping');
-    });
-  }
-
   return {
     host,
     port,
     url: `http://${reachableHost(host)}:${port}`,
     io,
-    async roundTrip(timeoutMs = defaultTimeout) {
-      await Promise.all(sockets().map((socket) => heartbeat(socket, timeoutMs)));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    },
+    ...probe,
     menu: () => copyMenu(menu),
-    received,
-    events,
-    requests,
-    frames,
     sockets,
-    nextConnection: (timeoutMs = defaultTimeout) =>
-      waitUntil(
-        'nextConnection',
-        () => 'connection',
-        () => sockets()[0],
-        timeoutMs,
-      ),
-    waitForEvent(event, wanted = 1, timeoutMs = defaultTimeout) {
-      const matching = () => events.filter((e) => e.event === event);
-      return waitUntil(
-        'waitForEvent',
-        () => `${wanted} × ${JSON.stringify(event)} (got ${matching().length})`,
-        () => {
-          const found = matching();
-          return found.length >= wanted ? found : undefined;
-        },
-        timeoutMs,
-      );
-    },
-    waitForFrame(match, timeoutMs = defaultTimeout) {
-      const test = typeof match === 'string' ? (frame: string) => frame === match : match;
-      const what = () => (typeof match === 'string' ? `frame ${match}` : 'matching frame');
-      return waitUntil('waitForFrame', what, () => frames.find(test), timeoutMs);
-    },
-    waitFor: (predicate, timeoutMs = defaultTimeout) =>
-      waitUntil(
-        'waitFor',
-        () => 'matching event',
-        () => received.find(predicate),
-        timeoutMs,
-      ),
     send: (event, ...args) => io.emit(event, ...args),
     setMenu(next) {
       menu = copyMenu(next);
@@ -697,7 +547,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         delayed.forEach((timer) => clearTimeout(timer));
         delayed.clear();
         closed = io.close();
-        [...waiters].forEach((waiter) => waiter.abort());
+        probe.close();
         httpServer.closeAllConnections();
       }
       return closed;

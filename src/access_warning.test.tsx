@@ -1,27 +1,25 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AccessWarningTextWidget } from './access_warning';
-import { LONG_NOTICE as LONG_TEXT, SHORT_NOTICE as SHORT_TEXT } from './texts';
 
 const showNotice = () => render(<AccessWarningTextWidget />);
+// What the owner reads first, and the troubleshooting text that follows (its steps in order).
+const SHORT_TEXT = /^Tavlora ekran bilgisayarına erişiliyor\.$/;
+const LONG_TEXT =
+  /^Tavlora ekran bilgisayarına erişilemiyor\. .*Tavlora ağına bağlanmalıdır\. .*fişini çekin ve tekrar prize takın\. .*bağlanmayı deneyin\.$/;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('AccessWarningTextWidget', () => {
-  it('says exactly what the owner is told', () => {
-    expect(SHORT_TEXT).toBe('Tavlora ekran bilgisayarına erişiliyor.');
-    expect(LONG_TEXT).toBe(
-      'Tavlora ekran bilgisayarına erişilemiyor. Tavlora ekran bilgisayarı açık olmalıdır ve cep telefonunuz ağ ayarlarından Tavlora ağına bağlanmalıdır. Bu koşullar sağlandığı halde sorun devam ediyorsa dijital ekran bilgisayırının fişini çekin ve tekrar prize takın. Bir kaç dakika sonra cep telefonunuzdan bağlanmayı deneyin.',
-    );
-  });
-
   it('turns into the troubleshooting text after 10 s of waiting, and stays so', () => {
     showNotice();
     act(() => jest.advanceTimersByTime(9999));
     expect(screen.getByText(SHORT_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(LONG_TEXT)).not.toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText(LONG_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(SHORT_TEXT)).not.toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByText(LONG_TEXT)).toBeOnTheScreen();
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet, TextInput } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, TextInput } from 'react-native';
 
 import {
   clearDrafts,
@@ -68,14 +68,12 @@ const dialogs = [
   },
 ];
 
-it('runs as Android', () => {
-  expect(Platform.OS).toBe('android');
-});
-
 // React Native's own text field under Paper's: what a focus() call reaches.
 const nativeField = (testID: string) => screen.getByTestId(testID).parent?.instance;
 const focus = jest.mocked(TextInput.prototype.focus);
 
+// Back reaches the app through the device event emitter on Android only: under another
+// platform the first case of each dialog fails.
 describe.each(dialogs)('the $name dialog on Android', ({ title, open, field, fields }) => {
   // The dialog's title is also the pencil's label; the close cross only shows with a dialog.
   const dialogShown = () => screen.queryByLabelText('Kapat');

@@ -177,6 +177,7 @@ describe('validatePercent', () => {
     '-100',
     '-150',
     '1000.01',
+    '1000.5',
     '1e4',
     'NaN',
     'Infinity',

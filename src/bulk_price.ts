@@ -1,10 +1,8 @@
 // Every price of the menu by one percentage, rounded to a step: the changes to send, the undo
 // that takes them back, and the counts the dialog previews. Pure functions, no React Native.
-import type { MenuEntry } from './display_link';
+import type { Menu } from './display_link';
 import { parsePrice, priceToSend } from './item_rules';
 import { PERCENT_INVALID, PRICE_COMMA, ROUNDING_NONE } from './texts';
-
-type Menu = readonly MenuEntry[];
 
 /** The rounding choices, in the order shown; each a step in kuruş (cents). */
 export const ROUNDINGS = [

@@ -2,11 +2,9 @@
 // that decides which rows are hidden, what a "Geri Al" sends, and what the notices and the
 // waiting line say. link_life.ts moves entries on as the link and the menus tell; nothing else
 // keeps a change.
-import { isDataErrorItem, type Change, type MenuEntry, type MenuItem } from './display_link';
+import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
 import { priceSentBack, priceToSend } from './item_rules';
 import { answerTo, firstOfName, placesDeleted, wasApplied } from './reconcile';
-
-type Menu = readonly MenuEntry[];
 
 /**
  * Where a change is: held by the client until the link is up; sent and awaiting its answer;

@@ -151,6 +151,26 @@ describe('reading what the display sends', () => {
     ['no payload', [], undefined],
     ['a second argument', [{ menu: [item] }, 1], undefined],
     ['an acknowledgement request', [{ menu: [item] }, () => {}], undefined],
+    // What the client's parser rebuilds from binary attachments, and other objects that are no
+    // object of the JSON.
+    ['an ArrayBuffer', [new ArrayBuffer(8)], undefined],
+    ['a typed array', [new Uint8Array([1, 2])], undefined],
+    [
+      'a Blob-like object',
+      [
+        new (class FakeBlob {
+          size = 0;
+          type = '';
+        })(),
+      ],
+      undefined,
+    ],
+    ['a date', [new Date(0)], undefined],
+    [
+      'a payload without a prototype',
+      [Object.assign(Object.create(null) as object, { menu: [] })],
+      [],
+    ],
   ])('%s', (_, args, expected) => {
     expect(menuInEvent(args)).toEqual(expected);
   });
@@ -260,27 +280,5 @@ describe('a link that says it is up but is dead', () => {
     await fake.until(() => fresh.frames.includes(add), 'the held change');
     expect(socket.sendBuffer).toHaveLength(0);
     expect(heard.filter((e) => e === 'disconnected')).toHaveLength(1);
-  });
-});
-
-describe('what is no payload', () => {
-  it.each<[string, unknown]>([
-    ['an ArrayBuffer', new ArrayBuffer(8)],
-    ['a typed array', new Uint8Array([1, 2])],
-    [
-      'a Blob-like object',
-      new (class FakeBlob {
-        size = 0;
-        type = '';
-      })(),
-    ],
-    ['a date', new Date(0)],
-  ])('%s in place of the payload is dropped', (_, payload) => {
-    expect(menuInEvent([payload])).toBeUndefined();
-  });
-
-  it('takes a payload without a prototype', () => {
-    const payload = Object.assign(Object.create(null) as object, { menu: [] });
-    expect(menuInEvent([payload])).toEqual([]);
   });
 });

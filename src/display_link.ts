@@ -20,6 +20,8 @@ export interface MenuItem {
 
 /** A menu entry as the screen draws it: an item, or null for an entry that is no item. */
 export type MenuEntry = MenuItem | null;
+/** The menu as the display sent it, in its order; a row's number is its 1-based place. */
+export type Menu = readonly MenuEntry[];
 
 // Set by app.config.ts from TAVLORA_DISPLAY_URL when the app is built; loopback when absent.
 const builtInUrl: unknown = Constants.expoConfig?.extra?.displayUrl;
@@ -49,7 +51,7 @@ export interface LinkEvents {
   /** Also inside `drop`, `renew` and `dispose`, when the link was up. */
   disconnected(): void;
   /** "menu_updated" answers a change (`answers`); "menu_response" comes on connect. */
-  menu(menu: readonly MenuEntry[], answers: boolean): void;
+  menu(menu: Menu, answers: boolean): void;
 }
 
 /** The link to the display computer, for as long as the screen is shown. */
@@ -151,7 +153,7 @@ export const isDataErrorItem = (item: MenuEntry | undefined): boolean => item ==
  * read as an item or as null when it is none; the data-error list when the payload has no menu;
  * undefined when the event is to be dropped.
  */
-export function menuInEvent(args: readonly unknown[]): readonly MenuEntry[] | undefined {
+export function menuInEvent(args: readonly unknown[]): Menu | undefined {
   const payload = singlePayload(args);
   if (!payload) return undefined;
   const menu = payload.menu;

@@ -192,8 +192,9 @@ describe('the store on its link', () => {
         t.wait(ANSWER_WATCH_MS - 1);
         expect(t.screen().isConnecting).toBe(false);
         t.wait(1);
-        // Ended by the app: the client tries again by itself.
+        // Ended by the app as at the client's own ping timeout: it tries again by itself.
         expect(t.socket).toMatchObject({ connected: false, trying: true });
+        expect(t.socket.disconnects).toEqual(['ping timeout']);
         // Sent and unanswered: not a change still to be sent.
         expect(t.screen()).toMatchObject({ isConnecting: true, toSend: 0, awaitingAnswer: 1 });
         t.socket.accept();
@@ -278,7 +279,9 @@ describe('the store on its link', () => {
       (t) => {
         showing(t);
         t.backFromBackground();
+        // A fresh handshake at once, not a ping timeout's back-off.
         expect(t.socket).toMatchObject({ connected: false, trying: true });
+        expect(t.socket.disconnects).toEqual(['io client disconnect']);
         expect(t.screen()).toMatchObject({ isConnecting: false, shownMenu: [cay, simit] });
         t.socket.accept();
         t.sendMenu([simit]);

@@ -66,21 +66,38 @@ describe('normalizePrice', () => {
   );
 });
 
+// Also the prices the two item dialogs send: each dialog saves one of them.
 describe('priceToSend', () => {
   it.each([
     ['7.5', '7.50'],
+    ['5', '5.00'],
+    ['20', '20.00'],
+    [' 12 ', '12.00'],
+    ['1e3', '1000.00'],
+    ['.125', '0.13'],
+    [' 0.125 ', '0.13'],
+    ['2.675', '2.67'],
+    ['0', '0.00'],
     ['-3', '-3.00'],
     ['1e21', '1e+21'],
-    [' 0.125 ', '0.13'],
   ])('sends %p as %p', (text, sent) => {
     expect(priceToSend(text)).toBe(sent);
   });
 
   // The board would show these as words; the save stops as for any text that is no number.
-  it.each(['NaN', '-NaN', 'Infinity', '-Infinity', '+Infinity', '1e400', 'abc', '1.2.3', ' '])(
-    'sends nothing for %p',
-    (text) => {
-      expect(priceToSend(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    'NaN',
+    '-NaN',
+    'Infinity',
+    '-Infinity',
+    '+Infinity',
+    '1e400',
+    'abc',
+    '1.2.3',
+    '0x10',
+    '5abc',
+    ' ',
+  ])('sends nothing for %p', (text) => {
+    expect(priceToSend(text)).toBeUndefined();
+  });
 });

@@ -152,7 +152,7 @@ describe('two items of one name', () => {
 
   it("ends a drag on the first when another phone deletes it: the second's row is its own", async () => {
     const d = await lateDisplay(twice, 100);
-    drag('10.00', -0.3, 300, 0, true);
+    drag('10.00', -0.3, 300, true);
     expect(isMoving('10.00')).toBe(true);
     act(() => d.setMenu([simit, cayTwelve]));
     await waitFor(() => expect(screen.queryByText('10.00')).not.toBeOnTheScreen());

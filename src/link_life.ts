@@ -35,11 +35,11 @@ import {
   type Made,
   type Report,
 } from './change_log';
-import { isDataErrorItem, type Change, type MenuEntry, type MenuItem } from './display_link';
+import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
 import { priceSentBack } from './item_rules';
 import { firstOfName } from './reconcile';
 
-export type Menu = readonly MenuEntry[];
+export type { Menu };
 
 /** The app's two watches: a sent change's answer, and the judging of changes a loss left open. */
 export type Watch = 'answer' | 'judge';

@@ -2,7 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import type { Socket } from 'socket.io';
 
-import { addItem } from '../test-support/dialogs';
+import {
+  addItem,
+  changeFrame,
+  changeFrames,
+  dialogShown,
+  openBulkDialog,
+  openPriceDialog,
+  pressSave,
+  typeNewPrice,
+  typePercent,
+} from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
 import { EditorPage } from './main';
 import { pendingChangesLine as line, SHORT_NOTICE as SHORT_TEXT } from './texts';
@@ -143,31 +153,70 @@ describe('start-up and menu state', () => {
   });
 });
 
-describe('changes waiting to be sent', () => {
-  it('counts what was saved while the display was away, until it has received them', async () => {
-    const d = await startDisplay([cay]);
-    show(d.url);
-    await screen.findByText('Çay');
-    const { port } = d;
-    // In act: the list, kept beneath the waiting view, redraws meanwhile.
-    await act(() => d.close());
-    await screen.findByText(SHORT_TEXT);
-    expect(screen.queryByText(/Bağlantı kurulunca/)).not.toBeOnTheScreen();
+describe('changes saved while the display is away', () => {
+  const added = (name: string) => changeFrame('add_meal', { meal_name: name, price: '5.00' });
+  const priced = (name: string, price: string) =>
+    changeFrame('update_price', { meal_name: name, price });
+  // Each dialog's save while the link is down; a dialog opened before the loss stays open.
+  it.each<{ how: string; before?: () => void; save: () => void; event: string; frames: string[] }>([
+    {
+      how: 'three new items, one after another',
+      save: () =>
+        ['Ayran', 'Su', 'Kek'].forEach((name, n) => {
+          addItem(name, '5');
+          expect(dialogShown()).toBe(false);
+          expect(screen.getByText(line(n + 1))).toBeOnTheScreen();
+        }),
+      event: 'add_meal',
+      frames: [added('Ayran'), added('Su'), added('Kek')],
+    },
+    {
+      how: 'a new price',
+      before: () => openPriceDialog(1),
+      save: () => {
+        typeNewPrice('20');
+        pressSave();
+      },
+      event: 'update_price',
+      frames: [priced('Simit', '20.00')],
+    },
+    {
+      how: 'a +10 % batch',
+      before: openBulkDialog,
+      save: () => {
+        typePercent('10');
+        pressSave();
+      },
+      event: 'update_price',
+      frames: [priced('Çay', '8.25'), priced('Simit', '16.50')],
+    },
+  ])(
+    '$how: counted, then sent once, in order, when it is back',
+    async (row) => {
+      const d = await startDisplay([cay, simit]);
+      show(d.url);
+      await screen.findByText('Çay');
+      row.before?.();
+      const { port } = d;
+      // In act: the list, kept beneath the waiting view, redraws meanwhile.
+      await act(() => d.close());
+      await screen.findByText(SHORT_TEXT);
+      expect(dialogShown()).toBe(row.before !== undefined);
+      expect(screen.queryByText(/Bağlantı kurulunca/)).not.toBeOnTheScreen();
 
-    for (const [n, name] of ['Simit', 'Ayran', 'Su'].entries()) {
-      addItem(name, '5');
-      expect(screen.getByText(line(n + 1))).toBeOnTheScreen();
-    }
+      row.save();
+      expect(dialogShown()).toBe(false);
+      expect(screen.getByText(line(row.frames.length))).toBeOnTheScreen();
 
-    const back = await act(() => startDisplay([cay], { port }));
-    await act(() => back.waitForEvent('add_meal', 3, 8000));
-    await waitFor(() => expect(screen.queryByText(/Bağlantı kurulunca/)).not.toBeOnTheScreen());
-    expect(back.events.map((e) => (e.args[0] as { meal_name: string }).meal_name)).toEqual([
-      'Simit',
-      'Ayran',
-      'Su',
-    ]);
-  }, 15000);
+      const back = await act(() => startDisplay([cay, simit], { port, live: true }));
+      await act(() => back.waitForEvent(row.event, row.frames.length, 8000));
+      await waitFor(() => expect(screen.queryByText(/Bağlantı kurulunca/)).not.toBeOnTheScreen());
+      await drained(back);
+      expect(changeFrames(back, row.event)).toEqual(row.frames);
+      expect(screen.getByText('Çay')).toBeOnTheScreen();
+    },
+    15000,
+  );
 });
 
 describe('the add button', () => {

@@ -109,16 +109,16 @@ describe('swipe to delete', () => {
     },
   );
 
-  // Only how far it was moved counts, not how fast.
+  // Where a release sends a row, at each distance: row_swipe.test.ts. Here each way a release
+  // goes on screen: only how far it was moved counts, not how fast.
   it.each([
     { how: 'pulled past 40% of its width', share: -0.45, ms: 900, leaves: true },
     { how: 'pulled past 40% quickly', share: 0.5, ms: 80, leaves: true },
     { how: 'flicked short of 40%', share: 0.2, ms: 80, leaves: false },
     { how: 'let go short of 40%', share: 0.35, ms: 900, leaves: false },
-    { how: 'taken back under 40% quickly', share: -0.4, ms: 600, back: 0.1, leaves: false },
-  ])('a row $how: leaves $leaves', async ({ share, ms, back, leaves }) => {
+  ])('a row $how: leaves $leaves', async ({ share, ms, leaves }) => {
     const d = await showMenu([cay, simit]);
-    expect(drag('Simit', share, ms, back).took).toBe(true);
+    expect(drag('Simit', share, ms).took).toBe(true);
     expect(leaving).toHaveLength(leaves ? 1 : 0);
     expect(settling).toHaveLength(leaves ? 0 : 1);
     await letGo();
@@ -128,15 +128,12 @@ describe('swipe to delete', () => {
     expect(d.events.map((e) => e.event)).toEqual(leaves ? ['delete_meal'] : []);
   });
 
-  it.each([
-    { how: 'straight down', dx: 8, dy: 240 },
-    { how: 'down and a little sideways', dx: 60, dy: 100 },
-    { how: 'too short', dx: 9, dy: 0 },
-  ])('a move $how is left to the list: the row stays', async ({ dx, dy }) => {
+  // Which moves a row claims: row_swipe.test.ts.
+  it('a move down and a little sideways is left to the list: the row stays', async () => {
     const d = await showMenu([cay, simit]);
     const { took } = fingerOn(rowOf('Simit'), [
       { x: 100, y: 300, t: 0 },
-      { x: 100 + dx, y: 300 + dy, t: 200 },
+      { x: 160, y: 400, t: 200 },
     ]);
     expect(took).toBe(false);
     expect([leaving, settling]).toEqual([[], []]);
@@ -175,7 +172,7 @@ describe('swipe to delete', () => {
     await showMenu([cay, simit]);
     const behind = () => within(rowOf('Simit')).queryByTestId('row-delete-behind');
     expect(behind()).not.toBeOnTheScreen();
-    drag('Simit', 0.2, 300, 0, true);
+    drag('Simit', 0.2, 300, true);
     expect(StyleSheet.flatten(behind()?.props.style).backgroundColor).toBe(
       appTheme(false).colors.errorContainer,
     );
@@ -293,7 +290,7 @@ describe('swipe to delete', () => {
   // A row is its item, name and price: another phone's new price makes it another item's row.
   it('ends a drag when another phone changes the price under it; nothing is deleted', async () => {
     const d = await showMenu([cay, simit, ayran]);
-    drag('Simit', -0.3, 300, 0, true);
+    drag('Simit', -0.3, 300, true);
     expect(isMoving('Simit')).toBe(true);
     sendMenu(d, [cay, { ...simit, price: '17.50' }, ayran]);
     await screen.findByText('17.50');

@@ -7,9 +7,9 @@ import { useIconFont } from './icons';
 import { MenuRowView, RowCell } from './menu_row';
 import { menuRows, type MenuRow } from './menu_rows';
 import { rowStylesOf } from './row_styles';
+import { scaledFont } from './scaled_font';
 import { firstOfName } from './reconcile';
 import { priceUpdateCall, undoAction, useScreenContext } from './screen_context';
-import { scaledFont } from './search_bar';
 import { useSelected, useSelecting, type Selection } from './selection_state';
 import {
   DELETED_NOTICE,

@@ -141,47 +141,32 @@ describe('the bulk price dialog', () => {
     ]);
   });
 
-  it.each([
-    ['abc', 'Geçerli bir yüzde yazın.'],
-    ['0', 'Geçerli bir yüzde yazın.'],
-    ['-100', 'Geçerli bir yüzde yazın.'],
-    ['1000.5', 'Geçerli bir yüzde yazın.'],
-    ['12,5', '"," geçersiz.'],
-  ])(
-    'with %p typed, says %p under the field, previews nothing and sends nothing',
-    async (text, message) => {
-      const d = await showMenu();
-      openBulkDialog();
-      typePercent(text);
-      expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(previewShown()).toBe(false);
-      pressSave();
-      expect(screen.getByText('Girilen değeri doğrulayın!')).toBeOnTheScreen();
-      expect(dialogShown()).toBe(true);
-      await drained(d);
-      expect(updateFrames(d)).toEqual([]);
+  // Which percentages are refused: bulk_price.test.ts, validatePercent.
+  const PERCENT_INVALID = 'Geçerli bir yüzde yazın.';
+  const COMMA = '"," geçersiz.';
+  const NOTICE = 'Girilen değeri doğrulayın!';
+  it.each<{ how: string; typed?: string; says?: string; previews?: string[]; onSave: string[] }>([
+    { how: 'a percentage that is none', typed: 'abc', says: PERCENT_INVALID, onSave: [NOTICE] },
+    { how: 'a comma', typed: '12,5', says: COMMA, onSave: [NOTICE] },
+    // Nothing typed is said only when "Kaydet" is pressed.
+    { how: 'nothing typed', onSave: [PERCENT_INVALID, NOTICE] },
+    {
+      how: 'nothing to change',
+      typed: '0.01',
+      previews: ['0 öğenin fiyatı değişecek.', '8 öğe değişmeyecek.'],
+      onSave: [],
     },
-  );
-
-  it('with nothing typed, says so only when "Kaydet" is pressed', async () => {
+  ])('with $how, stays open on "Kaydet" and sends nothing', async (row) => {
     const d = await showMenu();
     openBulkDialog();
-    expect(screen.queryByText('Geçerli bir yüzde yazın.')).not.toBeOnTheScreen();
+    if (row.typed !== undefined) typePercent(row.typed);
+    const shown = () =>
+      [PERCENT_INVALID, COMMA, NOTICE].filter((text) => screen.queryByText(text) !== null);
+    expect(shown()).toEqual(row.says ? [row.says] : []);
+    expect(previewShown() ? preview() : undefined).toEqual(row.previews);
     pressSave();
-    expect(screen.getByText('Geçerli bir yüzde yazın.')).toBeOnTheScreen();
+    expect(shown()).toEqual([...(row.says ? [row.says] : []), ...row.onSave]);
     expect(dialogShown()).toBe(true);
-    await drained(d);
-    expect(updateFrames(d)).toEqual([]);
-  });
-
-  it('with nothing to change, stays open on "Kaydet" and sends nothing', async () => {
-    const d = await showMenu();
-    openBulkDialog();
-    typePercent('0.01');
-    expect(preview()).toEqual(['0 öğenin fiyatı değişecek.', '8 öğe değişmeyecek.']);
-    pressSave();
-    expect(dialogShown()).toBe(true);
-    expect(screen.queryByText('Girilen değeri doğrulayın!')).not.toBeOnTheScreen();
     await drained(d);
     expect(updateFrames(d)).toEqual([]);
   });
@@ -253,28 +238,6 @@ describe('the bulk price dialog', () => {
     await drained(d);
     expect(updateFrames(d)).toEqual([]);
   });
-
-  it('saved while the display is away, holds the batch and sends it once, in order, on its return', async () => {
-    const first = await showMenu();
-    openBulkDialog();
-    const { port } = first;
-    await act(() => first.close());
-    await screen.findByTestId('waiting');
-    expect(dialogShown()).toBe(true);
-
-    typePercent('10');
-    pressSave();
-    expect(dialogShown()).toBe(false);
-    expect(
-      screen.getByText(`Bağlantı kurulunca gönderilecek değişiklik: ${raised.length}`),
-    ).toBeOnTheScreen();
-
-    const back = await act(() => fixture.startDisplay(menu, { port, live: true }));
-    await act(() => back.waitForEvent('update_price', raised.length, 8000));
-    await screen.findByText('27.50');
-    await drained(back);
-    expect(updateFrames(back)).toEqual(framesOf(raised));
-  }, 15000);
 });
 
 describe('with another phone on the same display', () => {

@@ -23,7 +23,7 @@ import {
   type Rounding,
 } from './bulk_price';
 import { linesInView } from './lines_in_view';
-import type { MenuEntry } from './display_link';
+import type { Menu } from './display_link';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame } from './dialog_frame';
 import { undoAction, useScreenContext, type NoticeAction } from './screen_context';
@@ -42,8 +42,6 @@ import {
   unchangedCount,
   unchangedNamesLine,
 } from './texts';
-
-type Menu = readonly MenuEntry[];
 
 // Kept for the whole run, closed or cancelled: the same change is often made again after a
 // look at the list. Only a save clears the percentage; the rounding stays as chosen.

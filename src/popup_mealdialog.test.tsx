@@ -22,7 +22,7 @@ const fixture = screenFixture();
 
 beforeEach(clearDrafts);
 
-const startDisplay = (port = 0) => fixture.startDisplay([borek], { port });
+const startDisplay = () => fixture.startDisplay([borek]);
 
 /** The screen, linked to `d` and showing its menu. */
 async function showMenu(d: Simulator): Promise<void> {
@@ -84,73 +84,58 @@ describe('the add dialog', () => {
       expect(addMealFrames(d)).toEqual([]);
     });
 
-    it.each([',', '12,5', 'abc,'])(
-      'shows the comma message as soon as %p is typed; saving shows the notice and sends nothing',
-      async (text) => {
-        const d = await startDisplay();
-        await showMenu(d);
-        openDialog();
-        typeName('Çay');
-        typePrice(text);
-        expect(screen.getByText('"," geçersiz.')).toBeOnTheScreen();
-        // Only the changed field is checked.
-        expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
+    // Which texts have a comma, which are no price and how a price is written:
+    // item_rules.test.ts, validatePrice and priceToSend.
+    it('shows the comma message as soon as one is typed; saving shows the notice and sends nothing', async () => {
+      const d = await startDisplay();
+      await showMenu(d);
+      openDialog();
+      typeName('Çay');
+      typePrice('12,5');
+      expect(screen.getByText('"," geçersiz.')).toBeOnTheScreen();
+      // Only the changed field is checked.
+      expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
 
-        save();
-        expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeOnTheScreen();
-        await drained(d);
-        expect(dialogOpen()).toBe(true);
-        expect(addMealFrames(d)).toEqual([]);
-      },
-    );
+      save();
+      expect(screen.getByText('Girilen değerleri doğrulayın!')).toBeOnTheScreen();
+      await drained(d);
+      expect(dialogOpen()).toBe(true);
+      expect(addMealFrames(d)).toEqual([]);
+    });
 
     // Such a text passes the field's check; the save stops without a word and keeps the texts.
-    it.each(['abc', '1.2.3', '0x10', '5abc', ' ', 'NaN', 'Infinity', '-Infinity', '1e400'])(
-      'with the price %p, sends nothing, says nothing and stays open',
-      async (text) => {
-        const d = await startDisplay();
-        await showMenu(d);
-        openDialog();
-        typeName('Çay');
-        typePrice(text);
-        save();
-        await drained(d);
-        expect(dialogOpen()).toBe(true);
-        expect(fieldTexts()).toEqual(['Çay', text]);
-        expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
-        expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
-        expect(addMealFrames(d)).toEqual([]);
-      },
-    );
+    it('with a price that is no number, sends nothing, says nothing and stays open', async () => {
+      const d = await startDisplay();
+      await showMenu(d);
+      openDialog();
+      typeName('Çay');
+      typePrice('abc');
+      save();
+      await drained(d);
+      expect(dialogOpen()).toBe(true);
+      expect(fieldTexts()).toEqual(['Çay', 'abc']);
+      expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
+      expect(addMealFrames(d)).toEqual([]);
+    });
 
-    it.each([
-      ['Çay', '7.5', '7.50'],
-      [' ', '5', '5.00'],
-      ['Tost, kaşarlı ', ' 12 ', '12.00'],
-      ['Su', '1e3', '1000.00'],
-      ['Kek', '.125', '0.13'],
-      ['İade', '-3', '-3.00'],
-      ['Altın', '1e21', '1e+21'],
-    ])(
-      'sends %p priced %p as %p, then closes with the fields cleared',
-      async (name, price, sent) => {
-        const d = await startDisplay();
-        await showMenu(d);
-        openDialog();
-        typeName(name);
-        typePrice(price);
-        save();
-        expect(dialogOpen()).toBe(false);
-        await arrived(d);
-        expect(addMealFrames(d)).toEqual([
-          `42["add_meal",${JSON.stringify({ meal_name: name, price: sent })}]`,
-        ]);
-        expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
+    it('sends the name as typed and the price with two decimals, then closes with the fields cleared', async () => {
+      const d = await startDisplay();
+      await showMenu(d);
+      openDialog();
+      typeName('Tost, kaşarlı ');
+      typePrice(' 12 ');
+      save();
+      expect(dialogOpen()).toBe(false);
+      await arrived(d);
+      expect(addMealFrames(d)).toEqual([
+        '42["add_meal",{"meal_name":"Tost, kaşarlı ","price":"12.00"}]',
+      ]);
+      expect(screen.queryByText('Girilen değerleri doğrulayın!')).not.toBeOnTheScreen();
 
-        openDialog();
-        expect(fieldTexts()).toEqual(['', '']);
-      },
-    );
+      openDialog();
+      expect(fieldTexts()).toEqual(['', '']);
+    });
   });
 
   it.each([
@@ -189,25 +174,6 @@ describe('the add dialog', () => {
     await drained(d);
     expect(addMealFrames(d)).toEqual([]);
   });
-
-  it('saved while the link is down, closes, and the item reaches the display once it is back', async () => {
-    const first = await startDisplay();
-    await showMenu(first);
-    const { port } = first;
-    await act(() => first.close());
-    await screen.findByTestId('waiting');
-
-    openDialog();
-    typeName('Simit');
-    typePrice('15');
-    pressSave();
-    expect(dialogOpen()).toBe(false);
-
-    const back = await act(() => startDisplay(port));
-    await act(() => back.waitForEvent('add_meal', 1, 8000));
-    expect(addMealFrames(back)).toEqual(['42["add_meal",{"meal_name":"Simit","price":"15.00"}]']);
-    expect(await screen.findByText('Börek')).toBeOnTheScreen();
-  }, 15000);
 
   // The display could change or delete only the first of two items of one name.
   it('refuses a name the menu has, or that its own add on the way will give it', async () => {

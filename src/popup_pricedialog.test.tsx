@@ -31,7 +31,7 @@ const fixture = screenFixture();
 
 beforeEach(clearDrafts);
 
-const startDisplay = (port = 0) => fixture.startDisplay(menu, { port });
+const startDisplay = () => fixture.startDisplay(menu);
 
 /** The screen, linked to `d` and showing its menu. */
 async function showMenu(d: Simulator): Promise<void> {
@@ -70,28 +70,21 @@ describe('the price dialog', () => {
   });
 
   describe.each(SAVES)('saved with %s', (_, save) => {
-    it.each([
-      ['20', '20.00'],
-      [' 7.5 ', '7.50'],
-      ['2.675', '2.67'],
-      ['0', '0.00'],
-      ['-3', '-3.00'],
-    ])(
-      'sends %p as %p under the name unchanged, then closes with the field cleared',
-      async (text, sent) => {
-        const d = await startDisplay();
-        await showMenu(d);
-        openFor(1);
-        typePrice(text);
-        save();
-        expect(dialogOpen()).toBe(false);
-        await arrived(d);
-        expect(updateFrames(d)).toEqual([updateFrame(simitName, sent)]);
+    // Which texts have a comma, which are no price and how a price is written:
+    // item_rules.test.ts, validatePrice and priceToSend.
+    it('sends the price with two decimals under the name unchanged, then closes with the field cleared', async () => {
+      const d = await startDisplay();
+      await showMenu(d);
+      openFor(1);
+      typePrice(' 7.5 ');
+      save();
+      expect(dialogOpen()).toBe(false);
+      await arrived(d);
+      expect(updateFrames(d)).toEqual([updateFrame(simitName, '7.50')]);
 
-        openFor(1);
-        expect(priceField().props.value).toBe('');
-      },
-    );
+      openFor(1);
+      expect(priceField().props.value).toBe('');
+    });
 
     it.each([
       ['nothing', undefined, 'Geçerli bir değer yazın'],
@@ -118,22 +111,19 @@ describe('the price dialog', () => {
       },
     );
 
-    it.each(['abc', '1.2.3', 'NaN', 'Infinity', '1e400'])(
-      'with %p typed, sends nothing, says nothing and stays open',
-      async (text) => {
-        const d = await startDisplay();
-        await showMenu(d);
-        openFor(0);
-        typePrice(text);
-        save();
-        await drained(d);
-        expect(dialogOpen()).toBe(true);
-        expect(priceField().props.value).toBe(text);
-        expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
-        expect(screen.queryByText('Girilen değeri doğrulayın!')).not.toBeOnTheScreen();
-        expect(updateFrames(d)).toEqual([]);
-      },
-    );
+    it('with a price that is no number typed, sends nothing, says nothing and stays open', async () => {
+      const d = await startDisplay();
+      await showMenu(d);
+      openFor(0);
+      typePrice('Infinity');
+      save();
+      await drained(d);
+      expect(dialogOpen()).toBe(true);
+      expect(priceField().props.value).toBe('Infinity');
+      expect(screen.queryByText('Geçerli bir değer yazın')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Girilen değeri doğrulayın!')).not.toBeOnTheScreen();
+      expect(updateFrames(d)).toEqual([]);
+    });
   });
 
   it('draws a long name in a few lines at most, and sends it whole', async () => {
@@ -216,25 +206,6 @@ describe('the price dialog', () => {
     await arrived(d);
     expect(updateFrames(d)).toEqual([updateFrame('Çay', '8.00')]);
   });
-
-  it('saved after the link is lost, closes, and the new price reaches the display once it is back', async () => {
-    const first = await startDisplay();
-    await showMenu(first);
-    openFor(1);
-    const { port } = first;
-    await act(() => first.close());
-    await screen.findByTestId('waiting');
-    expect(dialogOpen()).toBe(true);
-
-    typePrice('20');
-    pressSave();
-    expect(dialogOpen()).toBe(false);
-
-    const back = await act(() => startDisplay(port));
-    await act(() => back.waitForEvent('update_price', 1, 8000));
-    expect(updateFrames(back)).toEqual([updateFrame(simitName, '20.00')]);
-    expect(await screen.findByText('Çay')).toBeOnTheScreen();
-  }, 15000);
 });
 
 describe('"Geri Al" after a new price', () => {

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { boundedText } from './bounded_text';
-import type { MenuEntry, MenuItem } from './display_link';
+import type { Menu, MenuItem } from './display_link';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame, FieldLine } from './dialog_frame';
 import { priceToSend, validatePrice } from './item_rules';
@@ -23,8 +23,6 @@ import {
 
 // One price text for every item's dialog, kept for the whole run.
 export const priceDrafts = { updatedPriceToCheck: '' };
-
-type Menu = readonly MenuEntry[];
 
 /**
  * One item's price dialog. It follows its item on the menu on screen (`menu`, without the rows

@@ -2,9 +2,7 @@
 // delete goes to the first item of that name; an add goes at the end. Everything the app
 // concludes from a menu (which change a menu answers, which row a delete takes away, whether a
 // change arrived after a loss) is judged by these rules.
-import type { Change, MenuEntry, MenuItem } from './display_link';
-
-type Menu = readonly MenuEntry[];
+import type { Change, Menu, MenuEntry, MenuItem } from './display_link';
 
 const countOf = (menu: Menu, name: string, price?: string) =>
   menu.filter((e) => e !== null && e.name === name && (price === undefined || e.price === price))

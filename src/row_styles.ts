@@ -7,7 +7,7 @@ import { NAME_MARGIN, ROW_PADDING, rowMetrics, TOUCH_TARGET, type RowMetrics } f
 // The row scales its texts itself, by the same factor as its sizes, so that what is drawn is
 // what the row was sized for (Android's own scaling is not linear at large sizes). All texts
 // share one line height, so that they line up on one baseline.
-function scaledFont(font: MD3Theme['fonts']['bodyLarge'], metrics: RowMetrics, color: string) {
+function rowTextStyle(font: MD3Theme['fonts']['bodyLarge'], metrics: RowMetrics, color: string) {
   const { scale, line } = metrics;
   const { fontSize, letterSpacing } = font;
   return {
@@ -35,7 +35,7 @@ const BROWSER_ROW =
 export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
   const color = theme.colors.onSurface;
   const metrics = rowMetrics(fontScale, width, theme.fonts.bodyLarge);
-  const medium = scaledFont(theme.fonts.bodyMedium, metrics, color);
+  const medium = rowTextStyle(theme.fonts.bodyMedium, metrics, color);
   const { stacked } = metrics;
   // Opaque, over what the swipe uncovers.
   const slide: ViewStyle = {
@@ -78,7 +78,7 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
     number: { ...medium, minWidth: metrics.numberWidth },
     // A long word must not push the price box off the row: the name gives way, not the box.
     name: {
-      ...scaledFont(theme.fonts.bodyLarge, metrics, color),
+      ...rowTextStyle(theme.fonts.bodyLarge, metrics, color),
       flex: 1,
       minWidth: 0,
       marginHorizontal: NAME_MARGIN,

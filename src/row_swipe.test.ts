@@ -10,6 +10,9 @@ describe("a row's swipe decides", () => {
     [10, 0, false], // not yet far enough
     [30, 30, false], // as much down as sideways: the list's
     [12, -40, false],
+    [8, 240, false], // straight down
+    [60, 100, false], // down and a little sideways
+    [9, 0, false], // too short
   ])('a move of (%d, %d) is claimed: %s', (dx, dy, claimed) => {
     expect(claimsSwipe(dx, dy)).toBe(claimed);
   });

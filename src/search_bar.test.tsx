@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { Simulator } from '../simulator/server';
 import {
@@ -12,6 +11,7 @@ import {
   pressSave,
   typePercent,
 } from '../test-support/dialogs';
+import { rowOf, swipe } from '../test-support/finger';
 import { drained, screenFixture } from '../test-support/render_editor';
 import {
   DELETED_NOTICE,
@@ -60,84 +60,6 @@ function shown(): string[] {
   });
 }
 const noRows = () => screen.queryAllByTestId(/^menu-row-\d+$/).length === 0;
-
-/** The row that shows this name. */
-const rowOf = (name: string) =>
-  screen
-    .getAllByTestId(/^menu-row-\d+$/)
-    .find((r) => within(r).queryAllByText(name, { exact: true }).length > 0) as ReactTestInstance;
-
-/**
- * A finger that swipes the row most of its width to the left in a fifth of a second, fed to its
- * responder handlers as React Native's responder system does.
- */
-function swipeLeft(row: ReactTestInstance) {
-  const width = Dimensions.get('window').width;
-  const track = {
-    touchActive: true,
-    startPageX: 300,
-    startPageY: 400,
-    startTimeStamp: 1000,
-    currentPageX: 300,
-    currentPageY: 400,
-    currentTimeStamp: 1000,
-    previousPageX: 300,
-    previousPageY: 400,
-    previousTimeStamp: 1000,
-  };
-  const touchHistory = {
-    touchBank: [track],
-    numberActiveTouches: 1,
-    indexOfSingleActiveTouch: 0,
-    mostRecentTimeStamp: 1000,
-  };
-  const at = (x: number, t: number, down: boolean) => {
-    Object.assign(track, {
-      touchActive: down,
-      previousPageX: track.currentPageX,
-      previousTimeStamp: track.currentTimeStamp,
-      currentPageX: x,
-      currentTimeStamp: t,
-    });
-    touchHistory.numberActiveTouches = down ? 1 : 0;
-    touchHistory.mostRecentTimeStamp = t;
-    const touch = {
-      identifier: 0,
-      pageX: x,
-      pageY: 400,
-      locationX: x,
-      locationY: 400,
-      timestamp: t,
-    };
-    return {
-      nativeEvent: { ...touch, touches: down ? [touch] : [], changedTouches: [touch] },
-      touchHistory,
-    };
-  };
-  const call = (name: string, event: unknown) =>
-    (row.props[name] as ((e: unknown) => boolean) | undefined)?.(event);
-  act(() => {
-    const down = at(300, 1000, true);
-    call('onStartShouldSetResponderCapture', down);
-    let took = call('onStartShouldSetResponder', down) === true;
-    if (took) call('onResponderGrant', down);
-    const steps = 12;
-    for (let s = 1; s <= steps; s++) {
-      const move = at(300 - (0.6 * width * s) / steps, 1000 + 16 * s, true);
-      if (!took) {
-        took =
-          call('onMoveShouldSetResponderCapture', move) === true ||
-          call('onMoveShouldSetResponder', move) === true;
-        if (took) call('onResponderGrant', move);
-      }
-      if (took) call('onResponderMove', move);
-    }
-    if (!took) throw new Error('the row did not take the swipe');
-    const up = at(300 - 0.6 * width, 1000 + 16 * steps, false);
-    call('onResponderEnd', up);
-    call('onResponderRelease', up);
-  });
-}
 
 describe('the search in the app bar', () => {
   it('filters at each keystroke by Turkish rules; rows keep their numbers; it says how many', async () => {
@@ -209,7 +131,7 @@ describe('the search in the app bar', () => {
     const d = await showMenu({ live: true });
     openSearch();
     type('kahve');
-    swipeLeft(rowOf('Filtre Kahve'));
+    await swipe('Filtre Kahve', 'left');
     await act(() => d.waitForEvent('delete_meal'));
     expect(d.received.map((e) => e.payload)).toEqual([{ meal_name: 'Filtre Kahve' }]);
     await waitFor(() => expect(shown()).toEqual(['1 Türk kahvesi']));

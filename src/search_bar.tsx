@@ -9,26 +9,14 @@ import {
   View,
   type LayoutChangeEvent,
   type TextInput as TextInputType,
-  type TextStyle,
 } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 
+import { scaledFont } from './scaled_font';
 import { useScreenContext } from './screen_context';
 import { useSearchText, type SearchText } from './search_state';
 import { foundLine, SEARCH, SEARCH_CLEAR, SEARCH_CLOSE, SEARCH_PLACEHOLDER } from './texts';
-
-/**
- * A font at the system font scale, worked out here as the rows do theirs (row_metrics.ts): the
- * same on every platform, where the system would scale only the phone's text.
- */
-export function scaledFont(
-  font: { fontSize: number; lineHeight: number },
-  fontScale: number,
-): TextStyle {
-  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
-  return { ...font, fontSize: font.fontSize * scale, lineHeight: font.lineHeight * scale };
-}
 
 /** Under the app bar while a search finds by a text: how many items it found, of how many. */
 export function SearchCount({ found, total }: { found: number; total: number }) {

@@ -233,16 +233,15 @@ export function fingerOn(
 }
 
 /**
- * Drags the row with this name sideways by `share` of its width over `ms`, then lets go. With
- * `back`, it ends with a quick move of that share the other way.
+ * Drags the row with this name sideways by `share` of its width over `ms`, then lets go; with
+ * `hold`, the finger stays down there.
  */
-export function drag(name: string, share: number, ms = 300, back = 0, hold = false) {
+export function drag(name: string, share: number, ms = 300, hold = false) {
   const [x, y] = [width / 2, 400];
   const path = [
     { x, y, t: 0 },
     { x: x + share * width, y, t: ms },
   ];
-  if (back) path.push({ x: x + (share - Math.sign(share) * back) * width, y, t: ms + 48 });
   return fingerOn(rowOf(name), path, { hold });
 }
 

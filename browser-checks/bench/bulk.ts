@@ -11,12 +11,12 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { startSimulator, type MenuItem, type Simulator } from '../../simulator/server';
+import type { MenuItem, Simulator } from '../../simulator/server';
 import { planBulkPrice } from '../../src/bulk_price';
 import { BULK_TITLE, SAVE } from '../../src/texts';
-import { launchChromium, loopbackContext } from '../../test-support/browser';
+import { loopbackContext } from '../../test-support/browser';
 import { dialog } from '../../test-support/page_actions';
-import { serveDir } from '../../test-support/static_server';
+import type { Rig } from './rig';
 import { percentile } from './stats';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -139,7 +139,8 @@ async function batch(page: Page, display: Simulator, changed: { at: number[] }, 
     const surface = await openDialog(page);
     await surface.getByLabel('Değişim (%)', { exact: true }).fill('10');
     await surface.getByText('100 öğenin fiyatı değişecek.', { exact: true }).waitFor();
-    const before = display.received.length;
+    // The display is the whole run's: only its prices count.
+    const before = display.events.filter((e) => e.event === 'update_price').length;
     changed.at = [];
     const { count: commitsBefore } = await commits(page);
     await surface.getByText(SAVE, { exact: true }).click();
@@ -171,11 +172,8 @@ export interface BulkOptions {
   keys: number;
 }
 
-/** The part's figures, printed as they come, against the app's web export. */
-export async function bulkTimings(
-  options: BulkOptions,
-  app: { dir: string; port: number },
-): Promise<void> {
+/** The part's figures, printed as they come, against the rig's app and display. */
+export async function bulkTimings(options: BulkOptions, rig: Rig): Promise<void> {
   console.log('The preview worked out, 5,000 items:');
   printPreview('node', previewTimes(200));
   const child = spawnSync(
@@ -188,20 +186,16 @@ export async function bulkTimings(
   else console.log(`  node --jitless: failed: ${child.stderr.trim().split('\n').pop()}`);
 
   const changed = { at: [] as number[] };
-  const display = await startSimulator({
-    port: app.port,
-    menu: menuOf(10),
-    log: () => {},
-    onChange: () => changed.at.push(Date.now()),
-  });
-  const web = await serveDir(app.dir);
-  const browser = await launchChromium();
+  const display = rig.displays.app;
+  display.setMenu(menuOf(10));
+  rig.onAppChange(() => changed.at.push(Date.now()));
+  const browser = await rig.browser('60 Hz');
+  const context = await loopbackContext(browser, { viewport: { width: 412, height: 860 } });
   try {
-    const context = await loopbackContext(browser, { viewport: { width: 412, height: 860 } });
     await context.addInitScript({ content: COMMIT_PROBE });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.goto(web.url);
+    await page.goto(rig.urls.app);
     console.log(
       `A keystroke in the dialog, work up to layout (${options.runs} runs of ${options.keys}):`,
     );
@@ -209,9 +203,8 @@ export async function bulkTimings(
     console.log('A +10 % change of a 100-item menu:');
     await batch(page, display, changed, Math.min(options.runs, 5));
   } finally {
-    await browser.close();
-    await web.close();
-    await display.close();
+    await context.close();
+    rig.onAppChange(undefined);
   }
 }
 

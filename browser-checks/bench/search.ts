@@ -12,10 +12,10 @@
 //   drawn      the input event to the list's last commit, elapsed.
 import type { Page } from 'playwright-core';
 
-import { startSimulator, type MenuItem } from '../../simulator/server';
+import type { MenuItem } from '../../simulator/server';
 import { SEARCH } from '../../src/texts';
-import { launchChromium, loopbackContext } from '../../test-support/browser';
-import { serveDir } from '../../test-support/static_server';
+import { loopbackContext } from '../../test-support/browser';
+import type { Rig } from './rig';
 import { percentile } from './stats';
 
 const CPU_SLOWDOWN = 4;
@@ -127,20 +127,18 @@ interface SearchOptions {
   runs: number;
 }
 
-/** The part's figures, printed, against the app's web export. */
-export async function searchTimings(
-  options: SearchOptions,
-  app: { dir: string; port: number },
-): Promise<void> {
-  const display = await startSimulator({ port: app.port, menu: menuOf(10), log: () => {} });
-  const web = await serveDir(app.dir);
-  const browser = await launchChromium();
+/** The part's figures, printed, against the rig's app and display. */
+export async function searchTimings(options: SearchOptions, rig: Rig): Promise<void> {
+  const display = rig.displays.app;
+  display.setMenu(menuOf(10));
+  const context = await loopbackContext(await rig.browser('60 Hz'), {
+    viewport: { width: 412, height: 860 },
+  });
   try {
-    const context = await loopbackContext(browser, { viewport: { width: 412, height: 860 } });
     await context.addInitScript({ content: COMMIT_PROBE });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.goto(web.url);
+    await page.goto(rig.urls.app);
     await page.getByText(menuOf(10)[0].name, { exact: true }).waitFor();
     await page.getByRole('button', { name: SEARCH, exact: true }).click();
     await page.getByTestId('search-field').waitFor();
@@ -192,8 +190,6 @@ export async function searchTimings(
       );
     }
   } finally {
-    await browser.close();
-    await web.close();
-    await display.close();
+    await context.close();
   }
 }

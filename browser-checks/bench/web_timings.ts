@@ -12,11 +12,10 @@
 import { performance } from 'node:perf_hooks';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startSimulator, type MenuItem, type Simulator } from '../../simulator/server';
+import type { MenuItem, Simulator } from '../../simulator/server';
 import { ADD, ADD_TITLE, PRICE_TITLE, SAVE } from '../../src/texts';
-import { launchChromium, loopbackContext } from '../../test-support/browser';
+import { loopbackContext } from '../../test-support/browser';
 import { dialog, pressPencil } from '../../test-support/page_actions';
-import { serveDir } from '../../test-support/static_server';
 import {
   arm,
   marks,
@@ -27,10 +26,9 @@ import {
   type Markers,
   type Marks,
 } from './probe';
+import { UNCAPPED, type Rig, type SideName } from './rig';
 import { ms, percentile, ratio, Samples, table } from './stats';
 
-/** Chromium drawing a frame as soon as there is something new to draw. */
-const UNCAPPED = ['--disable-gpu-vsync', '--disable-frame-rate-limit'];
 const VIEWPORT = { width: 412, height: 860 };
 // A row that is on the first screen in both pages.
 const FIRST_SCREEN_ROW = 10;
@@ -53,20 +51,10 @@ export interface WebOptions {
   scrollMs: number;
 }
 
-export interface Served {
-  /** The app's web export, and the display port built into it. */
-  appDir: string;
-  appPort: number;
-  /** The hand-written page's folder. */
-  handDir: string;
-}
-
 const itemName = (i: number) => `Öğe ${String(i + 1).padStart(4, '0')}`;
 const menuOf = (size: number): MenuItem[] =>
   Array.from({ length: size }, (_, i) => ({ name: itemName(i), price: `${(i % 300) + 1}.50` }));
 const firstScreenMarker = (size: number) => itemName(Math.min(size, FIRST_SCREEN_ROW) - 1);
-
-type SideName = 'app' | 'hand';
 
 /** A page of one side, with its display. */
 interface Side {
@@ -340,7 +328,7 @@ const CASES = (sizes: number[]): WebCase[] => [
 // ---------------------------------------------------------------------------------------------
 // The runner.
 
-/** The browser, the two pages' addresses and displays, and the pages that stay open. */
+/** A browser of the rig, the two pages' addresses and displays, and the pages that stay open. */
 interface Bench {
   browser: Browser;
   urls: Record<SideName, string>;
@@ -436,67 +424,52 @@ async function scrollFrames(page: Page, ms: number): Promise<Scrolled> {
 // ---------------------------------------------------------------------------------------------
 
 /** Runs every web case and returns the table and its notes. */
-export async function webTimings(options: WebOptions, served: Served): Promise<string> {
-  const quiet = { menu: menuOf(LOAD_SIZE), log: () => {} };
-  const appDisplay = await startSimulator({ port: served.appPort, ...quiet });
-  const handDisplay = await startSimulator({ port: 0, ...quiet });
-  const servers = [await serveDir(served.appDir), await serveDir(served.handDir)];
-  const urls = { app: servers[0].url, hand: `${servers[1].url}/?display=${handDisplay.url}` };
-  const displays = { app: appDisplay, hand: handDisplay };
+export async function webTimings(options: WebOptions, rig: Rig): Promise<string> {
+  const { urls, displays } = rig;
+  for (const display of Object.values(displays)) display.setMenu(menuOf(LOAD_SIZE));
   const samples = new Samples();
   const notes: string[] = [];
   const big = Math.max(...options.sizes);
   const cases = CASES(options.sizes);
-  try {
-    const uncapped: Bench = { browser: await launchChromium(UNCAPPED), urls, displays };
-    try {
-      for (const what of cases) {
-        console.log(`${what.label} (${options.runs} runs each)…`);
-        await measure(uncapped, what, options.runs, samples);
-      }
-      const sides = Object.values(await openSides(uncapped));
-      for (const side of sides) {
-        notes.push(
-          `${side.name}: the page's clock set against the benchmark's to within ` +
-            `±${side.clock?.within.toFixed(2)} ms (the transit from the display's send)`,
-        );
-      }
-      for (const side of sides) await showMenu(side, menuOf(big), firstScreenMarker(big));
-      for (const side of sides) samples.add(`heap/${side.name}`, await heapMiB(side.page));
-      for (const side of sides) await side.context.close();
-    } finally {
-      await uncapped.browser.close();
-    }
 
-    // Scrolling on the usual 60 Hz frame clock: the frame gaps are what it is about.
-    const sixty: Bench = { browser: await launchChromium(), urls, displays };
-    try {
-      const sides = Object.values(await openSides(sixty));
-      for (const side of sides) await showMenu(side, menuOf(big), firstScreenMarker(big));
-      console.log(
-        `scrolling ${big} items with the CPU slowed ${CPU_SLOWDOWN}× (${SCROLL_RUNS} runs each)…`,
-      );
-      // One run's long frames come in a few bursts: several runs, alternating, are pooled.
-      for (let run = 0; run < SCROLL_RUNS; run++) {
-        for (const side of run % 2 === 0 ? sides : [...sides].reverse()) {
-          if (run > 0) await backToTop(side.page);
-          const scrolled = await scrollFrames(side.page, options.scrollMs);
-          for (const gap of scrolled.gaps) samples.add(`scroll/${side.name}`, gap);
-          if (run > 0) continue;
-          notes.push(
-            `${side.name}: list height ${scrolled.startHeight} px before scrolling, ` +
-              `${scrolled.endHeight} px after ${scrolled.gaps.length} frames to ${Math.round(scrolled.endTop)} px ` +
-              `(${big} rows of 56 px would be ${big * 56} px)`,
-          );
-        }
-      }
-      for (const side of sides) await side.context.close();
-    } finally {
-      await sixty.browser.close();
-    }
-  } finally {
-    await Promise.all([...servers.map((s) => s.close()), appDisplay.close(), handDisplay.close()]);
+  const uncapped: Bench = { browser: await rig.browser('uncapped'), urls, displays };
+  for (const what of cases) {
+    console.log(`${what.label} (${options.runs} runs each)…`);
+    await measure(uncapped, what, options.runs, samples);
   }
+  const measured = Object.values(await openSides(uncapped));
+  for (const side of measured) {
+    notes.push(
+      `${side.name}: the page's clock set against the benchmark's to within ` +
+        `±${side.clock?.within.toFixed(2)} ms (the transit from the display's send)`,
+    );
+  }
+  for (const side of measured) await showMenu(side, menuOf(big), firstScreenMarker(big));
+  for (const side of measured) samples.add(`heap/${side.name}`, await heapMiB(side.page));
+  for (const side of measured) await side.context.close();
+
+  // Scrolling on the usual 60 Hz frame clock: the frame gaps are what it is about.
+  const sixty: Bench = { browser: await rig.browser('60 Hz'), urls, displays };
+  const sides = Object.values(await openSides(sixty));
+  for (const side of sides) await showMenu(side, menuOf(big), firstScreenMarker(big));
+  console.log(
+    `scrolling ${big} items with the CPU slowed ${CPU_SLOWDOWN}× (${SCROLL_RUNS} runs each)…`,
+  );
+  // One run's long frames come in a few bursts: several runs, alternating, are pooled.
+  for (let run = 0; run < SCROLL_RUNS; run++) {
+    for (const side of run % 2 === 0 ? sides : [...sides].reverse()) {
+      if (run > 0) await backToTop(side.page);
+      const scrolled = await scrollFrames(side.page, options.scrollMs);
+      for (const gap of scrolled.gaps) samples.add(`scroll/${side.name}`, gap);
+      if (run > 0) continue;
+      notes.push(
+        `${side.name}: list height ${scrolled.startHeight} px before scrolling, ` +
+          `${scrolled.endHeight} px after ${scrolled.gaps.length} frames to ${Math.round(scrolled.endTop)} px ` +
+          `(${big} rows of 56 px would be ${big * 56} px)`,
+      );
+    }
+  }
+  for (const side of sides) await side.context.close();
 
   const rows: string[][] = [];
   const row = (label: string, key: string, goal: string, hand = true) => {
