@@ -3,9 +3,9 @@ import { Platform, Text as HostText } from 'react-native';
 
 import { noLink, wrap } from '../test-support/render_editor';
 import { boundedText, DRAWN_TEXT_MAX } from './bounded_text';
-import { MenuList } from './menu_list';
-import { createSelection } from './selection_state';
-import { ScreenServicesProvider } from './screen_services';
+import { MenuList } from './menu/menu_list';
+import { createSelection } from './menu/selection_state';
+import { ScreenServicesProvider } from './screen/screen_services';
 
 describe('the drawn part of a text', () => {
   it.each([

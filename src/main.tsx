@@ -1,4 +1,4 @@
-// Start reading here: the app and its one screen. Then editor_state.ts (the store, the one
+// Start reading here: the app and its one screen. Then link/editor_store.ts (the store, the one
 // writer to the link), link_life.ts (the link's life as one pure step) and display_link.ts (the
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
@@ -32,18 +32,18 @@ import {
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
-import { AccessWarningTextWidget } from './access_warning';
-import { DISPLAY_URL, type MenuEntry } from './display_link';
-import { createEditorStore, useEditorSnapshot, type LinkTiming } from './editor_state';
+import { AccessWarningTextWidget } from './screen/access_warning';
+import { DISPLAY_URL, type MenuEntry } from './link/display_link';
+import { createEditorStore, useEditorSnapshot, type LinkTiming } from './link/editor_store';
 import { paperSettings } from './icons';
-import { LIST_MAX_WIDTH, MenuList } from './menu_list';
+import { LIST_MAX_WIDTH, MenuList } from './menu/menu_list';
 import {
   addMealCall,
   bulkPriceCall,
   deletedCall,
   undoAction,
   useScreenContext,
-} from './screen_context';
+} from './screen/screen_context';
 import { useEscapeKey } from './escape_key';
 import {
   createSelection,
@@ -51,16 +51,16 @@ import {
   useSelected,
   useSelecting,
   type Selection,
-} from './selection_state';
-import { SearchCount, SearchField } from './search_bar';
+} from './menu/selection_state';
+import { SearchCount, SearchField } from './search/search_bar';
 import {
   createSearchText,
   foundIn,
   useSearchOpen,
   useSearchText,
   type SearchText,
-} from './search_state';
-import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen_services';
+} from './search/search_state';
+import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen/screen_services';
 import { hideSplash } from './splash';
 import {
   ADD,

@@ -34,8 +34,8 @@ jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => ({
 }));
 // The app's built-in address, pointed at a display of this test's own.
 let mockDisplayUrl = '';
-jest.mock('./display_link', () =>
-  Object.defineProperty({ ...jest.requireActual('./display_link') }, 'DISPLAY_URL', {
+jest.mock('./link/display_link', () =>
+  Object.defineProperty({ ...jest.requireActual('./link/display_link') }, 'DISPLAY_URL', {
     get: () => mockDisplayUrl,
   }),
 );

@@ -2,9 +2,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Simulator } from '../simulator/server';
-import { bulkDrafts } from '../src/popup_bulkdialog';
-import { mealDrafts } from '../src/popup_mealdialog';
-import { priceDrafts } from '../src/popup_pricedialog';
+import { bulkDrafts } from '../src/dialogs/popup_bulkdialog';
+import { mealDrafts } from '../src/dialogs/popup_mealdialog';
+import { priceDrafts } from '../src/dialogs/popup_pricedialog';
 import { ADD, BULK_TITLE, CLOSE, PRICE_TITLE, SAVE } from '../src/texts';
 
 /** Every dialog starts empty, as at the app's start. */

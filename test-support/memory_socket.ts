@@ -1,11 +1,11 @@
-import type { ClientSocket } from '../src/socket_io_client_4_8';
+import type { ClientSocket } from '../src/link/socket_io_client_4_8';
 
 type Listener = (...args: never[]) => void;
 
 /** One Engine.IO connection: opening until the display answers, open, then closed for good. */
 interface MemoryEngine {
   readyState: 'opening' | 'open' | 'closed';
-  /** Where the client's own ping timeout ends a connection (src/socket_io_client_4_8.ts). */
+  /** Where the client's own ping timeout ends a connection (src/link/socket_io_client_4_8.ts). */
   _onClose(reason: string): void;
 }
 

@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startSimulator, type MenuItem, type Simulator } from '../simulator/server';
 import { DEFAULT_DISPLAY_URL } from '../src/app_constants';
-import { createEditorStore, type EditorCommands } from '../src/editor_state';
+import { createEditorStore, type EditorCommands } from '../src/link/editor_store';
 import { paperSettings } from '../src/icons';
 import { EditorPage } from '../src/main';
-import { loadScreenLayers } from '../src/screen_services';
+import { loadScreenLayers } from '../src/screen/screen_services';
 import { appTheme } from '../src/theme';
 import { onReturnablePort } from './ports';
 

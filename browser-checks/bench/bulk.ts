@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { MenuItem, Simulator } from '../../simulator/server';
-import { planBulkPrice } from '../../src/bulk_price';
+import { planBulkPrice } from '../../src/dialogs/bulk_price';
 import { BULK_TITLE, SAVE } from '../../src/texts';
 import { loopbackContext } from '../../test-support/browser';
 import { dialog } from '../../test-support/page_actions';

@@ -1,0 +1,204 @@
+// Every price of the menu by one percentage, rounded to a step: the changes to send, the undo
+// that takes them back, and the counts the dialog previews. Pure functions, no React Native.
+import type { Menu } from '../link/display_link';
+import { parsePrice, priceToSend } from './item_rules';
+import { PERCENT_INVALID, PRICE_COMMA, ROUNDING_NONE } from '../texts';
+
+/** The rounding choices, in the order shown; each a step in kuruş (cents). */
+export const ROUNDINGS = [
+  { value: 'none', label: ROUNDING_NONE, cents: 1 },
+  { value: '0.50', label: '0.50', cents: 50 },
+  { value: '1', label: '1', cents: 100 },
+  { value: '5', label: '5', cents: 500 },
+] as const;
+
+export type Rounding = (typeof ROUNDINGS)[number]['value'];
+
+export const stepOf = (rounding: Rounding): number =>
+  ROUNDINGS.find((r) => r.value === rounding)?.cents ?? 1;
+
+/** The percentage a text asks for, read as a price is; undefined when it is not one to apply. */
+export function readPercent(text: string): number | undefined {
+  const value = parsePrice(text);
+  // NaN and the infinities fail the bounds too.
+  return value !== undefined && value !== 0 && value > -100 && value <= 1000 ? value : undefined;
+}
+
+/** The percentage field's check: the price field's comma message, else the percentage's own. */
+export function validatePercent(text: string | null | undefined): string | undefined {
+  if (text?.includes(',')) return PRICE_COMMA;
+  return text && readPercent(text) !== undefined ? undefined : PERCENT_INVALID;
+}
+
+/** One item's price before (as the display sent it) and after (as it is sent). */
+export interface PriceStep {
+  readonly name: string;
+  readonly from: string;
+  readonly to: string;
+}
+
+export interface BulkPlan {
+  /** How many items change. */
+  readonly changed: number;
+  /** Items left alone: a price that is no number, a name that came earlier, or no change. */
+  readonly unchanged: number;
+  /** The first `count` of the changes, or all of them, in menu order. */
+  steps(count?: number): PriceStep[];
+  /** The change at `index` (0 to `changed` - 1) in menu order: a list draws only what shows. */
+  step(index: number): PriceStep;
+  /** The names of the first `count` items left alone, in menu order. */
+  unchangedNames(count: number): string[];
+  /** The most letters of any price before or after a change: the preview's price columns. */
+  readonly priceLength: number;
+}
+
+// The arithmetic is done in whole numbers wherever the texts allow, so that a tie is seen as a
+// tie: 15 × 1.1 is 16.500000000000004 in binary floating point, which would round 16.5 up to the
+// next step by accident, and other products fall just short the other way. A price with at most
+// two decimals is a whole number of kuruş; a percentage with at most four decimals is a whole
+// number of ten-thousandths of a percent. Their product, and the division by the step with its
+// remainder, are then exact below 2^53 (prices up to about 8 million ₤). Anything else (more
+// decimals, larger prices) is rounded from the nearest double, where a tie is not exact anyway.
+const PERCENT_UNITS = 10_000;
+const WHOLE = 100 * PERCENT_UNITS;
+
+/** `x` as a whole number when it is one but for the error of binary floating point. */
+const wholeIfNear = (x: number) => {
+  const rounded = Math.round(x);
+  return Math.abs(x - rounded) < 1e-6 ? rounded : x;
+};
+
+/** num / den to the nearest whole number, a tie going up; num ≥ 0, den > 0 and whole. */
+function roundRatio(num: number, den: number): number {
+  if (num > Number.MAX_SAFE_INTEGER || num % 1 !== 0) return Math.floor(num / den + 0.5);
+  let quotient = Math.floor(num / den);
+  let rest = num - quotient * den;
+  // The division itself is rounded: a quotient just below a whole number may come out as it.
+  if (rest < 0) {
+    quotient -= 1;
+    rest += den;
+  } else if (rest >= den) {
+    quotient += 1;
+    rest -= den;
+  }
+  return 2 * rest >= den ? quotient + 1 : quotient;
+}
+
+/** An item that may change: the first of its name, with a price that is a finite number. */
+interface Candidate {
+  readonly name: string;
+  readonly price: string;
+  /** The price in kuruş: whole when the text has at most two decimals. */
+  readonly cents: number;
+  /** Its place in the menu. */
+  readonly at: number;
+}
+
+interface MenuPrices {
+  readonly candidates: readonly Candidate[];
+  /** Items that no percentage changes, in menu order. */
+  readonly others: readonly { readonly name: string; readonly at: number }[];
+  /** The longest price text of the candidates. */
+  readonly longest: number;
+}
+
+// A preview is computed on every keystroke against the same menu: its prices are read once.
+const pricesRead = new WeakMap<Menu, MenuPrices>();
+
+function pricesOf(menu: Menu): MenuPrices {
+  const known = pricesRead.get(menu);
+  if (known) return known;
+  const candidates: Candidate[] = [];
+  const names = new Set<string>();
+  const others: { name: string; at: number }[] = [];
+  let longest = 0;
+  for (let at = 0; at < menu.length; at++) {
+    const entry = menu[at];
+    if (entry === null) continue;
+    // The display changes the first item of a name; a later one keeps its price.
+    const first = !names.has(entry.name);
+    names.add(entry.name);
+    const value =
+      first && priceToSend(entry.price) !== undefined ? parsePrice(entry.price) : undefined;
+    if (value === undefined) {
+      others.push({ name: entry.name, at });
+      continue;
+    }
+    candidates.push({ name: entry.name, price: entry.price, cents: wholeIfNear(value * 100), at });
+    longest = Math.max(longest, entry.price.length);
+  }
+  const read = { candidates, others, longest };
+  pricesRead.set(menu, read);
+  return read;
+}
+
+/**
+ * The bulk change of `menu`: every item's price by `percent` (between -100 and 1000, not 0),
+ * rounded to `step` kuruş, a tie going up, and never to zero: a price that would round away to
+ * nothing is one step instead. The new price is written with two decimals, as the price dialog
+ * writes it. Only the numbers are worked out here; the texts when the steps are asked for.
+ */
+export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPlan {
+  const { candidates, others, longest } = pricesOf(menu);
+  const factor = wholeIfNear(WHOLE + percent * PERCENT_UNITS);
+  const den = WHOLE * step;
+  // Plain loops and two number arrays: a preview is worked out on every keystroke.
+  const which: number[] = [];
+  const after: number[] = [];
+  // The widest new price: the one furthest from zero, with its sign.
+  let widest = 0;
+  for (let i = 0; i < candidates.length; i++) {
+    const { cents } = candidates[i];
+    if (cents === 0) continue;
+    // Never to zero: one step instead.
+    const steps = roundRatio(cents < 0 ? -cents * factor : cents * factor, den) || 1;
+    const next = (cents < 0 ? -steps : steps) * step;
+    if (next === cents) continue;
+    which.push(i);
+    after.push(next);
+    if (Math.abs(next) > Math.abs(widest)) widest = next;
+  }
+  const stepAt = (k: number): PriceStep => {
+    const { name, price } = candidates[which[k]];
+    // A whole number of kuruş over 100 is the nearest double to its two-decimal value: toFixed
+    // writes exactly those digits, as normalizePrice does.
+    return { name, from: price, to: (after[k] / 100).toFixed(2) };
+  };
+  const unchangedNames = (count: number) => {
+    // Two lists in menu order, merged: the items no percentage changes, and the candidates
+    // this one leaves as they were (those not in `which`, itself in order).
+    const names: string[] = [];
+    let [o, c, k] = [0, 0, 0];
+    while (names.length < count) {
+      while (c < candidates.length && which[k] === c) [c, k] = [c + 1, k + 1];
+      const other = others[o];
+      const candidate = candidates[c];
+      if (!other && !candidate) break;
+      if (other && (!candidate || other.at < candidate.at)) {
+        names.push(other.name);
+        o += 1;
+      } else {
+        names.push(candidate.name);
+        c += 1;
+      }
+    }
+    return names;
+  };
+  return {
+    changed: which.length,
+    unchanged: others.length + candidates.length - which.length,
+    priceLength: Math.max(longest, (widest / 100).toFixed(2).length),
+    unchangedNames,
+    steps(count = which.length) {
+      const shown = Math.min(count, which.length);
+      const steps: PriceStep[] = [];
+      for (let k = 0; k < shown; k++) steps.push(stepAt(k));
+      return steps;
+    },
+    step: stepAt,
+  };
+}
+
+/** One "update_price" per changed item, in menu order: the new prices, each for the item it was planned from (the first of its name). */
+export const bulkLines = (plan: BulkPlan) =>
+  plan.steps().map(({ name, from, to }) => ({ item: { name, price: from }, price: to }));

@@ -1,0 +1,82 @@
+import { useCallback, useRef } from 'react';
+
+import { useDraftField } from './draft_field';
+import { CheckedFieldLine, DialogFrame, type FieldHandle } from './dialog_frame';
+import type { MenuEntry } from '../link/display_link';
+import { priceToSend, validateItemName, validatePrice } from './item_rules';
+import { firstOfName } from '../link/display_rules';
+import { useScreenContext } from '../screen/screen_context';
+import { ADD_TITLE, CHECK_FIELDS_NOTICE, NAME_LABEL, NAME_TAKEN, PRICE_LABEL } from '../texts';
+
+// Kept for the whole run: what was typed into a dialog closed without "Kaydet" or "İptal" is
+// still there the next time it opens.
+export const mealDrafts = { mealNameToCheck: '', mealPriceToCheck: '' };
+
+/**
+ * The add-item dialog: a name and a price, sent to the display as a new item. A name the menu on
+ * screen (`menu`) already has is refused: the display could change or delete only the first of
+ * two items of one name.
+ */
+export function MealDialog({ menu }: { menu: readonly MenuEntry[] }) {
+  const { showNotice, closeDialog, commands } = useScreenContext();
+  const checkName = useCallback(
+    (text: string) =>
+      validateItemName(text) ?? (firstOfName(menu, text) >= 0 ? NAME_TAKEN : undefined),
+    [menu],
+  );
+  const name = useDraftField(mealDrafts, 'mealNameToCheck', checkName);
+  const price = useDraftField(mealDrafts, 'mealPriceToCheck', validatePrice);
+  const priceInput = useRef<FieldHandle>(null);
+
+  const clearAndClose = () => {
+    mealDrafts.mealNameToCheck = '';
+    mealDrafts.mealPriceToCheck = '';
+    closeDialog();
+  };
+  const save = () => {
+    // Both fields show their messages, not only the first that fails.
+    if (![name.check(), price.check()].every(Boolean)) {
+      showNotice(CHECK_FIELDS_NOTICE);
+      return;
+    }
+    // A price that is no number stops the save without a word, the texts kept; so does a
+    // missing link, since nothing could be sent.
+    const sentPrice = priceToSend(mealDrafts.mealPriceToCheck);
+    if (sentPrice === undefined) return;
+    // Held by the link while it is down, and sent after the next connect.
+    const answer = commands.change({
+      kind: 'add',
+      name: mealDrafts.mealNameToCheck,
+      price: sentPrice,
+    });
+    if (!answer.taken) {
+      // An add of this phone's own, still on its way, may have taken the name.
+      if (answer.why === 'nameTaken') name.refuse(NAME_TAKEN);
+      return;
+    }
+    clearAndClose();
+  };
+
+  return (
+    <DialogFrame title={ADD_TITLE} onClose={closeDialog} onCancel={clearAndClose} onSave={save}>
+      <CheckedFieldLine
+        label={NAME_LABEL}
+        field={name}
+        keyboardType="default"
+        submitKey="next"
+        onSubmit={() => priceInput.current?.focus()}
+        autoFocus
+        testID="meal-name"
+      />
+      <CheckedFieldLine
+        ref={priceInput}
+        label={PRICE_LABEL}
+        field={price}
+        keyboardType="numeric"
+        submitKey="done"
+        onSubmit={save}
+        testID="meal-price"
+      />
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,370 @@
+// The owner's changes, each an entry from the press to its end, as plain data: the one record
+// that decides which rows are hidden, what a "Geri Al" sends, and what the notices and the
+// waiting line say. link_life.ts moves entries on as the link and the menus tell; nothing else
+// keeps a change.
+import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
+import { priceSentBack, priceToSend } from '../dialogs/item_rules';
+import { answerTo, firstOfName, placesDeleted, wasApplied } from './display_rules';
+
+/**
+ * Where a change is: held by the client until the link is up; sent and awaiting its answer;
+ * left unanswered by a loss (judged by the menus that follow); or ended: applied (a menu shows
+ * it), missed (the display answered but had no item of that name), lost (judged not to have
+ * arrived, offered again) or dropped (lost, and taken back by its "Geri Al").
+ */
+export type EntryStatus =
+  'held' | 'sent' | 'unanswered' | 'applied' | 'missed' | 'lost' | 'dropped';
+
+const ENDED: ReadonlySet<EntryStatus> = new Set(['applied', 'missed', 'lost', 'dropped']);
+export const hasEnded = (entry: Entry) => ENDED.has(entry.status);
+/** Still on its way: the display may yet apply it. */
+const onItsWay = (entry: Entry) =>
+  entry.status === 'held' || entry.status === 'sent' || entry.status === 'unanswered';
+
+export interface Entry {
+  readonly id: number;
+  readonly group: number;
+  readonly change: Change;
+  /**
+   * For a price or a delete: the item the display will change, as this phone showed it when the
+   * change was made (the first of its name); for an add, the item added.
+   */
+  readonly target: MenuItem;
+  /** The menu it is judged against after a loss: the one shown when it was sent. */
+  readonly before?: Menu;
+  readonly status: EntryStatus;
+  /** What the display replaced or removed, as its answer shows; the target until then. */
+  readonly replaced?: MenuItem;
+}
+
+export type GroupKind = 'add' | 'price' | 'delete' | 'bulk' | 'undo';
+
+export interface Group {
+  readonly id: number;
+  readonly kind: GroupKind;
+  /** Whether a "Geri Al" is offered for it. */
+  readonly undoable: boolean;
+  /** "Geri Al": not pressed, pressed and waiting for every answer, or done (once). */
+  readonly undo: 'none' | 'asked' | 'done';
+  /** An undo's items left because another change came since (another phone's). */
+  readonly skipped: number;
+  /** Its end has been told, once. */
+  readonly reported: boolean;
+  /** For an undo: the group it takes back. */
+  readonly undoOf?: number;
+}
+
+/** How a group of changes ended, told once. */
+export interface Report {
+  readonly group: number;
+  readonly kind: GroupKind;
+  readonly applied: number;
+  readonly missed: number;
+  readonly lost: number;
+  /** For an undo: the items it left because another change came since. */
+  readonly skipped: number;
+  /** For an undo: the group it takes back. */
+  readonly undoOf?: number;
+}
+
+export interface ChangeLog {
+  readonly entries: readonly Entry[];
+  readonly groups: readonly Group[];
+  readonly lastId: number;
+}
+
+export const EMPTY_LOG: ChangeLog = { entries: [], groups: [], lastId: 0 };
+
+/** A change as the owner asked for it, with the item it is meant for. */
+export interface Made {
+  readonly change: Change;
+  readonly target: MenuItem;
+  /** For an undo of a delete: the entry whose item it adds back. */
+  readonly of?: number;
+}
+
+/** Adds a group of changes, each `status` (held or sent), judged against `before`. */
+export function addGroup(
+  log: ChangeLog,
+  kind: GroupKind,
+  made: readonly Made[],
+  status: 'held' | 'sent',
+  before: Menu | undefined,
+  undoable: boolean,
+  undo?: { of: number; skipped: number },
+): [ChangeLog, number] {
+  let id = log.lastId;
+  const group = ++id;
+  const entries = made.map(({ change, target }) => ({
+    id: ++id,
+    group,
+    change,
+    target,
+    before,
+    status,
+  }));
+  const added: Group = {
+    id: group,
+    kind,
+    undoable,
+    undo: 'none',
+    skipped: undo?.skipped ?? 0,
+    reported: false,
+    undoOf: undo?.of,
+  };
+  return [
+    { entries: [...log.entries, ...entries], groups: [...log.groups, added], lastId: id },
+    group,
+  ];
+}
+
+const withEntries = (log: ChangeLog, change: (entry: Entry) => Entry): ChangeLog => {
+  let changed = false;
+  const entries = log.entries.map((entry) => {
+    const next = change(entry);
+    if (next !== entry) changed = true;
+    return next;
+  });
+  return changed ? { ...log, entries } : log;
+};
+
+export const countWith = (log: ChangeLog, status: EntryStatus) =>
+  log.entries.filter((entry) => entry.status === status).length;
+
+/** The link is up: the client has sent what it held. */
+export const connected = (log: ChangeLog) =>
+  withEntries(log, (e) => (e.status === 'held' ? { ...e, status: 'sent' } : e));
+
+/** The link is gone: what was sent is left unanswered, to be judged by the next link's menus. */
+export const lost = (log: ChangeLog) =>
+  withEntries(log, (e) => (e.status === 'sent' ? { ...e, status: 'unanswered' } : e));
+
+/** The link is disposed of: what its client held is gone with it, and judged as if sent. */
+export const orphaned = (log: ChangeLog) =>
+  withEntries(log, (e) =>
+    e.status === 'sent' || e.status === 'held' ? { ...e, status: 'unanswered' } : e,
+  );
+
+/** A menu on connect came before the display read what went out with the connect. */
+export const judgedFrom = (log: ChangeLog, menu: Menu) =>
+  withEntries(log, (e) => (e.status === 'sent' ? { ...e, before: menu } : e));
+
+/**
+ * A "menu_updated" after `previous`: the answer to the oldest change sent if it is what that
+ * change makes of `previous`, else another phone's change. When the menu before is unknown or
+ * says nothing (the data-error row), the oldest is taken as answered as the old rule had it,
+ * judged by what the menu shows. Returns the log, and whether the oldest was answered.
+ */
+export function answered(
+  log: ChangeLog,
+  previous: Menu | undefined,
+  menu: Menu,
+): [ChangeLog, boolean] {
+  const oldest = log.entries.find((e) => e.status === 'sent');
+  if (!oldest) return [log, false];
+  const saysNothing = (m: Menu | undefined) => !m || (m.length === 1 && isDataErrorItem(m[0]));
+  let next: Entry;
+  if (saysNothing(menu)) {
+    // An answer that shows nothing: the menus to come judge it.
+    next = { ...oldest, status: 'unanswered' };
+  } else if (saysNothing(previous)) {
+    next = wasApplied(oldest.before ?? [], oldest.change, menu)
+      ? { ...oldest, status: 'applied', replaced: oldest.target }
+      : { ...oldest, status: 'unanswered' };
+  } else {
+    const answer = answerTo(previous ?? [], oldest.change, menu);
+    if (!answer) return [log, false];
+    next = answer.changed
+      ? { ...oldest, status: 'applied', replaced: answer.changed }
+      : { ...oldest, status: 'missed' };
+  }
+  return [withEntries(log, (e) => (e === oldest ? next : e)), true];
+}
+
+/**
+ * A menu after a loss: a change left unanswered, or offered again, that it shows applied is
+ * done (a paused display may still apply what it had read).
+ */
+export const judged = (log: ChangeLog, menu: Menu) =>
+  withEntries(log, (e) =>
+    (e.status === 'unanswered' || e.status === 'lost') && wasApplied(e.before ?? [], e.change, menu)
+      ? { ...e, status: 'applied', replaced: e.target }
+      : e,
+  );
+
+/** No menu showed them applied within one more watch: they did not arrive. */
+export const unanswered = (log: ChangeLog) =>
+  withEntries(log, (e) => (e.status === 'unanswered' ? { ...e, status: 'lost' } : e));
+
+/** "Tekrar Gönder": what was lost goes again, in order; returns the changes to send. */
+export function resent(
+  log: ChangeLog,
+  status: 'held' | 'sent',
+  before: Menu | undefined,
+): [ChangeLog, Change[]] {
+  const changes = log.entries.filter((e) => e.status === 'lost').map((e) => e.change);
+  const next = withEntries(log, (e) => (e.status === 'lost' ? { ...e, status, before } : e));
+  return [next, changes];
+}
+
+/** The places in `menu` of the items this phone's deletes, still on their way, take away. */
+export function hiddenPlaces(log: ChangeLog, menu: Menu): Set<number> {
+  const names = log.entries
+    .filter((e) => e.change.kind === 'delete' && onItsWay(e))
+    .map((e) => e.change.name);
+  return placesDeleted(menu, names);
+}
+
+/** Names that adds of this phone, still on their way, will put on the menu. */
+export const namesComing = (log: ChangeLog): Set<string> =>
+  new Set(
+    log.entries.filter((e) => e.change.kind === 'add' && onItsWay(e)).map((e) => e.target.name),
+  );
+
+/** Changes still to be sent, and those sent and not yet answered. */
+export const toSend = (log: ChangeLog) => countWith(log, 'held');
+export const awaitingAnswer = (log: ChangeLog) =>
+  countWith(log, 'sent') + countWith(log, 'unanswered');
+
+const groupEntries = (log: ChangeLog, group: number) =>
+  log.entries.filter((e) => e.group === group);
+
+/** "Geri Al" on `group`: it puts back once, when every change of the group has ended. */
+export function undoAsked(log: ChangeLog, group: number): ChangeLog {
+  const asked = log.groups.find((g) => g.id === group);
+  if (!asked || !asked.undoable || asked.undo !== 'none') return log;
+  return { ...log, groups: log.groups.map((g) => (g === asked ? { ...g, undo: 'asked' } : g)) };
+}
+
+/**
+ * What an undo sends for the ended `entries`, judged against the display's latest menu (with
+ * this phone's deletes on their way taken out): a price only where the item the change set
+ * still shows the price it set, an item deleted only where no item of its name is back.
+ */
+export function undoOf(
+  entries: readonly Entry[],
+  menu: Menu,
+  hidden: ReadonlySet<number>,
+  coming: ReadonlySet<string>,
+): { made: Made[]; skipped: number } {
+  const made: Made[] = [];
+  let skipped = 0;
+  for (const entry of entries) {
+    if (entry.status !== 'applied') continue;
+    const { change } = entry;
+    const was = entry.replaced ?? entry.target;
+    if (change.kind === 'price') {
+      const at = firstOfName(menu, change.name, hidden);
+      const shown = at >= 0 ? menu[at] : null;
+      if (!shown || priceToSend(shown.price) !== change.price) {
+        skipped++;
+        continue;
+      }
+      const back = priceSentBack(was.price);
+      made.push({ change: { kind: 'price', name: change.name, price: back }, target: shown });
+    } else if (change.kind === 'delete') {
+      if (firstOfName(menu, change.name, hidden) >= 0 || coming.has(change.name)) {
+        skipped++;
+        continue;
+      }
+      const item = { name: was.name, price: priceSentBack(was.price) };
+      made.push({ change: { kind: 'add', ...item }, target: item, of: entry.id });
+    }
+  }
+  return { made, skipped };
+}
+
+/** The groups with a change still on its way: one pass over the log. */
+function openGroups(log: ChangeLog): Set<number> {
+  const open = new Set<number>();
+  for (const entry of log.entries) if (!hasEnded(entry)) open.add(entry.group);
+  return open;
+}
+
+/** Groups whose changes have all ended and whose end has not been told. */
+export function newlyEnded(log: ChangeLog): Group[] {
+  const open = openGroups(log);
+  return log.groups.filter((g) => !g.reported && !open.has(g.id));
+}
+
+/** Groups whose undo was pressed and whose changes have all ended: the undo goes now. */
+export function undoDue(log: ChangeLog): Group[] {
+  const open = openGroups(log);
+  return log.groups.filter((g) => g.undo === 'asked' && !open.has(g.id));
+}
+
+export function reportOf(log: ChangeLog, group: Group): Report {
+  const entries = groupEntries(log, group.id);
+  const count = (status: EntryStatus) => entries.filter((e) => e.status === status).length;
+  return {
+    group: group.id,
+    kind: group.kind,
+    applied: count('applied'),
+    missed: count('missed'),
+    lost: count('lost'),
+    skipped: group.skipped,
+    undoOf: group.undoOf,
+  };
+}
+
+export const markGroup = (log: ChangeLog, id: number, parts: Partial<Group>): ChangeLog => ({
+  ...log,
+  groups: log.groups.map((g) => (g.id === id ? { ...g, ...parts } : g)),
+});
+
+/** The changes of `group`, for its undo; those lost are taken back and no longer offered. */
+export function takenBack(log: ChangeLog, group: number): [ChangeLog, Entry[]] {
+  const entries = groupEntries(log, group);
+  const next = withEntries(log, (e) =>
+    e.group === group && e.status === 'lost' ? { ...e, status: 'dropped' } : e,
+  );
+  return [next, entries];
+}
+
+// Ended groups that nothing can still ask for: the notices offer "Geri Al" for the latest
+// changes only.
+const KEPT_GROUPS = 32;
+
+/** The log without what has ended long ago: an undo is offered for recent changes only. */
+export function pruned(log: ChangeLog): ChangeLog {
+  if (log.groups.length <= KEPT_GROUPS) return log;
+  // Lost changes stay, offered again, and so do groups still open or with an undo to go.
+  const kept = openGroups(log);
+  for (const entry of log.entries) if (entry.status === 'lost') kept.add(entry.group);
+  const old = log.groups.slice(0, log.groups.length - KEPT_GROUPS);
+  const done = new Set(
+    old.filter((g) => g.reported && g.undo !== 'asked' && !kept.has(g.id)).map((g) => g.id),
+  );
+  if (done.size === 0) return log;
+  return {
+    entries: log.entries.filter((e) => !done.has(e.group)),
+    groups: log.groups.filter((g) => !done.has(g.id)),
+    lastId: log.lastId,
+  };
+}
+
+/** An item this phone deleted, as the display's answer showed it, newest first in the list. */
+export interface DeletedItem {
+  /** The delete's entry. */
+  readonly id: number;
+  readonly item: MenuItem;
+}
+
+/**
+ * The items of deletes that `after` shows applied and `before` did not: what the owner may want
+ * back later ("Silinenler"). The data-error row is no item of the display's.
+ */
+export function newlyDeleted(before: ChangeLog, after: ChangeLog): DeletedItem[] {
+  if (before === after) return [];
+  const was = new Map(before.entries.map((e) => [e.id, e.status]));
+  return after.entries
+    .filter(
+      (e) =>
+        e.change.kind === 'delete' &&
+        e.status === 'applied' &&
+        was.get(e.id) !== 'applied' &&
+        !isDataErrorItem(e.target),
+    )
+    .map((e) => ({ id: e.id, item: e.replaced ?? e.target }))
+    .reverse();
+}

@@ -1,0 +1,76 @@
+import type { Change, MenuEntry } from './display_link';
+import { wasApplied } from './display_rules';
+
+const cay = { name: 'Çay', price: '7.50' };
+const simit = { name: 'Simit', price: '15.00' };
+const ayran = { name: 'Ayran', price: '20.00' };
+
+describe('whether the display applied a change', () => {
+  it.each<[string, MenuEntry[], Change, MenuEntry[], boolean]>([
+    // add: one more item of that name and price
+    ['an add that is there', [cay], { kind: 'add', ...ayran }, [cay, ayran], true],
+    ['an add that is not', [cay], { kind: 'add', ...ayran }, [cay], false],
+    ['an add of a second equal item', [cay, ayran], { kind: 'add', ...ayran }, [cay, ayran], false],
+    ['an add whose twin arrived', [ayran], { kind: 'add', ...ayran }, [ayran, ayran], true],
+    [
+      'an add of a name already there at another price',
+      [cay, { name: 'Ayran', price: '18.00' }],
+      { kind: 'add', ...ayran },
+      [cay, { name: 'Ayran', price: '18.00' }],
+      false,
+    ],
+    ['an add placed first by the display', [cay], { kind: 'add', ...ayran }, [ayran, cay], true],
+    ['an add into an empty menu', [], { kind: 'add', ...ayran }, [ayran], true],
+    // price: the first item of that name has the new price
+    [
+      'a price that is there',
+      [cay],
+      { kind: 'price', name: 'Çay', price: '9.00' },
+      [{ name: 'Çay', price: '9.00' }],
+      true,
+    ],
+    ['a price that is not', [cay], { kind: 'price', name: 'Çay', price: '9.00' }, [cay], false],
+    [
+      'a price on the second of two equal names only',
+      [cay, cay],
+      { kind: 'price', name: 'Çay', price: '9.00' },
+      [cay, { name: 'Çay', price: '9.00' }],
+      false,
+    ],
+    [
+      'a price for an item now gone',
+      [cay],
+      { kind: 'price', name: 'Çay', price: '9.00' },
+      [],
+      false,
+    ],
+    // delete: one fewer item of that name
+    ['a delete that is done', [cay, simit], { kind: 'delete', name: 'Simit' }, [cay], true],
+    ['a delete that is not', [cay, simit], { kind: 'delete', name: 'Simit' }, [cay, simit], false],
+    ['a delete of one of two', [simit, simit], { kind: 'delete', name: 'Simit' }, [simit], true],
+    [
+      'a delete of a name whose price changed meanwhile',
+      [simit],
+      { kind: 'delete', name: 'Simit' },
+      [{ name: 'Simit', price: '16.00' }],
+      false,
+    ],
+    // entries that are no items count for nothing
+    [
+      'an add beside placeholders',
+      [null, cay],
+      { kind: 'add', ...ayran },
+      [null, cay, null, ayran],
+      true,
+    ],
+    [
+      'a delete beside placeholders',
+      [null, simit],
+      { kind: 'delete', name: 'Simit' },
+      [null, null],
+      true,
+    ],
+  ])('%s', (_, before, change, after, applied) => {
+    expect(wasApplied(before, change, after)).toBe(applied);
+  });
+});

@@ -1,0 +1,224 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { MenuEntry, MenuItem } from '../link/display_link';
+import { useIconFont } from '../icons';
+import { MenuRowView, RowCell } from './menu_row';
+import { menuRows, type MenuRow } from './row_keys';
+import { rowStylesOf } from './row_styles';
+import { scaledFont } from '../scaled_font';
+import { firstOfName } from '../link/display_rules';
+import { priceUpdateCall, undoAction, useScreenContext } from '../screen/screen_context';
+import { useSelected, useSelecting, type Selection } from './selection_state';
+import {
+  DELETED_NOTICE,
+  ITEM_GONE,
+  itemRestoredNotice,
+  NOT_FIRST_NOTICE,
+  NOTHING_FOUND,
+} from '../texts';
+
+/** The list's widest, in dp: a single pane on a tablet or a phone in landscape. */
+export const LIST_MAX_WIDTH = 840;
+
+export interface MenuListProps {
+  menu: readonly MenuEntry[];
+  /** Places in `menu` of the items this phone is deleting: their rows are not drawn. */
+  hidden: readonly number[];
+  /** While a search finds by a text: the places in `menu` of what it found, the rows shown. */
+  found?: readonly number[];
+  /** The rows selected for an action on several at once. */
+  selection: Selection;
+}
+
+/**
+ * The menu as the display sent it, one numbered row per item, or the rows a search found, each
+ * with its number; a row swiped away is deleted, and not drawn while the delete is on its way.
+ */
+// Memoised: opening a dialog redraws the screen, and a long menu need not redraw with it.
+export const MenuList = memo(function MenuList({ menu, hidden, found, selection }: MenuListProps) {
+  const context = useScreenContext();
+  const theme = useTheme();
+  // The system font size, followed while the app runs.
+  const { fontScale, width } = useWindowDimensions();
+  const listWidth = Math.min(width, LIST_MAX_WIDTH);
+  const rowStyles = useMemo(
+    () => rowStylesOf(theme, fontScale, listWidth),
+    [theme, fontScale, listWidth],
+  );
+  const layoutOf = useMemo(() => layoutAt(rowStyles.metrics.height), [rowStyles]);
+  // The rows of the menu on screen, made once per menu (a keystroke in the search picks from
+  // them), keeping the rows that stay the same.
+  const [shown, setShown] = useState(() => ({ menu, all: menuRows(menu) }));
+  let { all } = shown;
+  if (shown.menu !== menu) {
+    all = keptRows(shown.all, menuRows(menu));
+    setShown({ menu, all });
+  }
+  // Rows swiped away are deleted at once; each is drawn on its way out until that is over.
+  const [leaving, setLeaving] = useState<ReadonlySet<string>>(NONE_LEAVING);
+  const rows = useMemo(() => {
+    const picked = found ? found.map((index) => all[index]) : all;
+    if (hidden.length === 0) return picked;
+    const places = new Set(hidden);
+    return picked.filter((row) => !places.has(row.index) || leaving.has(row.key));
+  }, [all, found, hidden, leaving]);
+  const icons = useIconFont();
+  const selected = useSelected(selection);
+  const selecting = useSelecting(selection);
+  const selectedKeys = useMemo(() => new Set(selected), [selected]);
+  // What may be selected: the rows shown, not those on their way out. A new menu keeps the
+  // selection on the items still there.
+  useLayoutEffect(() => {
+    selection.setRows(() => {
+      const places = new Set(hidden);
+      return rows.flatMap((row) =>
+        row.item && !places.has(row.index) ? [{ key: row.key, item: row.item, at: row.index }] : [],
+      );
+    });
+  }, [selection, rows, hidden]);
+  // What the pencil reads when pressed, so that its handler stays the same from menu to menu.
+  const onScreen = useRef({ menu, hidden });
+  useLayoutEffect(() => {
+    onScreen.current = { menu, hidden };
+  });
+
+  // The same functions from menu to menu, so that rows need not redraw.
+  const onSwiped = useCallback(
+    (row: MenuRow, item: MenuItem) => {
+      const answer = context.commands.change({ kind: 'delete', item, at: row.index });
+      if (!answer.taken) {
+        if (answer.why === 'notFirst') context.showNotice(NOT_FIRST_NOTICE);
+        else if (answer.why === 'gone') context.showNotice(ITEM_GONE);
+        return false;
+      }
+      setLeaving((now) => new Set([...now, row.key]));
+      // Only the last deletion can be taken back: a later notice replaces this one. The undo
+      // puts the item back once, however often the fading notice is pressed.
+      const undo =
+        answer.undoable &&
+        undoAction(context, answer.group, (report) =>
+          report.applied > 0 || report.skipped > 0
+            ? itemRestoredNotice(report.applied > 0)
+            : undefined,
+        );
+      context.showNotice(DELETED_NOTICE, undo || undefined);
+      return true;
+    },
+    [context],
+  );
+  const onLeft = useCallback(
+    (key: string) =>
+      setLeaving((now) => {
+        if (!now.has(key)) return now;
+        const next = new Set(now);
+        next.delete(key);
+        return next;
+      }),
+    [],
+  );
+  // The display changes the first item of a name: the pencil of any other would change that one.
+  const onEdit = useCallback(
+    (item: MenuItem, index: number) => {
+      const { menu: now, hidden: deleting } = onScreen.current;
+      if (firstOfName(now, item.name, new Set(deleting)) !== index) {
+        context.showNotice(NOT_FIRST_NOTICE);
+        return;
+      }
+      priceUpdateCall(context, item);
+    },
+    [context],
+  );
+
+  const onSelect = useCallback(
+    (key: string, long: boolean) => {
+      if (long && selection.get() === undefined) selection.select(key);
+      else selection.toggle(key);
+    },
+    [selection],
+  );
+
+  const renderItem: ListRenderItem<MenuRow> = useCallback(
+    ({ item: row }) => (
+      <MenuRowView
+        row={row}
+        rowStyles={rowStyles}
+        onSwiped={onSwiped}
+        onLeft={onLeft}
+        onEdit={onEdit}
+        onSelect={onSelect}
+        selecting={selecting}
+        selected={selectedKeys.has(row.key)}
+        icons={icons}
+      />
+    ),
+    [rowStyles, onSwiped, onLeft, onEdit, onSelect, selecting, selectedKeys, icons],
+  );
+
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      CellRendererComponent={RowCell}
+      keyExtractor={keyOf}
+      // Each row's selection is drawn from it.
+      extraData={selectedKeys}
+      getItemLayout={layoutOf}
+      contentContainerStyle={styles.content}
+      // About one screen of rows first, then one screen either side of what is in view.
+      initialNumToRender={14}
+      maxToRenderPerBatch={14}
+      windowSize={3}
+      ListEmptyComponent={found?.length === 0 ? NothingFound : undefined}
+      keyboardShouldPersistTaps="handled"
+      testID="menu-list"
+    />
+  );
+});
+
+// Every row is the same height at a font scale: the list knows its length at once.
+const layoutAt = (height: number) => (_: ArrayLike<MenuRow> | null | undefined, index: number) => ({
+  length: height,
+  offset: height * index,
+  index,
+});
+const keyOf = (row: MenuRow) => row.key;
+
+function NothingFound() {
+  const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
+  return (
+    <Text
+      allowFontScaling={false}
+      style={[styles.nothing, scaledFont(theme.fonts.bodyLarge, fontScale)]}
+      testID="nothing-found"
+    >
+      {NOTHING_FOUND}
+    </Text>
+  );
+}
+
+/**
+ * `rows`, keeping what is the same as in `before`: a row unchanged (place, name, price) is the
+ * same object, so that its cell need not redraw, and an item unchanged but moved is the same
+ * item, so that only the row's number redraws.
+ */
+function keptRows(before: readonly MenuRow[], rows: MenuRow[]): MenuRow[] {
+  const byKey = new Map(before.map((row) => [row.key, row]));
+  return rows.map((row) => {
+    const old = byKey.get(row.key);
+    const sameItem =
+      old?.item !== undefined &&
+      old.item.name === row.item?.name &&
+      old.item.price === row.item.price;
+    if (!sameItem) return row;
+    return old.index === row.index ? old : { ...row, item: old.item };
+  });
+}
+const NONE_LEAVING: ReadonlySet<string> = new Set();
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 88 },
+  nothing: { padding: 24, textAlign: 'center' },
+});

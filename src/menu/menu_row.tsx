@@ -1,0 +1,306 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Animated, Platform, Pressable, Text, View, type CellRendererProps } from 'react-native';
+
+import { boundedText } from '../bounded_text';
+import type { MenuItem } from '../link/display_link';
+import { glyph, ICON_TEXT } from '../icons';
+import type { MenuRow } from './row_keys';
+import type { RowStyles } from './row_styles';
+import { RowSwipe, type SwipePhase } from './row_swipe';
+import { DELETE_ACTION, LIRA_LABEL, PRICE_TITLE, rowLabel, SELECT_ACTION } from '../texts';
+
+const PENCIL = glyph('pencil');
+const DELETE = glyph('delete');
+
+const PENCIL_SLOT = {
+  checked: glyph('check-circle'),
+  unchecked: glyph('checkbox-blank-circle-outline'),
+};
+
+const ROW_ACTIONS = [
+  { name: 'delete', label: DELETE_ACTION },
+  { name: 'edit', label: PRICE_TITLE },
+  { name: 'select', label: SELECT_ACTION },
+];
+// While selecting, a row only goes in or out of the selection.
+const SELECTING_ACTIONS = [{ name: 'activate' }, { name: 'select', label: SELECT_ACTION }];
+
+export interface RowProps {
+  row: MenuRow;
+  rowStyles: RowStyles;
+  /** Swiped away: deletes the row's item; false when the delete is refused. */
+  onSwiped: (row: MenuRow, item: MenuItem) => boolean;
+  /** The row's way out is over: it need not be drawn any more. */
+  onLeft: (key: string) => void;
+  onEdit: (item: MenuItem, index: number) => void;
+  /** A long press (`long`), or a tap while selecting: the row goes in or out of the selection. */
+  onSelect: (key: string, long: boolean) => void;
+  /** Rows are being selected: a swipe does nothing, the pencils are hidden. */
+  selecting: boolean;
+  selected: boolean;
+  /** Whether the icon font has loaded: the rows' icons are drawn once it has. */
+  icons: boolean;
+}
+
+// A new menu brings new row objects; a row whose place and item are unchanged need not redraw.
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.row.key === b.row.key &&
+  a.row.index === b.row.index &&
+  a.row.item?.name === b.row.item?.name &&
+  a.row.item?.price === b.row.item?.price &&
+  a.rowStyles === b.rowStyles &&
+  a.onSwiped === b.onSwiped &&
+  a.onLeft === b.onLeft &&
+  a.onEdit === b.onEdit &&
+  a.onSelect === b.onSelect &&
+  a.selecting === b.selecting &&
+  a.selected === b.selected &&
+  a.icons === b.icons;
+
+interface ItemRowProps extends Omit<RowProps, 'row'> {
+  row: MenuRow;
+  /** The same object while its name and price stay (the list keeps it from menu to menu). */
+  item: MenuItem;
+}
+
+// In a browser a touch's events go to the element it went down on, and are lost with it: there
+// the row is always a slide, so that its texts stay the same elements when it starts to move.
+const ALWAYS_SLIDE = Platform.OS === 'web';
+
+/**
+ * One item's row. Its key is its item, so it stays mounted, and keeps its swipe, for as long
+ * as the menus hold the item, wherever they put it; each part redraws only when what it shows
+ * changes: the number when the row moves, the name or the price when they change.
+ */
+function ItemRow({
+  row,
+  item,
+  rowStyles,
+  onSwiped,
+  onLeft,
+  onEdit,
+  onSelect,
+  selecting,
+  selected,
+  icons,
+}: ItemRowProps) {
+  const { metrics } = rowStyles;
+  const { index } = row;
+  // The pencil edits the item at the row's place now, without redrawing when the row moves.
+  const place = useRef(index);
+  useLayoutEffect(() => {
+    place.current = index;
+  });
+  const cellFocus = useContext(CellFocus);
+  const { name, price } = item;
+  // A resting row is one plain view, its own slide; only while it moves does it hold an
+  // animated slide over what the swipe uncovers.
+  const [phase, setPhase] = useState<SwipePhase>('rest');
+  const [swipe] = useState(() => new RowSwipe(setPhase));
+  useLayoutEffect(() => swipe.enable(!selecting), [swipe, selecting]);
+  // The swipe is made once; its delete is of the item at the place the row shows now.
+  useLayoutEffect(
+    () =>
+      swipe.report(
+        () => onSwiped(row, item),
+        () => onLeft(row.key),
+      ),
+    [swipe, onSwiped, onLeft, row, item],
+  );
+  useLayoutEffect(() => swipe.spans(rowStyles.width), [swipe, rowStyles]);
+  // The same style while it moves: a new one would make the animated view anew, and letting go
+  // of the old one stops the row's way out.
+  const slideStyle = useMemo(() => [rowStyles.slide, swipe.style], [rowStyles, swipe]);
+
+  const number = useMemo(
+    () => (
+      <Text allowFontScaling={false} style={rowStyles.number}>
+        {index + 1}
+      </Text>
+    ),
+    [rowStyles, index],
+  );
+  const nameText = useMemo(
+    () => (
+      <Text allowFontScaling={false} style={rowStyles.name} numberOfLines={2} ellipsizeMode="tail">
+        {boundedText(name)}
+      </Text>
+    ),
+    [rowStyles, name],
+  );
+  const shownPrice = boundedText(price);
+  // Label and pencil keep their widths: a long price is drawn smaller, down to a floor, and
+  // past that ends in "…" (the row's label reads it whole).
+  const box = useMemo(
+    () => (
+      <View style={rowStyles.box}>
+        <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
+          {LIRA_LABEL}
+        </Text>
+        <Text
+          allowFontScaling={false}
+          style={[rowStyles.price, rowStyles.priceSize(shownPrice)]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {shownPrice}
+        </Text>
+        {selecting ? (
+          // The pencil's place shows whether the row is selected, as Material's check does.
+          <View style={rowStyles.pencil}>
+            <Text {...ICON_TEXT} style={selected ? rowStyles.checkedIcon : rowStyles.pencilIcon}>
+              {icons ? PENCIL_SLOT[selected ? 'checked' : 'unchecked'] : ''}
+            </Text>
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={PRICE_TITLE}
+            onPress={() => onEdit(item, place.current)}
+            hitSlop={rowStyles.metrics.hitSlop}
+            android_ripple={rowStyles.ripple}
+            style={rowStyles.pencil}
+          >
+            <Text {...ICON_TEXT} style={rowStyles.pencilIcon}>
+              {icons ? PENCIL : ''}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+    ),
+    [rowStyles, shownPrice, onEdit, item, icons, selecting, selected],
+  );
+  const content = useMemo(
+    () => (
+      <>
+        {/* At large font sizes the price box goes on a line of its own, under the name. The
+            line takes the long press that selects, and while selecting the tap. */}
+        <Pressable
+          style={rowStyles.line}
+          onLongPress={() => onSelect(row.key, true)}
+          onPress={selecting ? () => onSelect(row.key, false) : undefined}
+          accessible={false}
+        >
+          {number}
+          {nameText}
+          {!metrics.stacked && box}
+        </Pressable>
+        {metrics.stacked && box}
+      </>
+    ),
+    [rowStyles, metrics, number, nameText, box, onSelect, row.key, selecting],
+  );
+
+  const still = phase === 'rest' && !ALWAYS_SLIDE;
+  return (
+    <View
+      testID={`menu-row-${index}`}
+      style={[still ? rowStyles.resting : rowStyles.row, selected && rowStyles.selected]}
+      {...swipe.handlers}
+      // On its way out the row takes no touch: one meant for the row that moves up in its place
+      // must not reach it.
+      pointerEvents={phase === 'leaving' ? 'none' : 'auto'}
+      {...cellFocus}
+      // One element for a screen reader, whose swipes move between elements: it reads the
+      // row and offers what a swipe and the pencil do.
+      accessible
+      accessibilityLabel={rowLabel(index + 1, boundedText(name), shownPrice)}
+      accessibilityState={selecting ? { selected } : undefined}
+      accessibilityActions={selecting ? SELECTING_ACTIONS : ROW_ACTIONS}
+      onAccessibilityAction={({ nativeEvent }) => {
+        const action = nativeEvent.actionName;
+        if (action === 'select' || (selecting && action === 'activate')) {
+          onSelect(row.key, !selecting);
+        } else if (selecting) return;
+        else if (action === 'delete') swipe.remove();
+        else if (action === 'edit') onEdit(item, index);
+      }}
+    >
+      {still ? (
+        content
+      ) : (
+        <>
+          {phase !== 'rest' && <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />}
+          <Animated.View style={slideStyle}>{content}</Animated.View>
+        </>
+      )}
+    </View>
+  );
+}
+
+/**
+ * Under a moving row: what letting go does, on the side the row uncovers; past the point of no
+ * return in a deeper colour, its icon larger.
+ */
+function SwipeBehind({
+  swipe,
+  rowStyles,
+  icons,
+}: {
+  swipe: RowSwipe;
+  rowStyles: RowStyles;
+  icons: boolean;
+}) {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => swipe.watchArmed(setArmed), [swipe]);
+  const icon = (
+    <Text {...ICON_TEXT} style={armed ? rowStyles.deleteIconArmed : rowStyles.deleteIcon}>
+      {icons ? DELETE : ''}
+    </Text>
+  );
+  return (
+    <View
+      style={armed ? rowStyles.behindArmed : rowStyles.behind}
+      pointerEvents="none"
+      testID="row-delete-behind"
+    >
+      <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
+      <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
+    </View>
+  );
+}
+
+type FocusHandler = NonNullable<CellRendererProps<MenuRow>['onFocusCapture']>;
+
+/** What the list does when focus enters a row: it keeps a focused row drawn as it scrolls. */
+const CellFocus = createContext<{ onFocusCapture?: FocusHandler }>({});
+
+/**
+ * The list's cell for a row: the row itself, with no view of the list's own around it (one
+ * view less for every row drawn, on the phone too). The list's focus tracking reaches the row
+ * as one function for the cell's life, for the list makes its handler anew at each redraw.
+ */
+export function RowCell({ children, onFocusCapture }: CellRendererProps<MenuRow>) {
+  const latest = useRef(onFocusCapture);
+  useLayoutEffect(() => {
+    latest.current = onFocusCapture;
+  });
+  const [focus] = useState(() => ({
+    onFocusCapture: (event: Parameters<FocusHandler>[0]) => latest.current?.(event),
+  }));
+  return <CellFocus.Provider value={focus}>{children}</CellFocus.Provider>;
+}
+
+/** One row of the list: the item, or a placeholder for an entry that is no item. */
+export const MenuRowView = memo(function MenuRowView({ row, ...props }: RowProps) {
+  const { item, index } = row;
+  if (item) {
+    return <ItemRow {...props} row={row} item={item} />;
+  }
+  return (
+    <View style={props.rowStyles.placeholder} testID="menu-row-placeholder">
+      <Text allowFontScaling={false} style={props.rowStyles.number}>
+        {index + 1}
+      </Text>
+    </View>
+  );
+}, sameRow);

@@ -1,0 +1,196 @@
+// Several rows at once, as the owner selects them on the screen, against a live display.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import type { Simulator } from '../../simulator/server';
+import {
+  changeFrame,
+  changeFrames,
+  clearDrafts,
+  pressSave,
+  typePercent,
+} from '../../test-support/dialogs';
+import {
+  holdRowAnimations,
+  isMoving,
+  letGo,
+  drag,
+  rowOf,
+  settled,
+} from '../../test-support/finger';
+import { drained, screenFixture } from '../../test-support/render_editor';
+import {
+  BULK_TITLE,
+  DELETE_ACTION,
+  DELETED_KEPT_NOTE,
+  DELETED_TITLE,
+  itemsDeletedNotice,
+  itemsRestoredNotice,
+  NAME_ON_MENU,
+  PRICE_TITLE,
+  READD,
+  READD_ALL,
+  SEARCH,
+  SELECT_ALL,
+  selectedCount,
+  SELECTION_CLOSE,
+  selectionScopeLine,
+  UNDO,
+} from '../texts';
+
+const fixture = screenFixture();
+holdRowAnimations();
+beforeEach(clearDrafts);
+
+const cay = { name: 'Çay', price: '7.50' };
+const simit = { name: 'Simit', price: '15.00' };
+const ayran = { name: 'Ayran', price: '20.00' };
+const tost = { name: 'Tost', price: '30.00' };
+const MENU = [cay, simit, ayran, tost];
+
+async function showMenu(menu = MENU, live = true): Promise<Simulator> {
+  const d = await fixture.startDisplay(menu, { live });
+  fixture.show(d.url);
+  await screen.findByText(menu[0].name);
+  await settled();
+  return d;
+}
+
+const longPress = (name: string) => fireEvent(within(rowOf(name)).getByText(name), 'longPress');
+const tap = (name: string) => fireEvent.press(within(rowOf(name)).getByText(name));
+const bar = () => screen.queryByTestId('selection-bar');
+const selectedShown = () =>
+  screen
+    .getAllByTestId(/^menu-row-\d+$/)
+    .filter((row) => row.props.accessibilityState?.selected === true)
+    .map((row) => within(row).getAllByText(/\S/)[1].props.children as string);
+const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+describe('selecting rows', () => {
+  it('starts with a long press; a tap adds or takes out; the bar counts; close, Back and the last tap end it', async () => {
+    const d = await showMenu();
+    expect(bar()).not.toBeOnTheScreen();
+    longPress('Simit');
+    expect(bar()).toBeOnTheScreen();
+    expect(screen.getByText(selectedCount(1))).toBeOnTheScreen();
+    // While selecting, the pencils are hidden and a swipe does nothing.
+    expect(screen.queryAllByLabelText(PRICE_TITLE)).toEqual([]);
+    tap('Tost');
+    tap('Çay');
+    expect(screen.getByText(selectedCount(3))).toBeOnTheScreen();
+    expect(selectedShown()).toEqual(['Çay', 'Simit', 'Tost']);
+    tap('Çay');
+    expect(selectedShown()).toEqual(['Simit', 'Tost']);
+    drag('Ayran', -0.6);
+    expect(isMoving('Ayran')).toBe(false);
+    await letGo();
+
+    fireEvent.press(screen.getByLabelText(SELECTION_CLOSE));
+    expect(bar()).not.toBeOnTheScreen();
+    expect(screen.getAllByLabelText(PRICE_TITLE)).toHaveLength(4);
+    longPress('Çay');
+    await pressBack();
+    expect(bar()).not.toBeOnTheScreen();
+    longPress('Çay');
+    tap('Çay');
+    expect(bar()).not.toBeOnTheScreen();
+    await drained(d);
+    expect(d.events).toEqual([]);
+  });
+
+  it('keeps the selection on the items a new menu still has, and the count follows', async () => {
+    const d = await showMenu(MENU, false);
+    longPress('Simit');
+    tap('Ayran');
+    tap('Tost');
+    // Another phone deletes Ayran and adds an item at the top.
+    d.send('menu_updated', { menu: [{ name: 'Su', price: '5.00' }, cay, simit, tost] });
+    await screen.findByText('Su');
+    expect(screen.getByText(selectedCount(2))).toBeOnTheScreen();
+    expect(selectedShown()).toEqual(['Simit', 'Tost']);
+    d.send('menu_updated', { menu: [cay] });
+    await waitFor(() => expect(bar()).not.toBeOnTheScreen());
+  });
+
+  it('selects all that the search found, and a screen reader selects with "Seç"', async () => {
+    await showMenu();
+    fireEvent.press(screen.getByLabelText(SEARCH));
+    fireEvent.changeText(screen.getByTestId('search-field'), 'a');
+    await waitFor(() => expect(screen.queryByText('Simit')).not.toBeOnTheScreen());
+    act(() => rowOf('Çay').props.onAccessibilityAction({ nativeEvent: { actionName: 'select' } }));
+    fireEvent.press(screen.getByLabelText(SELECT_ALL));
+    expect(selectedShown()).toEqual(['Çay', 'Ayran']);
+    expect(screen.getByText(selectedCount(2))).toBeOnTheScreen();
+  });
+});
+
+describe('acting on the selection', () => {
+  it('deletes every item selected, says how many, and one "Geri Al" brings them all back', async () => {
+    const d = await showMenu();
+    longPress('Çay');
+    tap('Ayran');
+    tap('Tost');
+    fireEvent.press(screen.getByLabelText(DELETE_ACTION));
+    expect(bar()).not.toBeOnTheScreen();
+    expect(screen.getByText(itemsDeletedNotice(3))).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Ayran')).not.toBeOnTheScreen());
+    await act(() => d.waitForEvent('delete_meal', 3));
+    expect(changeFrames(d, 'delete_meal')).toEqual(
+      ['Çay', 'Ayran', 'Tost'].map((name) => changeFrame('delete_meal', { meal_name: name })),
+    );
+    fireEvent.press(screen.getByText(UNDO));
+    expect(await screen.findByText(itemsRestoredNotice(3, 0))).toBeOnTheScreen();
+    await drained(d);
+    // Back at the end of the menu, where the display puts what is added.
+    expect(d.menu()).toEqual([simit, cay, ayran, tost]);
+  });
+
+  it('changes the prices of the items selected only', async () => {
+    const d = await showMenu();
+    longPress('Simit');
+    tap('Tost');
+    fireEvent.press(screen.getByLabelText(BULK_TITLE));
+    expect(screen.getByTestId('bulk-scope')).toHaveTextContent(selectionScopeLine(2));
+    typePercent('10');
+    pressSave();
+    await act(() => d.waitForEvent('update_price', 2));
+    await drained(d);
+    expect(d.menu()).toEqual([
+      cay,
+      { ...simit, price: '16.50' },
+      ayran,
+      { ...tost, price: '33.00' },
+    ]);
+  });
+});
+
+describe('what was deleted', () => {
+  it('lists the items deleted, newest first, adds one back, and says when its name is back', async () => {
+    const d = await showMenu();
+    longPress('Simit');
+    tap('Ayran');
+    fireEvent.press(screen.getByLabelText(DELETE_ACTION));
+    await act(() => d.waitForEvent('delete_meal', 2));
+    await drained(d);
+    // Another phone adds an "Ayran" of its own.
+    act(() => d.setMenu([cay, tost, { name: 'Ayran', price: '22.00' }]));
+    await screen.findByText('22.00');
+
+    fireEvent.press(screen.getByLabelText(DELETED_TITLE));
+    expect(screen.getByText(DELETED_KEPT_NOTE)).toBeOnTheScreen();
+    const items = () => screen.getAllByTestId('deleted-item');
+    expect(items().map((item) => within(item).getAllByText(/\S/)[0].props.children)).toEqual([
+      'Ayran',
+      'Simit',
+    ]);
+    expect(within(items()[0]).getByText(NAME_ON_MENU)).toBeOnTheScreen();
+    expect(within(items()[0]).queryByText(READD)).not.toBeOnTheScreen();
+    fireEvent.press(within(items()[1]).getByText(READD));
+    await act(() => d.waitForEvent('add_meal'));
+    await drained(d);
+    expect(d.menu()).toEqual([cay, tost, { name: 'Ayran', price: '22.00' }, simit]);
+    // Added back, it has left the list; what is left cannot be added.
+    expect(items()).toHaveLength(1);
+    expect(screen.getByText(READD_ALL)).toBeDisabled();
+  });
+});

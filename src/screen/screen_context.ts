@@ -1,0 +1,87 @@
+import { createContext, useContext } from 'react';
+
+import type { MenuItem } from '../link/display_link';
+import type { EditorCommands, Report } from '../link/editor_store';
+import { UNDO } from '../texts';
+
+/**
+ * The dialog open over the menu screen: the add dialog, one item's price dialog, the bulk price
+ * change, which works on the menu on screen (or on the items selected, `only`) for as long as
+ * it is open, or what this phone deleted.
+ */
+export type OpenDialog =
+  | { kind: 'add' }
+  | { kind: 'price'; item: MenuItem }
+  | { kind: 'bulk'; only?: readonly MenuItem[] }
+  | { kind: 'deleted' };
+
+/** A button on the notice, there for as long as the notice shows. */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** What the menu screen lends to its rows and to the dialogs it opens. */
+export interface ScreenContext {
+  /** The transient notice at the bottom of the screen, for four seconds. */
+  showNotice: (text: string, action?: NoticeAction) => void;
+  /** Opens a dialog over the screen, in place of any other. */
+  openDialog: (dialog: OpenDialog) => void;
+  /** Closes the open dialog. */
+  closeDialog: () => void;
+  /** Whether a dialog is open now: Back and Escape are its own then. */
+  isDialogOpen: () => boolean;
+  /** The store's commands: the only way to the display. */
+  commands: EditorCommands;
+}
+
+export const ScreenContextHolder = createContext<ScreenContext | null>(null);
+
+export function useScreenContext(): ScreenContext {
+  const context = useContext(ScreenContextHolder);
+  if (!context) throw new Error('useScreenContext outside ScreenServicesProvider');
+  return context;
+}
+
+/** Opens the add-item dialog over the menu screen; it sends through the screen's store. */
+export function addMealCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'add' });
+}
+
+/** Opens the price dialog of one item, with its name and price as they were on screen. */
+export function priceUpdateCall(context: ScreenContext, item: MenuItem): void {
+  context.openDialog({ kind: 'price', item });
+}
+
+/** Opens the bulk price change of the menu on screen, or of the items selected on it. */
+export function bulkPriceCall(context: ScreenContext, only?: readonly MenuItem[]): void {
+  context.openDialog({ kind: 'bulk', only });
+}
+
+/** Opens the list of what this phone deleted since the app started. */
+export function deletedCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'deleted' });
+}
+
+/**
+ * The notice's "Geri Al" for a group of changes: it puts them back once the display has answered
+ * them, and `told` says how that went (nothing when the banner tells of changes lost). `pressed`
+ * hears the press, so that a notice of the change itself, still to come, can keep quiet.
+ */
+export function undoAction(
+  context: ScreenContext,
+  group: number,
+  told: (report: Report) => string | undefined,
+  pressed?: () => void,
+): NoticeAction {
+  return {
+    label: UNDO,
+    onPress: () => {
+      pressed?.();
+      context.commands.undo(group, (report) => {
+        const text = told(report);
+        if (text) context.showNotice(text);
+      });
+    },
+  };
+}

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { clearDrafts, openAddDialog, openPriceDialog, pressSave } from '../../test-support/dialogs';
+import { noLink, screenFixture } from '../../test-support/render_editor';
+import { useScreenContext } from './screen_context';
+import { ScreenServicesProvider } from './screen_services';
+import {
+  CHECK_FIELD_NOTICE,
+  CHECK_FIELDS_NOTICE,
+  CLOSE,
+  DELETED_NOTICE,
+  PRICE_TITLE,
+  UNDO,
+} from '../texts';
+
+// Nothing in this file loads the dialogs and the notice beforehand.
+const fixture = screenFixture({ layersLoaded: false });
+
+const cay = { name: 'Çay', price: '7.50' };
+
+function AskForBoth() {
+  const { openDialog, showNotice } = useScreenContext();
+  const ask = () => {
+    openDialog({ kind: 'price', item: cay });
+    showNotice(DELETED_NOTICE);
+  };
+  return (
+    <Pressable accessibilityRole="button" onPress={ask}>
+      <Text>Sor</Text>
+    </Pressable>
+  );
+}
+
+it('shows a dialog and a notice asked for before their code has loaded once it has, the notice on top', async () => {
+  fixture.show(
+    <ScreenServicesProvider commands={noLink}>
+      <AskForBoth />
+    </ScreenServicesProvider>,
+  );
+  fireEvent.press(screen.getByText('Sor'));
+  // Their modules load only now.
+  expect(screen.queryByText(PRICE_TITLE)).not.toBeOnTheScreen();
+
+  expect(await screen.findByText(DELETED_NOTICE)).toBeOnTheScreen();
+  const dialog = screen.getByTestId('modal-surface');
+  expect(within(dialog).getByText(PRICE_TITLE)).toBeOnTheScreen();
+  expect(within(dialog).getByText('Çay')).toBeOnTheScreen();
+  // Drawn later, so above the dialog and its backdrop.
+  const texts = screen.root.findAll((node) => typeof node.type === 'string').map((n) => n.props);
+  const order = (text: string) => texts.findIndex((p) => p.children === text);
+  expect(order(DELETED_NOTICE)).toBeGreaterThan(order(PRICE_TITLE));
+});
+
+describe('a notice', () => {
+  const simit = { name: 'Simit', price: '15.00' };
+  const row = (label: string) => screen.getByLabelText(label);
+  const screenReader = (label: string, actionName: string) =>
+    act(() => row(label).props.onAccessibilityAction({ nativeEvent: { actionName } }));
+
+  beforeEach(clearDrafts);
+
+  it('of a dialog goes when that dialog closes; one with "Geri Al" stays beneath it, and comes back', async () => {
+    const d = await fixture.startDisplay([cay, simit], { live: true });
+    fixture.show(d.url);
+    await screen.findByText('Simit');
+
+    openAddDialog();
+    pressSave();
+    expect(await screen.findByText(CHECK_FIELDS_NOTICE)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(CLOSE));
+    await waitFor(() => expect(screen.queryByText(CHECK_FIELDS_NOTICE)).not.toBeOnTheScreen());
+
+    await screenReader('2, Simit, ₤ (Lira): 15.00', 'delete');
+    expect(await screen.findByText(UNDO)).toBeOnTheScreen();
+    openPriceDialog(0);
+    pressSave();
+    expect(await screen.findByText(CHECK_FIELD_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText(UNDO)).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(CLOSE));
+    await waitFor(() => expect(screen.queryByText(CHECK_FIELD_NOTICE)).not.toBeOnTheScreen());
+    expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText(UNDO));
+    await act(() => d.waitForEvent('add_meal'));
+    expect(d.received.map((e) => [e.event, e.payload])).toEqual([
+      ['delete_meal', { meal_name: 'Simit' }],
+      ['add_meal', { meal_name: 'Simit', price: '15.00' }],
+    ]);
+  });
+});

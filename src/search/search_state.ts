@@ -1,0 +1,47 @@
+import { useSyncExternalStore } from 'react';
+
+import type { MenuEntry } from '../link/display_link';
+import { foundIndices } from './name_search';
+
+/**
+ * The search's text, or undefined while it is closed: held apart from the screen's state, so
+ * that a keystroke redraws only what shows the search (the field, the count, the list), not the
+ * screen around them.
+ */
+export interface SearchText {
+  get(): string | undefined;
+  set(text: string | undefined): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createSearchText(): SearchText {
+  let text: string | undefined;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set(next) {
+      if (next === text) return;
+      text = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+/** The search's text, redrawn at each keystroke. */
+export const useSearchText = (search: SearchText): string | undefined =>
+  useSyncExternalStore(search.subscribe, search.get);
+
+/** Whether the search is open, redrawn only when it opens or closes. */
+export const useSearchOpen = (search: SearchText): boolean =>
+  useSyncExternalStore(search.subscribe, () => search.get() !== undefined);
+
+/** What a search text finds in a menu: the places of the items, none while it looks for nothing. */
+export const foundIn = (
+  menu: readonly MenuEntry[] | undefined,
+  text: string | undefined,
+): readonly number[] | undefined =>
+  menu && text !== undefined ? foundIndices(menu, text) : undefined;
