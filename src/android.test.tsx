@@ -1,12 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, TextInput } from 'react-native';
 
-import {
-  clearDrafts,
-  openAddDialog,
-  openBulkDialog,
-  openPriceDialog,
-} from '../test-support/dialogs';
+import { openAddDialog, openBulkDialog, openPriceDialog } from '../test-support/dialogs';
 import { drained, screenFixture } from '../test-support/render_editor';
 
 // What Android does when nothing in the app takes the back press: the activity's own handling.
@@ -22,11 +17,8 @@ const androidDefaultBack = jest.requireMock<{
 const cay = { name: 'Çay', price: '7.50' };
 const fixture = screenFixture();
 
-beforeEach(() => {
-  androidDefaultBack.mockClear();
-  // Each test types into the dialog it opens; every one starts empty.
-  clearDrafts();
-});
+// Each test shows a screen of its own, whose dialogs start empty.
+beforeEach(() => androidDefaultBack.mockClear());
 
 async function showMenu() {
   const display = await fixture.startDisplay([cay]);

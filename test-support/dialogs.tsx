@@ -2,19 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Simulator } from '../simulator/server';
-import { bulkDrafts } from '../src/dialogs/popup_bulkdialog';
-import { mealDrafts } from '../src/dialogs/popup_mealdialog';
-import { priceDrafts } from '../src/dialogs/popup_pricedialog';
 import { ADD, BULK_TITLE, CLOSE, PRICE_TITLE, SAVE } from '../src/texts';
-
-/** Every dialog starts empty, as at the app's start. */
-export function clearDrafts(): void {
-  mealDrafts.mealNameToCheck = '';
-  mealDrafts.mealPriceToCheck = '';
-  priceDrafts.updatedPriceToCheck = '';
-  bulkDrafts.percentToCheck = '';
-  bulkDrafts.rounding = 'none';
-}
 
 export const openAddDialog = () => fireEvent.press(screen.getByLabelText(ADD));
 /** The pencil of the row at `index`; the pencils follow the menu's order. */

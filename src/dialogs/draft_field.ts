@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 
+import type { Drafts, DraftText } from './drafts';
+
 export type Validator = (text: string) => string | undefined;
 
 export interface DraftField {
@@ -13,28 +15,22 @@ export interface DraftField {
 }
 
 /**
- * A field whose text lives in `drafts[key]`, a module-level object that outlives the dialog,
- * checked as soon as the user has changed it.
+ * A field whose text lives in the screen's drafts, which outlive the dialog, checked as soon as
+ * the user has changed it.
  */
-export function useDraftField<K extends string>(
-  drafts: Record<K, string>,
-  key: K,
-  validate: Validator,
-): DraftField {
-  const [value, setValue] = useState(drafts[key]);
+export function useDraftField(drafts: Drafts, key: DraftText, validate: Validator): DraftField {
+  const [value, setValue] = useState(() => drafts.get(key));
   const [error, setError] = useState<string>();
   const onChangeText = useCallback(
     (text: string) => {
-      // The drafts are the dialog module's, made to outlive the dialog: kept for its next opening.
-      // eslint-disable-next-line react-hooks/immutability
-      drafts[key] = text;
+      drafts.set(key, text);
       setValue(text);
       setError(validate(text));
     },
     [drafts, key, validate],
   );
   const check = useCallback(() => {
-    const message = validate(drafts[key]);
+    const message = validate(drafts.get(key));
     setError(message);
     return message === undefined;
   }, [drafts, key, validate]);

@@ -4,7 +4,6 @@ import type { Simulator } from '../../simulator/server';
 import {
   changeFrame,
   changeFrames,
-  clearDrafts,
   dialogShown,
   openBulkDialog,
   pressSave,
@@ -34,8 +33,6 @@ const raised = [
 ];
 
 const fixture = screenFixture();
-
-beforeEach(clearDrafts);
 
 async function showMenu(options: { live?: boolean } = {}): Promise<Simulator> {
   const d = await fixture.startDisplay(menu, options);

@@ -43,13 +43,6 @@ import {
   unchangedNamesLine,
 } from '../texts';
 
-// Kept for the whole run, closed or cancelled: the same change is often made again after a
-// look at the list. Only a save clears the percentage; the rounding stays as chosen.
-export const bulkDrafts: { percentToCheck: string; rounding: Rounding } = {
-  percentToCheck: '',
-  rounding: 'none',
-};
-
 /** The change a text and a rounding ask for; none while the text is no percentage to apply. */
 function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undefined {
   const value = validatePercent(text) === undefined ? readPercent(text) : undefined;
@@ -70,28 +63,33 @@ export function BulkPriceDialog({
   scope?: 'menu' | 'search' | 'selection';
 }) {
   const context = useScreenContext();
-  const { showNotice, closeDialog, commands } = context;
-  const percent = useDraftField(bulkDrafts, 'percentToCheck', validatePercent);
-  const [rounding, setRounding] = useState(bulkDrafts.rounding);
+  // Kept by the screen, closed or cancelled: the same change is often made again after a look
+  // at the list. Only a save clears the percentage; the rounding stays as chosen.
+  const { showNotice, closeDialog, commands, drafts } = context;
+  const percent = useDraftField(drafts, 'percentToCheck', validatePercent);
+  const [rounding, setRounding] = useState(() => drafts.get('rounding'));
   // Once per text and rounding: a keystroke at 5,000 items must stay within a frame.
   const plan = useMemo(
     () => planFor(menu, percent.value, rounding),
     [menu, percent.value, rounding],
   );
 
-  const choose = useCallback((value: string) => {
-    const chosen = ROUNDINGS.find((r) => r.value === value)?.value;
-    if (!chosen) return;
-    bulkDrafts.rounding = chosen;
-    setRounding(chosen);
-  }, []);
+  const choose = useCallback(
+    (value: string) => {
+      const chosen = ROUNDINGS.find((r) => r.value === value)?.value;
+      if (!chosen) return;
+      drafts.set('rounding', chosen);
+      setRounding(chosen);
+    },
+    [drafts],
+  );
   const save = () => {
     if (!percent.check()) {
       showNotice(CHECK_FIELD_NOTICE);
       return;
     }
     // From the drafts: the keyboard's key may come before the last keystroke is drawn.
-    const { percentToCheck: text, rounding: chosen } = bulkDrafts;
+    const [text, chosen] = [drafts.get('percentToCheck'), drafts.get('rounding')];
     const saved =
       text === percent.value && chosen === rounding ? plan : planFor(menu, text, chosen);
     // Nothing to change: the preview says so, and the dialog stays for another percentage.
@@ -109,7 +107,7 @@ export function BulkPriceDialog({
       (report) => pricesRestoredNotice(report.applied, report.skipped),
       () => (undoPressed = true),
     );
-    bulkDrafts.percentToCheck = '';
+    drafts.set('percentToCheck', '');
     closeDialog();
     showNotice(bulkSentNotice(saved.changed), undo);
   };

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Simulator } from '../../simulator/server';
 import {
   changeFrames,
-  clearDrafts,
   dialogShown as dialogOpen,
   openAddDialog as openDialog,
   pressSave,
@@ -19,8 +18,6 @@ import { NAME_TAKEN } from '../texts';
 const borek = { name: 'Börek', price: '30.00' };
 
 const fixture = screenFixture();
-
-beforeEach(clearDrafts);
 
 const startDisplay = () => fixture.startDisplay([borek]);
 
@@ -157,6 +154,19 @@ describe('the add dialog', () => {
     pressSave();
     await arrived(d);
     expect(addMealFrames(d)).toEqual(['42["add_meal",{"meal_name":"Simit","price":"15.00"}]']);
+  });
+
+  // The screen keeps them, not the module: a screen shown anew starts empty.
+  it('keeps the texts for as long as its screen is shown, and a new screen starts empty', async () => {
+    const d = await startDisplay();
+    await showMenu(d);
+    openDialog();
+    typeName('Simit');
+    fireEvent.press(screen.getByLabelText('Kapat'));
+    fixture.unmount();
+    await showMenu(d);
+    openDialog();
+    expect(fieldTexts()).toEqual(['', '']);
   });
 
   it('on "İptal" closes with both fields cleared, sending nothing', async () => {

@@ -8,29 +8,27 @@ import { firstOfName } from '../link/display_rules';
 import { useScreenContext } from '../screen/screen_context';
 import { ADD_TITLE, CHECK_FIELDS_NOTICE, NAME_LABEL, NAME_TAKEN, PRICE_LABEL } from '../texts';
 
-// Kept for the whole run: what was typed into a dialog closed without "Kaydet" or "İptal" is
-// still there the next time it opens.
-export const mealDrafts = { mealNameToCheck: '', mealPriceToCheck: '' };
-
 /**
  * The add-item dialog: a name and a price, sent to the display as a new item. A name the menu on
  * screen (`menu`) already has is refused: the display could change or delete only the first of
  * two items of one name.
  */
 export function MealDialog({ menu }: { menu: readonly MenuEntry[] }) {
-  const { showNotice, closeDialog, commands } = useScreenContext();
+  // What was typed into a dialog closed without "Kaydet" or "İptal" is still there the next
+  // time it opens: the screen keeps it.
+  const { showNotice, closeDialog, commands, drafts } = useScreenContext();
   const checkName = useCallback(
     (text: string) =>
       validateItemName(text) ?? (firstOfName(menu, text) >= 0 ? NAME_TAKEN : undefined),
     [menu],
   );
-  const name = useDraftField(mealDrafts, 'mealNameToCheck', checkName);
-  const price = useDraftField(mealDrafts, 'mealPriceToCheck', validatePrice);
+  const name = useDraftField(drafts, 'mealNameToCheck', checkName);
+  const price = useDraftField(drafts, 'mealPriceToCheck', validatePrice);
   const priceInput = useRef<FieldHandle>(null);
 
   const clearAndClose = () => {
-    mealDrafts.mealNameToCheck = '';
-    mealDrafts.mealPriceToCheck = '';
+    drafts.set('mealNameToCheck', '');
+    drafts.set('mealPriceToCheck', '');
     closeDialog();
   };
   const save = () => {
@@ -41,12 +39,12 @@ export function MealDialog({ menu }: { menu: readonly MenuEntry[] }) {
     }
     // A price that is no number stops the save without a word, the texts kept; so does a
     // missing link, since nothing could be sent.
-    const sentPrice = priceToSend(mealDrafts.mealPriceToCheck);
+    const sentPrice = priceToSend(drafts.get('mealPriceToCheck'));
     if (sentPrice === undefined) return;
     // Held by the link while it is down, and sent after the next connect.
     const answer = commands.change({
       kind: 'add',
-      name: mealDrafts.mealNameToCheck,
+      name: drafts.get('mealNameToCheck'),
       price: sentPrice,
     });
     if (!answer.taken) {

@@ -10,7 +10,6 @@ import type { Simulator } from '../../simulator/server';
 import {
   changeFrame,
   changeFrames,
-  clearDrafts,
   dialogShown as dialogOpen,
   openPriceDialog as openFor,
   pressSave,
@@ -28,8 +27,6 @@ const menu = [
 ];
 
 const fixture = screenFixture();
-
-beforeEach(clearDrafts);
 
 const startDisplay = () => fixture.startDisplay(menu);
 

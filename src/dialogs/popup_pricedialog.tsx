@@ -21,9 +21,6 @@ import {
   priceUpdatedNotice,
 } from '../texts';
 
-// One price text for every item's dialog, kept for the whole run.
-export const priceDrafts = { updatedPriceToCheck: '' };
-
 /**
  * One item's price dialog. It follows its item on the menu on screen (`menu`, without the rows
  * being deleted): the first of its name, which is the one the display changes, with its price as
@@ -31,13 +28,14 @@ export const priceDrafts = { updatedPriceToCheck: '' };
  */
 export function PriceDialog({ item, menu }: { item: MenuItem; menu: Menu }) {
   const context = useScreenContext();
-  const { showNotice, closeDialog, commands } = context;
-  const newPrice = useDraftField(priceDrafts, 'updatedPriceToCheck', validatePrice);
+  // One price text for every item's dialog, kept by the screen.
+  const { showNotice, closeDialog, commands, drafts } = context;
+  const newPrice = useDraftField(drafts, 'updatedPriceToCheck', validatePrice);
   const at = firstOfName(menu, item.name);
   const current = at >= 0 ? menu[at] : null;
 
   const clearAndClose = () => {
-    priceDrafts.updatedPriceToCheck = '';
+    drafts.set('updatedPriceToCheck', '');
     closeDialog();
   };
   const save = () => {
@@ -50,7 +48,7 @@ export function PriceDialog({ item, menu }: { item: MenuItem; menu: Menu }) {
       return;
     }
     // A price that is no number stops the save without a word; so does a missing link.
-    const price = priceToSend(priceDrafts.updatedPriceToCheck);
+    const price = priceToSend(drafts.get('updatedPriceToCheck'));
     if (price === undefined) return;
     let undoPressed = false;
     let undo: NoticeAction | undefined;

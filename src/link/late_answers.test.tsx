@@ -6,7 +6,6 @@ import type { Simulator } from '../../simulator/server';
 import {
   changeFrame,
   changeFrames,
-  clearDrafts,
   openBulkDialog,
   openPriceDialog,
   pressSave,
@@ -27,7 +26,6 @@ import { itemRestoredNotice, NOT_FIRST_NOTICE, pricesRestoredNotice, SEARCH, UND
 
 const fixture = screenFixture();
 holdRowAnimations();
-beforeEach(clearDrafts);
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15.00' };

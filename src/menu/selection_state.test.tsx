@@ -3,13 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter } from 'react-native';
 
 import type { Simulator } from '../../simulator/server';
-import {
-  changeFrame,
-  changeFrames,
-  clearDrafts,
-  pressSave,
-  typePercent,
-} from '../../test-support/dialogs';
+import { changeFrame, changeFrames, pressSave, typePercent } from '../../test-support/dialogs';
 import {
   holdRowAnimations,
   isMoving,
@@ -40,7 +34,6 @@ import {
 
 const fixture = screenFixture();
 holdRowAnimations();
-beforeEach(clearDrafts);
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15.00' };

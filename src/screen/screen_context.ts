@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { MenuItem } from '../link/display_link';
+import type { Drafts } from '../dialogs/drafts';
 import type { EditorCommands, Report } from '../link/editor_store';
 import { UNDO } from '../texts';
 
@@ -33,6 +34,8 @@ export interface ScreenContext {
   isDialogOpen: () => boolean;
   /** The store's commands: the only way to the display. */
   commands: EditorCommands;
+  /** What was typed into the dialogs, kept for their next opening. */
+  drafts: Drafts;
 }
 
 export const ScreenContextHolder = createContext<ScreenContext | null>(null);

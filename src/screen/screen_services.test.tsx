@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { clearDrafts, openAddDialog, openPriceDialog, pressSave } from '../../test-support/dialogs';
+import { openAddDialog, openPriceDialog, pressSave } from '../../test-support/dialogs';
 import { noLink, screenFixture } from '../../test-support/render_editor';
 import { useScreenContext } from './screen_context';
 import { ScreenServicesProvider } from './screen_services';
@@ -57,8 +57,6 @@ describe('a notice', () => {
   const row = (label: string) => screen.getByLabelText(label);
   const screenReader = (label: string, actionName: string) =>
     act(() => row(label).props.onAccessibilityAction({ nativeEvent: { actionName } }));
-
-  beforeEach(clearDrafts);
 
   it('of a dialog goes when that dialog closes; one with "Geri Al" stays beneath it, and comes back', async () => {
     const d = await fixture.startDisplay([cay, simit], { live: true });

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { createDrafts } from '../dialogs/drafts';
 import type { DeletedItem } from '../link/change_log';
 import type { MenuEntry } from '../link/display_link';
 import type { EditorCommands } from '../link/editor_store';
@@ -120,6 +121,8 @@ export function ScreenServicesProvider({
   // context, and for a notice asked for in the same turn as the dialog that shows it.
   const openNow = useRef<OpenDialog>(undefined);
   const loaded = useSyncExternalStore(subscribeToLayers, loadedLayers);
+  // For as long as the screen is shown: a dialog opens again with what was typed into it.
+  const [drafts] = useState(createDrafts);
   const context = useMemo<ScreenContext>(() => {
     const switchTo = (next: OpenDialog | undefined) => {
       const closing = openNow.current;
@@ -136,8 +139,9 @@ export function ScreenServicesProvider({
       closeDialog: () => switchTo(undefined),
       isDialogOpen: () => openNow.current !== undefined,
       commands,
+      drafts,
     };
-  }, [commands]);
+  }, [commands, drafts]);
   const shown = shownNotice(notices);
   const notice = shown ?? notices.leaving;
   const done = useCallback(

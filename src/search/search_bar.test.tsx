@@ -5,7 +5,6 @@ import type { Simulator } from '../../simulator/server';
 import {
   changeFrame,
   changeFrames,
-  clearDrafts,
   dialogShown,
   openBulkDialog,
   pressSave,
@@ -33,8 +32,6 @@ const menu = [
 ];
 
 const fixture = screenFixture();
-
-beforeEach(clearDrafts);
 
 async function showMenu(options: { live?: boolean } = {}): Promise<Simulator> {
   const d = await fixture.startDisplay(menu, options);
