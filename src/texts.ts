@@ -102,7 +102,8 @@ export const searchScopeLine = (count: number) => `Yalnızca aramaya uyan ${coun
 /** Its first line for the rows selected. */
 export const selectionScopeLine = (count: number) => `Yalnızca seçili ${count} öğe`;
 /** One line of the preview: an item's price before and after. */
-export const priceStepLine = (name: string, from: string, to: string) => `${name}: ${from} → ${to}`;
+export const pricePreviewLine = (name: string, from: string, to: string) =>
+  `${name}: ${from} → ${to}`;
 export const changingCount = (count: number) => `${count} öğenin fiyatı değişecek.`;
 export const unchangedCount = (count: number) => `${count} öğe değişmeyecek.`;
 /** After "Kaydet", until the display answers; then what a menu shows applied. */

@@ -46,7 +46,7 @@ function previewTimes(calls: number): Preview {
   const menu = menuOf(5000);
   const time = (percent: number) => {
     const start = performance.now();
-    planBulkPrice(menu, percent, 50).steps(5);
+    planBulkPrice(menu, percent, 50).lines(5);
     return performance.now() - start;
   };
   const first = time(10);

@@ -1,12 +1,18 @@
-import { bulkLines, planBulkPrice, stepOf, validatePercent, type Rounding } from './bulk_price';
+import {
+  bulkLines,
+  planBulkPrice,
+  incrementOf,
+  validatePercent,
+  type Rounding,
+} from './bulk_price';
 import type { MenuEntry } from '../link/display_link';
 
 const item = (name: string, price: string) => ({ name, price });
 
 /** The new price of one item alone on the menu, or 'unchanged'. */
 function priceAfter(price: string, percent: number, rounding: Rounding): string {
-  const plan = planBulkPrice([item('Çay', price)], percent, stepOf(rounding));
-  return plan.changed === 0 ? 'unchanged' : plan.steps()[0].to;
+  const plan = planBulkPrice([item('Çay', price)], percent, incrementOf(rounding));
+  return plan.changed === 0 ? 'unchanged' : plan.lines()[0].to;
 }
 
 describe('one price by a percentage, rounded', () => {
@@ -34,7 +40,7 @@ describe('one price by a percentage, rounded', () => {
     ['20.00', -5, '1', '19.00'],
     ['100.00', -99.99, 'none', '0.01'],
     ['7.50', -10, '0.50', '7.00'],
-    // Never rounded to nothing: one step instead, even when that raises the price.
+    // Never rounded to nothing: one increment instead, even when that raises the price.
     ['0.20', 10, '5', '5.00'],
     ['0.10', -90, '0.50', '0.50'],
     ['0.01', -50, 'none', 'unchanged'],
@@ -57,7 +63,7 @@ describe('one price by a percentage, rounded', () => {
     'leaves %p alone: it is no price',
     (price) => {
       const plan = planBulkPrice([item('Çay', price)], 10, 1);
-      expect([plan.changed, plan.unchanged, plan.steps()]).toEqual([0, 1, []]);
+      expect([plan.changed, plan.unchanged, plan.lines()]).toEqual([0, 1, []]);
     },
   );
 });
@@ -74,10 +80,10 @@ describe('a menu', () => {
   ];
 
   it('changes the first item of each name whose price moves, in menu order; counts the rest', () => {
-    const plan = planBulkPrice(menu, 10, stepOf('1'));
+    const plan = planBulkPrice(menu, 10, incrementOf('1'));
     // Simit's price is no number, and the display would change the first Çay, not the second.
     // The entry that is no item is not counted.
-    expect(plan.steps()).toEqual([
+    expect(plan.lines()).toEqual([
       { name: 'Çay', from: '15.00', to: '17.00' },
       { name: 'Tost', from: '12', to: '13.00' },
       { name: 'Ayran', from: '20.00', to: '22.00' },
@@ -85,7 +91,7 @@ describe('a menu', () => {
     ]);
     expect([plan.changed, plan.unchanged]).toEqual([4, 2]);
     expect(plan.unchangedNames(5)).toEqual(['Simit', 'Çay']);
-    expect(plan.steps(2)).toEqual(plan.steps().slice(0, 2));
+    expect(plan.lines(2)).toEqual(plan.lines().slice(0, 2));
     // Each new price for the item it was planned from, its old price as received.
     expect(bulkLines(plan)).toEqual([
       { item: item('Çay', '15.00'), price: '17.00' },
@@ -96,14 +102,14 @@ describe('a menu', () => {
   });
 
   it('counts an item whose rounded price is its old one as unchanged', () => {
-    const plan = planBulkPrice(menu, 2, stepOf('1'));
-    expect([plan.changed, plan.unchanged, plan.steps()]).toEqual([0, 6, []]);
+    const plan = planBulkPrice(menu, 2, incrementOf('1'));
+    expect([plan.changed, plan.unchanged, plan.lines()]).toEqual([0, 6, []]);
     // Those a percentage could change and those none could, in menu order, as many as asked.
     expect(plan.unchangedNames(6)).toEqual(['Çay', 'Simit', 'Tost', 'Çay', 'Ayran', 'Su']);
     expect(plan.unchangedNames(3)).toEqual(['Çay', 'Simit', 'Tost']);
     // Up 10 % to 5: only Tost moves, the others are named around it.
-    const some = planBulkPrice(menu, 10, stepOf('5'));
-    expect(some.steps().map((step) => step.name)).toEqual(['Tost']);
+    const some = planBulkPrice(menu, 10, incrementOf('5'));
+    expect(some.lines().map((line) => line.name)).toEqual(['Tost']);
     expect(some.unchangedNames(9)).toEqual(['Çay', 'Simit', 'Çay', 'Ayran', 'Su']);
   });
 
@@ -113,7 +119,7 @@ describe('a menu', () => {
     [1000, 6], // 20.00 → 220.00
     [-99, 5], // 15.00 → 0.15, and 20.00 stays the longest
   ])('gives the preview its price columns: at %d %%, %d letters', (percent, letters) => {
-    expect(planBulkPrice(menu, percent, stepOf('none')).priceLength).toBe(letters);
+    expect(planBulkPrice(menu, percent, incrementOf('none')).priceLength).toBe(letters);
   });
 
   it('reads a menu of 5,000 items exactly, as whole kuruş and percent, at every rounding', () => {
@@ -122,18 +128,18 @@ describe('a menu', () => {
       item(`Öğe ${i}`, ((i + 1) / 100).toFixed(2)),
     );
     for (const percent of ['10', '15', '-5', '1.5', '7.5', '12.25', '0.01', '999']) {
-      for (const { value: rounding, cents: step } of [
+      for (const { value: rounding, cents: increment } of [
         { value: 'none', cents: 1 },
         { value: '0.50', cents: 50 },
         { value: '1', cents: 100 },
         { value: '5', cents: 500 },
       ] as const) {
-        const plan = planBulkPrice(big, Number(percent), stepOf(rounding));
+        const plan = planBulkPrice(big, Number(percent), incrementOf(rounding));
         const expected = big.flatMap(({ name, price }) => {
-          const to = exactAfter(price, percent, step);
+          const to = exactAfter(price, percent, increment);
           return to === price ? [] : [{ name, from: price, to }];
         });
-        expect(plan.steps()).toEqual(expected);
+        expect(plan.lines()).toEqual(expected);
         expect([plan.changed, plan.unchanged]).toEqual([
           expected.length,
           big.length - expected.length,
@@ -145,18 +151,18 @@ describe('a menu', () => {
 
 /**
  * The same rule worked out on the texts as exact fractions: the price in kuruş, the percentage
- * as digits over a power of ten, the product divided by the step, a tie going up, never zero.
+ * as digits over a power of ten, the product divided by the increment, a tie going up, never zero.
  */
-function exactAfter(price: string, percent: string, step: number): string {
+function exactAfter(price: string, percent: string, increment: number): string {
   const cents = BigInt(price.replace('.', ''));
   const [whole, fraction = ''] = percent.replace('-', '').split('.');
   const scale = 10n ** BigInt(fraction.length);
   const parts = BigInt(whole + fraction) * (percent.startsWith('-') ? -1n : 1n);
   const num = cents * (100n * scale + parts);
-  const den = 100n * scale * BigInt(step);
-  let steps = (2n * num + den) / (2n * den);
-  if (steps === 0n) steps = 1n;
-  const after = steps * BigInt(step);
+  const den = 100n * scale * BigInt(increment);
+  let units = (2n * num + den) / (2n * den);
+  if (units === 0n) units = 1n;
+  const after = units * BigInt(increment);
   return `${after / 100n}.${String(after % 100n).padStart(2, '0')}`;
 }
 

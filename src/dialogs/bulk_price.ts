@@ -1,10 +1,10 @@
-// Every price of the menu by one percentage, rounded to a step: the changes to send, the undo
+// Every price of the menu by one percentage, rounded to an increment: the changes to send, the undo
 // that takes them back, and the counts the dialog previews. Pure functions, no React Native.
 import type { Menu } from '../link/display_link';
 import { parsePrice, priceToSend } from './item_rules';
 import { PERCENT_INVALID, PRICE_COMMA, ROUNDING_NONE } from '../texts';
 
-/** The rounding choices, in the order shown; each a step in kuruş (cents). */
+/** The rounding choices, in the order shown; each an increment in kuruş (cents). */
 export const ROUNDINGS = [
   { value: 'none', label: ROUNDING_NONE, cents: 1 },
   { value: '0.50', label: '0.50', cents: 50 },
@@ -14,7 +14,7 @@ export const ROUNDINGS = [
 
 export type Rounding = (typeof ROUNDINGS)[number]['value'];
 
-export const stepOf = (rounding: Rounding): number =>
+export const incrementOf = (rounding: Rounding): number =>
   ROUNDINGS.find((r) => r.value === rounding)?.cents ?? 1;
 
 /** The percentage a text asks for, read as a price is; undefined when it is not one to apply. */
@@ -31,7 +31,7 @@ export function validatePercent(text: string | null | undefined): string | undef
 }
 
 /** One item's price before (as the display sent it) and after (as it is sent). */
-export interface PriceStep {
+export interface PriceLine {
   readonly name: string;
   readonly from: string;
   readonly to: string;
@@ -43,9 +43,9 @@ export interface BulkPlan {
   /** Items left alone: a price that is no number, a name that came earlier, or no change. */
   readonly unchanged: number;
   /** The first `count` of the changes, or all of them, in menu order. */
-  steps(count?: number): PriceStep[];
+  lines(count?: number): PriceLine[];
   /** The change at `index` (0 to `changed` - 1) in menu order: a list draws only what shows. */
-  step(index: number): PriceStep;
+  line(index: number): PriceLine;
   /** The names of the first `count` items left alone, in menu order. */
   unchangedNames(count: number): string[];
   /** The most letters of any price before or after a change: the preview's price columns. */
@@ -54,9 +54,9 @@ export interface BulkPlan {
 
 // The arithmetic is done in whole numbers wherever the texts allow, so that a tie is seen as a
 // tie: 15 × 1.1 is 16.500000000000004 in binary floating point, which would round 16.5 up to the
-// next step by accident, and other products fall just short the other way. A price with at most
+// next increment by accident, and other products fall just short the other way. A price with at most
 // two decimals is a whole number of kuruş; a percentage with at most four decimals is a whole
-// number of ten-thousandths of a percent. Their product, and the division by the step with its
+// number of ten-thousandths of a percent. Their product, and the division by the increment with its
 // remainder, are then exact below 2^53 (prices up to about 8 million ₤). Anything else (more
 // decimals, larger prices) is rounded from the nearest double, where a tie is not exact anyway.
 const PERCENT_UNITS = 10_000;
@@ -134,14 +134,14 @@ function pricesOf(menu: Menu): MenuPrices {
 
 /**
  * The bulk change of `menu`: every item's price by `percent` (between -100 and 1000, not 0),
- * rounded to `step` kuruş, a tie going up, and never to zero: a price that would round away to
- * nothing is one step instead. The new price is written with two decimals, as the price dialog
- * writes it. Only the numbers are worked out here; the texts when the steps are asked for.
+ * rounded to `increment` kuruş, a tie going up, and never to zero: a price that would round
+ * away to nothing is one increment instead. The new price is written with two decimals, as the price dialog
+ * writes it. Only the numbers are worked out here; the texts when the lines are asked for.
  */
-export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPlan {
+export function planBulkPrice(menu: Menu, percent: number, increment: number): BulkPlan {
   const { candidates, others, longest } = pricesOf(menu);
   const factor = wholeIfNear(WHOLE + percent * PERCENT_UNITS);
-  const den = WHOLE * step;
+  const den = WHOLE * increment;
   // Plain loops and two number arrays: a preview is worked out on every keystroke.
   const which: number[] = [];
   const after: number[] = [];
@@ -150,15 +150,15 @@ export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPl
   for (let i = 0; i < candidates.length; i++) {
     const { cents } = candidates[i];
     if (cents === 0) continue;
-    // Never to zero: one step instead.
-    const steps = roundRatio(cents < 0 ? -cents * factor : cents * factor, den) || 1;
-    const next = (cents < 0 ? -steps : steps) * step;
+    // Never to zero: one increment instead.
+    const units = roundRatio(cents < 0 ? -cents * factor : cents * factor, den) || 1;
+    const next = (cents < 0 ? -units : units) * increment;
     if (next === cents) continue;
     which.push(i);
     after.push(next);
     if (Math.abs(next) > Math.abs(widest)) widest = next;
   }
-  const stepAt = (k: number): PriceStep => {
+  const lineAt = (k: number): PriceLine => {
     const { name, price } = candidates[which[k]];
     // A whole number of kuruş over 100 is the nearest double to its two-decimal value: toFixed
     // writes exactly those digits, as normalizePrice does.
@@ -189,16 +189,16 @@ export function planBulkPrice(menu: Menu, percent: number, step: number): BulkPl
     unchanged: others.length + candidates.length - which.length,
     priceLength: Math.max(longest, (widest / 100).toFixed(2).length),
     unchangedNames,
-    steps(count = which.length) {
+    lines(count = which.length) {
       const shown = Math.min(count, which.length);
-      const steps: PriceStep[] = [];
-      for (let k = 0; k < shown; k++) steps.push(stepAt(k));
-      return steps;
+      const lines: PriceLine[] = [];
+      for (let k = 0; k < shown; k++) lines.push(lineAt(k));
+      return lines;
     },
-    step: stepAt,
+    line: lineAt,
   };
 }
 
 /** One "update_price" per changed item, in menu order: the new prices, each for the item it was planned from (the first of its name). */
 export const bulkLines = (plan: BulkPlan) =>
-  plan.steps().map(({ name, from, to }) => ({ item: { name, price: from }, price: to }));
+  plan.lines().map(({ name, from, to }) => ({ item: { name, price: from }, price: to }));

@@ -16,10 +16,10 @@ import {
   planBulkPrice,
   readPercent,
   ROUNDINGS,
-  stepOf,
+  incrementOf,
   validatePercent,
   type BulkPlan,
-  type PriceStep,
+  type PriceLine,
   type Rounding,
 } from './bulk_price';
 import { linesInView } from './lines_in_view';
@@ -34,7 +34,7 @@ import {
   changingCount,
   CHECK_FIELD_NOTICE,
   PERCENT_LABEL,
-  priceStepLine,
+  pricePreviewLine,
   pricesRestoredNotice,
   ROUNDING_LABEL,
   searchScopeLine,
@@ -46,7 +46,7 @@ import {
 /** The change a text and a rounding ask for; none while the text is no percentage to apply. */
 function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undefined {
   const value = validatePercent(text) === undefined ? readPercent(text) : undefined;
-  return value === undefined ? undefined : planBulkPrice(menu, value, stepOf(rounding));
+  return value === undefined ? undefined : planBulkPrice(menu, value, incrementOf(rounding));
 }
 
 /**
@@ -211,7 +211,7 @@ function Preview({ plan, header }: { plan: BulkPlan | undefined; header: ReactEl
     measured({ header: e.nativeEvent.layout.height });
   const lines: ReactElement[] = [];
   for (let index = first; plan && index < end; index++) {
-    lines.push(<StepLine key={index} step={plan.step(index)} height={line} column={column} />);
+    lines.push(<PreviewLine key={index} change={plan.line(index)} height={line} column={column} />);
   }
   return (
     <ScrollView
@@ -231,8 +231,8 @@ function Preview({ plan, header }: { plan: BulkPlan | undefined; header: ReactEl
   );
 }
 
-interface StepLineProps {
-  step: PriceStep;
+interface PreviewLineProps {
+  change: PriceLine;
   height: number;
   /** The width of each price's column. */
   column: number;
@@ -241,34 +241,34 @@ interface StepLineProps {
 // A figure, point or minus sign of the tabular kind, in ems, with a little to spare.
 const FIGURE_EM = 0.6;
 
-const sameLine = (a: StepLineProps, b: StepLineProps) =>
+const sameLine = (a: PreviewLineProps, b: PreviewLineProps) =>
   a.height === b.height &&
   a.column === b.column &&
-  a.step.name === b.step.name &&
-  a.step.from === b.step.from &&
-  a.step.to === b.step.to;
+  a.change.name === b.change.name &&
+  a.change.from === b.change.from &&
+  a.change.to === b.change.to;
 
 // One line each, the name cut short before the prices are, which stand in two columns at the
 // line's end; drawn again only when what it says changes, not when the list scrolls.
-const StepLine = memo(function StepLine({
-  step: { name, from, to },
+const PreviewLine = memo(function PreviewLine({
+  change: { name, from, to },
   height,
   column,
-}: StepLineProps) {
-  const price = [styles.stepPrice, { width: column }];
+}: PreviewLineProps) {
+  const price = [styles.previewPrice, { width: column }];
   return (
     <View
-      style={[styles.stepLine, { height }]}
+      style={[styles.previewLine, { height }]}
       accessible
-      accessibilityLabel={priceStepLine(name, from, to)}
+      accessibilityLabel={pricePreviewLine(name, from, to)}
     >
-      <Text variant="bodyMedium" style={styles.stepName} numberOfLines={1}>
+      <Text variant="bodyMedium" style={styles.previewName} numberOfLines={1}>
         {boundedText(name)}
       </Text>
       <Text variant="bodyMedium" style={price} numberOfLines={1}>
         {from}
       </Text>
-      <Text variant="bodyMedium" style={styles.stepArrow}>
+      <Text variant="bodyMedium" style={styles.previewArrow}>
         →
       </Text>
       <Text variant="bodyMedium" style={price} numberOfLines={1}>
@@ -326,9 +326,14 @@ const styles = StyleSheet.create({
   // Dialog.Content's sides.
   previewContent: { paddingHorizontal: 24 },
   header: { paddingBottom: 16 },
-  stepLine: { flexDirection: 'row' },
-  stepName: { flex: 1, minWidth: 0, paddingRight: 8 },
+  previewLine: { flexDirection: 'row' },
+  previewName: { flex: 1, minWidth: 0, paddingRight: 8 },
   // A very long price gives way before the name does.
-  stepPrice: { flexShrink: 1, maxWidth: '30%', textAlign: 'right', fontVariant: ['tabular-nums'] },
-  stepArrow: { paddingHorizontal: 6 },
+  previewPrice: {
+    flexShrink: 1,
+    maxWidth: '30%',
+    textAlign: 'right',
+    fontVariant: ['tabular-nums'],
+  },
+  previewArrow: { paddingHorizontal: 6 },
 });
