@@ -41,6 +41,7 @@ import {
   addMealCall,
   bulkPriceCall,
   deletedCall,
+  tellRefusal,
   undoAction,
   useScreenContext,
 } from './screen/screen_context';
@@ -68,10 +69,8 @@ import {
   BULK_TITLE,
   DELETE_ACTION,
   DELETED_TITLE,
-  ITEM_GONE,
   itemsDeletedNotice,
   itemsRestoredNotice,
-  NOT_FIRST_NOTICE,
   SELECT_ALL,
   selectedCount,
   SELECTION_CLOSE,
@@ -189,8 +188,7 @@ function SelectionBar({ selection }: { selection: Selection }) {
     const rows = selectedRows(selection);
     const answer = context.commands.change({ kind: 'deleteMany', rows });
     if (!answer.taken) {
-      if (answer.why === 'notFirst') context.showNotice(NOT_FIRST_NOTICE);
-      else if (answer.why === 'gone') context.showNotice(ITEM_GONE);
+      tellRefusal(context, answer.why);
       return;
     }
     selection.end();

@@ -75,17 +75,7 @@ export async function waitUntil(check: () => boolean, ms = 10000): Promise<boole
   return true;
 }
 
-/** A seeded generator, so that a failing run can be repeated. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded } from '../../test-support/seeded';
 
 // A case's goal on its times.
 /** Every `what` time at most `limit`. */

@@ -1,3 +1,4 @@
+import { seeded } from '../../test-support/seeded';
 import { ANSWER_WATCH_MS } from '../app_constants';
 import type { ChangeLog, Entry, EntryStatus, Group } from './change_log';
 import { DATA_ERROR_ITEM, type Change, type MenuItem } from './display_link';
@@ -820,18 +821,6 @@ describe('"Geri Al"', () => {
 });
 
 describe('a long run of the owner, another phone, a display that answers late and a link that fails', () => {
-  // A small seeded generator: the same run every time for a seed.
-  function random(seed: number) {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   /** The display: items by name, a price or a delete for the first of the name. */
   function applyOnDisplay(menu: MenuItem[], change: Change): MenuItem[] {
     if (change.kind === 'add') return [...menu, { name: change.name, price: change.price }];
@@ -842,7 +831,7 @@ describe('a long run of the owner, another phone, a display that answers late an
   }
 
   function runOnce(seed: number, moves: number) {
-    const pick = random(seed);
+    const pick = seeded(seed);
     const any = <T>(list: readonly T[]): T | undefined => list[Math.floor(pick() * list.length)];
     const names = ['Çay', 'Simit', 'Ayran', 'Su', 'Tost', 'Kek', 'Poğaça'];
     let display: MenuItem[] = [

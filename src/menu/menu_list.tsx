@@ -9,15 +9,14 @@ import { menuRows, type MenuRow } from './row_keys';
 import { rowStylesOf } from './row_styles';
 import { scaledFont } from '../scaled_font';
 import { firstOfName } from '../link/display_rules';
-import { priceUpdateCall, undoAction, useScreenContext } from '../screen/screen_context';
-import { useSelected, useSelecting, type Selection } from './selection_state';
 import {
-  DELETED_NOTICE,
-  ITEM_GONE,
-  itemRestoredNotice,
-  NOT_FIRST_NOTICE,
-  NOTHING_FOUND,
-} from '../texts';
+  priceUpdateCall,
+  tellRefusal,
+  undoAction,
+  useScreenContext,
+} from '../screen/screen_context';
+import { useSelected, useSelecting, type Selection } from './selection_state';
+import { DELETED_NOTICE, itemRestoredNotice, NOT_FIRST_NOTICE, NOTHING_FOUND } from '../texts';
 
 /** The list's widest, in dp: a single pane on a tablet or a phone in landscape. */
 export const LIST_MAX_WIDTH = 840;
@@ -89,8 +88,7 @@ export const MenuList = memo(function MenuList({ menu, hidden, found, selection 
     (row: MenuRow, item: MenuItem) => {
       const answer = context.commands.change({ kind: 'delete', item, at: row.index });
       if (!answer.taken) {
-        if (answer.why === 'notFirst') context.showNotice(NOT_FIRST_NOTICE);
-        else if (answer.why === 'gone') context.showNotice(ITEM_GONE);
+        tellRefusal(context, answer.why);
         return false;
       }
       setLeaving((now) => new Set([...now, row.key]));

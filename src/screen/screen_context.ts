@@ -2,8 +2,8 @@ import { createContext, useContext } from 'react';
 
 import type { MenuItem } from '../link/display_link';
 import type { Drafts } from '../dialogs/drafts';
-import type { EditorCommands, Report } from '../link/editor_store';
-import { UNDO } from '../texts';
+import type { EditorCommands, Refusal, Report } from '../link/editor_store';
+import { ITEM_GONE, NOT_FIRST_NOTICE, UNDO } from '../texts';
 
 /**
  * The dialog open over the menu screen: the add dialog, one item's price dialog, the bulk price
@@ -87,4 +87,10 @@ export function undoAction(
       });
     },
   };
+}
+
+/** Says why a change was not sent, where the owner needs telling: nothing when there is no link. */
+export function tellRefusal(context: ScreenContext, why: Refusal): void {
+  if (why === 'notFirst') context.showNotice(NOT_FIRST_NOTICE);
+  else if (why === 'gone') context.showNotice(ITEM_GONE);
 }
