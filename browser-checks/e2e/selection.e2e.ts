@@ -48,6 +48,18 @@ test('a long press selects, taps add two more, "Sil" deletes the three and "Geri
   }
   await page.getByText(selectedCount(3), { exact: true }).waitFor();
   await screenshot(page, 'selection-three');
+  // Escape ends a selection, as Back does on the phone; a long press starts it again.
+  await page.keyboard.press('Escape');
+  await page.getByText('Menü', { exact: true }).waitFor();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  for (const name of ['Tost', 'Su']) {
+    const at = await pointOn(page, name);
+    await page.mouse.click(at.x, at.y);
+  }
+  await page.getByText(selectedCount(3), { exact: true }).waitFor();
 
   await page.getByLabel(DELETE_ACTION, { exact: true }).click();
   await page.getByText(itemsDeletedNotice(3), { exact: true }).waitFor();
