@@ -58,10 +58,10 @@ describe('a swiped row', () => {
     act(() => d.setMenu([cay, simit, ayran, su]));
     await screen.findByText('Su');
     expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
-    await wait(700);
+    // However long the answer takes on a busy machine, the row never comes back.
+    await waitFor(() => expect(d.menu()).toEqual([cay, ayran, su]), { timeout: 5000 });
     await drained(d);
     expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
-    expect(d.menu()).toEqual([cay, ayran, su]);
   });
 
   it('five quick swipes of the top row delete five items, each once', async () => {
@@ -77,11 +77,10 @@ describe('a swiped row', () => {
       await wait(100);
     }
     await act(() => d.waitForEvent('delete_meal', 5, 5000));
-    await wait(600);
+    await waitFor(() => expect(d.menu()).toEqual([menu[5]]), { timeout: 5000 });
     await drained(d);
     expect(deletes(d)).toEqual(menu.slice(0, 5).map(({ name }) => deleteFrame(name)));
-    expect(d.menu()).toEqual([menu[5]]);
-    expect(rowsShown()).toHaveLength(1);
+    await waitFor(() => expect(rowsShown()).toHaveLength(1));
   });
 
   it('is deleted when a letter typed in the search right after the release filters it out', async () => {
@@ -95,7 +94,7 @@ describe('a swiped row', () => {
     await waitFor(() => expect(screen.queryByText('Simit')).not.toBeOnTheScreen());
     await letGo();
     await act(() => d.waitForEvent('delete_meal'));
-    await wait(400);
+    await waitFor(() => expect(d.menu()).toEqual([cay, ayran]), { timeout: 5000 });
     await drained(d);
     expect(deletes(d)).toEqual([deleteFrame('Simit')]);
     expect(d.menu()).toEqual([cay, ayran]);
