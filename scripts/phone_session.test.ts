@@ -166,28 +166,21 @@ test('an Expo that exits, or a stop while it starts, leaves nothing running', as
   }
 });
 
-describe("Expo's own dev server", () => {
-  // Expo's CLI now and then dies at start-up (Node's exit code 7: its own error handler failed)
-  // when the other test workers load the machine; what this test holds is the session's wiring,
-  // so a start that never came up is tried again.
-  jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
-  test('starts and answers on 127.0.0.1', async () => {
-    const expoPort = await freePort();
-    const out = collect();
-    // A loopback address: the app this Expo would serve talks to this computer only.
-    const session = await startPhone({
-      address: '127.0.0.1',
-      displayPort: 0,
-      expoPort,
-      stdout: out.stream,
-      stderr: collect().stream,
-    });
-    sessions.push(session);
-    expect(await getLocal(expoPort, '/status')).toBe('200 packager-status:running');
-    expect(out.text()).toContain(`exp://127.0.0.1:${expoPort}`);
-    expect(await session.stop()).toBe(0);
-    expect(await getLocal(expoPort, '/status')).toBe('ECONNREFUSED');
-    expect(await getLocal(session.display.port, '/')).toBe('ECONNREFUSED');
-  }, 60000);
-});
+test("Expo's own dev server starts and answers on 127.0.0.1", async () => {
+  const expoPort = await freePort();
+  const out = collect();
+  // A loopback address: the app this Expo would serve talks to this computer only.
+  const session = await startPhone({
+    address: '127.0.0.1',
+    displayPort: 0,
+    expoPort,
+    stdout: out.stream,
+    stderr: collect().stream,
+  });
+  sessions.push(session);
+  expect(await getLocal(expoPort, '/status')).toBe('200 packager-status:running');
+  expect(out.text()).toContain(`exp://127.0.0.1:${expoPort}`);
+  expect(await session.stop()).toBe(0);
+  expect(await getLocal(expoPort, '/status')).toBe('ECONNREFUSED');
+  expect(await getLocal(session.display.port, '/')).toBe('ECONNREFUSED');
+}, 60000);
