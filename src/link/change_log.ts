@@ -16,7 +16,7 @@ export type EntryStatus =
   'held' | 'sent' | 'unanswered' | 'applied' | 'missed' | 'lost' | 'dropped';
 
 const ENDED: ReadonlySet<EntryStatus> = new Set(['applied', 'missed', 'lost', 'dropped']);
-export const hasEnded = (entry: Entry) => ENDED.has(entry.status);
+const hasEnded = (entry: Entry) => ENDED.has(entry.status);
 /** Still on its way: the display may yet apply it. */
 const onItsWay = (entry: Entry) =>
   entry.status === 'held' || entry.status === 'sent' || entry.status === 'unanswered';

@@ -38,7 +38,7 @@ export function applied(menu: Menu, change: Change): { menu: Menu; changed?: Men
 const sameEntry = (a: MenuEntry, b: MenuEntry) =>
   a === b || (a !== null && b !== null && a.name === b.name && a.price === b.price);
 
-export const sameMenu = (a: Menu, b: Menu) =>
+const sameMenu = (a: Menu, b: Menu) =>
   a.length === b.length && a.every((entry, i) => sameEntry(entry, b[i]));
 
 /**

@@ -245,7 +245,7 @@ export function createEditorStore(
       if (effect.type === 'taken') {
         if (onEnd) whenEnded.set(effect.group, onEnd);
         const { group, undoable, left } = effect;
-        return { taken: true, group, undoable, ...(left === undefined ? {} : { left }) };
+        return { taken: true, group, undoable, left };
       }
       if (effect.type === 'refused') return { taken: false, why: effect.why };
     }
