@@ -27,7 +27,7 @@ describe('a row with a megabyte-long name and price, on Android', () => {
     render(
       wrap(
         <ScreenServicesProvider commands={noLink}>
-          <MenuList menu={[{ name, price }]} hidden={[]} selection={createSelection()} />
+          <MenuList menu={[{ name, price }]} ids={[1]} hidden={[]} selection={createSelection()} />
         </ScreenServicesProvider>,
       ),
     );

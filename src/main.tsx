@@ -186,7 +186,10 @@ function SelectionBar({ selection }: { selection: Selection }) {
   useEscapeKey(end);
   const deleteSelected = () => {
     const rows = selectedRows(selection);
-    const answer = context.commands.change({ kind: 'deleteMany', rows });
+    const answer = context.commands.change({
+      kind: 'deleteMany',
+      ids: rows.map((row) => row.id),
+    });
     if (!answer.taken) {
       tellRefusal(context, answer.why);
       return;
@@ -216,7 +219,7 @@ function SelectionBar({ selection }: { selection: Selection }) {
           onPress={() =>
             bulkPriceCall(
               context,
-              selectedRows(selection).map((row) => row.item),
+              selectedRows(selection).map((row) => row.id),
             )
           }
         />
@@ -274,24 +277,24 @@ const sameFound = (a: readonly number[] | undefined, b: readonly number[] | unde
   a.length === b.length &&
   a.every((index, i) => index === b[i]);
 
-/** `menu` without the entries at `places`; the same menu when there are none. */
-function withoutPlaces(
-  menu: readonly MenuEntry[] | undefined,
-  places: readonly number[],
-): readonly MenuEntry[] | undefined {
-  if (!menu || places.length === 0) return menu;
+/** `list` without the entries at `places`; the same list when there are none. */
+function withoutPlaces<T>(list: readonly T[], places: readonly number[]): readonly T[] {
+  if (places.length === 0) return list;
   const hidden = new Set(places);
-  return menu.filter((_, index) => !hidden.has(index));
+  return list.filter((_, index) => !hidden.has(index));
 }
 
 /** The menu, or what the search finds in it with a line saying how much; redrawn by keystroke. */
 function FoundMenu({
   menu,
+  ids,
   hidden,
   search,
   selection,
 }: {
   menu: readonly MenuEntry[];
+  /** Its items' numbers, one per entry. */
+  ids: readonly number[];
   /** Places of the rows being deleted: not drawn. */
   hidden: readonly number[];
   search: SearchText;
@@ -304,7 +307,7 @@ function FoundMenu({
   return (
     <>
       {found && <SearchCount found={found.length} total={menu.length} />}
-      <MenuList menu={menu} hidden={hidden} found={found} selection={selection} />
+      <MenuList menu={menu} ids={ids} hidden={hidden} found={found} selection={selection} />
     </>
   );
 }
@@ -323,10 +326,22 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
     store.start();
     return () => store.stop();
   }, [store]);
-  const { shownMenu, hidden, isConnecting, toSend, awaitingAnswer, unreachedChanges, deleted } =
-    useEditorSnapshot(store);
+  const {
+    shownMenu,
+    ids,
+    hidden,
+    isConnecting,
+    toSend,
+    awaitingAnswer,
+    unreachedChanges,
+    deleted,
+  } = useEditorSnapshot(store);
   // What the dialogs work on: the menu without the items this phone is deleting.
-  const visibleMenu = useMemo(() => withoutPlaces(shownMenu, hidden), [shownMenu, hidden]);
+  const visibleMenu = useMemo(
+    () => shownMenu && withoutPlaces(shownMenu, hidden),
+    [shownMenu, hidden],
+  );
+  const visibleIds = useMemo(() => withoutPlaces(ids, hidden), [ids, hidden]);
   useScreenLayersAfterPaint(shownMenu !== undefined);
   const resendActions = useMemo(
     () => [{ label: RESEND, onPress: () => store.resendUnreached() }],
@@ -337,7 +352,13 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
   const [selection] = useState(createSelection);
 
   return (
-    <ScreenServicesProvider commands={store} menu={visibleMenu} search={search} deleted={deleted}>
+    <ScreenServicesProvider
+      commands={store}
+      menu={visibleMenu}
+      ids={visibleIds}
+      search={search}
+      deleted={deleted}
+    >
       <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
         <ScreenBar
           title={title}
@@ -359,7 +380,13 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
                   {unreachedNotice(unreachedChanges)}
                 </Banner>
               )}
-              <FoundMenu menu={shownMenu} hidden={hidden} search={search} selection={selection} />
+              <FoundMenu
+                menu={shownMenu}
+                ids={ids}
+                hidden={hidden}
+                search={search}
+                selection={selection}
+              />
             </View>
           )}
           {isConnecting && (

@@ -84,21 +84,30 @@ describe('a menu', () => {
     // Simit's price is no number, and the display would change the first Çay, not the second.
     // The entry that is no item is not counted.
     expect(plan.lines()).toEqual([
-      { name: 'Çay', from: '15.00', to: '17.00' },
-      { name: 'Tost', from: '12', to: '13.00' },
-      { name: 'Ayran', from: '20.00', to: '22.00' },
-      { name: 'Su', from: '10', to: '11.00' },
+      { at: 0, name: 'Çay', from: '15.00', to: '17.00' },
+      { at: 3, name: 'Tost', from: '12', to: '13.00' },
+      { at: 5, name: 'Ayran', from: '20.00', to: '22.00' },
+      { at: 6, name: 'Su', from: '10', to: '11.00' },
     ]);
     expect([plan.changed, plan.unchanged]).toEqual([4, 2]);
     expect(plan.unchangedNames(5)).toEqual(['Simit', 'Çay']);
     expect(plan.lines(2)).toEqual(plan.lines().slice(0, 2));
-    // Each new price for the item it was planned from, its old price as received.
-    expect(bulkLines(plan)).toEqual([
-      { item: item('Çay', '15.00'), price: '17.00' },
-      { item: item('Tost', '12'), price: '13.00' },
-      { item: item('Ayran', '20.00'), price: '22.00' },
-      { item: item('Su', '10'), price: '11.00' },
+    // Each new price for the item it was planned from, by its number.
+    expect(bulkLines(plan, [11, 12, 13, 14, 15, 16, 17])).toEqual([
+      { id: 11, price: '17.00' },
+      { id: 14, price: '13.00' },
+      { id: 16, price: '22.00' },
+      { id: 17, price: '11.00' },
     ]);
+  });
+
+  it('leaves out a chosen item that another of its name comes before on the board', () => {
+    // Çay 12 and Simit chosen from Çay 10, Simit, Çay 12: the display would change Çay 10.
+    const chosen = [item('Simit', '20.00'), item('Çay', '12.00')];
+    const plan = planBulkPrice(chosen, 10, incrementOf('none'), new Set([1]));
+    expect(plan.lines()).toEqual([{ at: 0, name: 'Simit', from: '20.00', to: '22.00' }]);
+    expect([plan.changed, plan.unchanged]).toEqual([1, 1]);
+    expect(plan.unchangedNames(5)).toEqual(['Çay']);
   });
 
   it('counts an item whose rounded price is its old one as unchanged', () => {
@@ -135,9 +144,9 @@ describe('a menu', () => {
         { value: '5', cents: 500 },
       ] as const) {
         const plan = planBulkPrice(big, Number(percent), incrementOf(rounding));
-        const expected = big.flatMap(({ name, price }) => {
+        const expected = big.flatMap(({ name, price }, at) => {
           const to = exactAfter(price, percent, increment);
-          return to === price ? [] : [{ name, from: price, to }];
+          return to === price ? [] : [{ at, name, from: price, to }];
         });
         expect(plan.lines()).toEqual(expected);
         expect([plan.changed, plan.unchanged]).toEqual([

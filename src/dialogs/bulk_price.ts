@@ -30,8 +30,21 @@ export function validatePercent(text: string | null | undefined): string | undef
   return text && readPercent(text) !== undefined ? undefined : PERCENT_INVALID;
 }
 
+/** What a bulk change works on: entries, their items' numbers, and which are left out. */
+export interface BulkItems {
+  readonly menu: Menu;
+  readonly ids: readonly number[];
+  /**
+   * Places of items that another of their name comes before on the board, though not in
+   * `menu` (the rows selected): the display would change that one, so they are left out.
+   */
+  readonly behind?: ReadonlySet<number>;
+}
+
 /** One item's price before (as the display sent it) and after (as it is sent). */
 export interface PriceLine {
+  /** Its place in the menu planned from. */
+  readonly at: number;
   readonly name: string;
   readonly from: string;
   readonly to: string;
@@ -103,11 +116,11 @@ interface MenuPrices {
 }
 
 // A preview is computed on every keystroke against the same menu: its prices are read once.
-const pricesRead = new WeakMap<Menu, MenuPrices>();
+const pricesRead = new WeakMap<Menu, { behind?: ReadonlySet<number>; read: MenuPrices }>();
 
-function pricesOf(menu: Menu): MenuPrices {
+function pricesOf(menu: Menu, behind?: ReadonlySet<number>): MenuPrices {
   const known = pricesRead.get(menu);
-  if (known) return known;
+  if (known && known.behind === behind) return known.read;
   const candidates: Candidate[] = [];
   const names = new Set<string>();
   const others: { name: string; at: number }[] = [];
@@ -116,7 +129,7 @@ function pricesOf(menu: Menu): MenuPrices {
     const entry = menu[at];
     if (entry === null) continue;
     // The display changes the first item of a name; a later one keeps its price.
-    const first = !names.has(entry.name);
+    const first = !names.has(entry.name) && !behind?.has(at);
     names.add(entry.name);
     const value =
       first && priceToSend(entry.price) !== undefined ? parsePrice(entry.price) : undefined;
@@ -128,7 +141,7 @@ function pricesOf(menu: Menu): MenuPrices {
     longest = Math.max(longest, entry.price.length);
   }
   const read = { candidates, others, longest };
-  pricesRead.set(menu, read);
+  pricesRead.set(menu, { behind, read });
   return read;
 }
 
@@ -138,8 +151,13 @@ function pricesOf(menu: Menu): MenuPrices {
  * away to nothing is one increment instead. The new price is written with two decimals, as the price dialog
  * writes it. Only the numbers are worked out here; the texts when the lines are asked for.
  */
-export function planBulkPrice(menu: Menu, percent: number, increment: number): BulkPlan {
-  const { candidates, others, longest } = pricesOf(menu);
+export function planBulkPrice(
+  menu: Menu,
+  percent: number,
+  increment: number,
+  behind?: BulkItems['behind'],
+): BulkPlan {
+  const { candidates, others, longest } = pricesOf(menu, behind);
   const factor = wholeIfNear(WHOLE + percent * PERCENT_UNITS);
   const den = WHOLE * increment;
   // Plain loops and two number arrays: a preview is worked out on every keystroke.
@@ -159,10 +177,10 @@ export function planBulkPrice(menu: Menu, percent: number, increment: number): B
     if (Math.abs(next) > Math.abs(widest)) widest = next;
   }
   const lineAt = (k: number): PriceLine => {
-    const { name, price } = candidates[which[k]];
+    const { name, price, at } = candidates[which[k]];
     // A whole number of kuruş over 100 is the nearest double to its two-decimal value: toFixed
     // writes exactly those digits, as normalizePrice does.
-    return { name, from: price, to: (after[k] / 100).toFixed(2) };
+    return { at, name, from: price, to: (after[k] / 100).toFixed(2) };
   };
   const unchangedNames = (count: number) => {
     // Two lists in menu order, merged: the items no percentage changes, and the candidates
@@ -199,6 +217,9 @@ export function planBulkPrice(menu: Menu, percent: number, increment: number): B
   };
 }
 
-/** One "update_price" per changed item, in menu order: the new prices, each for the item it was planned from (the first of its name). */
-export const bulkLines = (plan: BulkPlan) =>
-  plan.lines().map(({ name, from, to }) => ({ item: { name, price: from }, price: to }));
+/**
+ * One "update_price" per changed item, in menu order: the new prices, each for the item it was
+ * planned from (the first of its name) by its number (`ids`, one per entry of the menu planned).
+ */
+export const bulkLines = (plan: BulkPlan, ids: readonly number[]) =>
+  plan.lines().map(({ at, to }) => ({ id: ids[at], price: to }));

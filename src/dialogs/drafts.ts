@@ -1,37 +1,36 @@
 // What was typed into the dialogs, kept by the screen for as long as it is shown: a dialog
-// closed without "Kaydet" or "İptal" opens again with its texts.
+// closed without "Kaydet" or "İptal" opens again with its texts. A price typed for one item
+// comes back in that item's dialog only: offered to another, it would be saved as its price.
 import type { Rounding } from './bulk_price';
 
-export interface DialogDrafts {
-  mealNameToCheck: string;
-  mealPriceToCheck: string;
-  /** One price text for every item's price dialog. */
-  updatedPriceToCheck: string;
-  percentToCheck: string;
-  rounding: Rounding;
-}
+/** The drafts that are texts typed into a field; a price dialog's is its item's own. */
+export type DraftText =
+  'mealNameToCheck' | 'mealPriceToCheck' | 'percentToCheck' | `updatedPriceToCheck/${number}`;
 
-/** The drafts that are texts typed into a field. */
-export type DraftText = Exclude<keyof DialogDrafts, 'rounding'>;
+/** The price dialog's text for the item numbered `id`. */
+export const updatedPriceToCheck = (id: number): DraftText => `updatedPriceToCheck/${id}`;
 
 export interface Drafts {
-  get<K extends keyof DialogDrafts>(key: K): DialogDrafts[K];
-  set<K extends keyof DialogDrafts>(key: K, value: DialogDrafts[K]): void;
+  get(key: DraftText): string;
+  set(key: DraftText, value: string): void;
+  rounding(): Rounding;
+  setRounding(value: Rounding): void;
 }
 
 /** Every dialog starts empty, as at the app's start. */
 export function createDrafts(): Drafts {
-  const drafts: DialogDrafts = {
-    mealNameToCheck: '',
-    mealPriceToCheck: '',
-    updatedPriceToCheck: '',
-    percentToCheck: '',
-    rounding: 'none',
-  };
+  const texts = new Map<DraftText, string>();
+  let rounding: Rounding = 'none';
   return {
-    get: (key) => drafts[key],
+    get: (key) => texts.get(key) ?? '',
     set: (key, value) => {
-      drafts[key] = value;
+      // An emptied field keeps nothing: items come and go, their drafts with them.
+      if (value === '') texts.delete(key);
+      else texts.set(key, value);
+    },
+    rounding: () => rounding,
+    setRounding: (value) => {
+      rounding = value;
     },
   };
 }

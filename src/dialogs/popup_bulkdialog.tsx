@@ -18,15 +18,20 @@ import {
   ROUNDINGS,
   incrementOf,
   validatePercent,
+  type BulkItems,
   type BulkPlan,
   type PriceLine,
   type Rounding,
 } from './bulk_price';
 import { linesInView } from './lines_in_view';
-import type { Menu } from '../link/display_link';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame } from './dialog_frame';
-import { undoAction, useScreenContext, type NoticeAction } from '../screen/screen_context';
+import {
+  tellRefusal,
+  undoAction,
+  useScreenContext,
+  type NoticeAction,
+} from '../screen/screen_context';
 import {
   BULK_TITLE,
   bulkSentNotice,
@@ -44,9 +49,11 @@ import {
 } from '../texts';
 
 /** The change a text and a rounding ask for; none while the text is no percentage to apply. */
-function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undefined {
+function planFor(items: BulkItems, text: string, rounding: Rounding): BulkPlan | undefined {
   const value = validatePercent(text) === undefined ? readPercent(text) : undefined;
-  return value === undefined ? undefined : planBulkPrice(menu, value, incrementOf(rounding));
+  return value === undefined
+    ? undefined
+    : planBulkPrice(items.menu, value, incrementOf(rounding), items.behind);
 }
 
 /**
@@ -55,30 +62,31 @@ function planFor(menu: Menu, text: string, rounding: Rounding): BulkPlan | undef
  * item changed or deleted meanwhile by another phone is judged as it is now.
  */
 export function BulkPriceDialog({
-  menu,
+  items,
   scope = 'menu',
 }: {
-  menu: Menu;
-  /** What `menu` is: the whole menu, what a search found, or the rows selected. */
+  items: BulkItems;
+  /** What `items` are: the whole menu, what a search found, or the rows selected. */
   scope?: 'menu' | 'search' | 'selection';
 }) {
+  const { menu } = items;
   const context = useScreenContext();
   // Kept by the screen, closed or cancelled: the same change is often made again after a look
   // at the list. Only a save clears the percentage; the rounding stays as chosen.
   const { showNotice, closeDialog, commands, drafts } = context;
   const percent = useDraftField(drafts, 'percentToCheck', validatePercent);
-  const [rounding, setRounding] = useState(() => drafts.get('rounding'));
+  const [rounding, setRounding] = useState(() => drafts.rounding());
   // Once per text and rounding: a keystroke at 5,000 items must stay within a frame.
   const plan = useMemo(
-    () => planFor(menu, percent.value, rounding),
-    [menu, percent.value, rounding],
+    () => planFor(items, percent.value, rounding),
+    [items, percent.value, rounding],
   );
 
   const choose = useCallback(
     (value: string) => {
       const chosen = ROUNDINGS.find((r) => r.value === value)?.value;
       if (!chosen) return;
-      drafts.set('rounding', chosen);
+      drafts.setRounding(chosen);
       setRounding(chosen);
     },
     [drafts],
@@ -89,18 +97,24 @@ export function BulkPriceDialog({
       return;
     }
     // From the drafts: the keyboard's key may come before the last keystroke is drawn.
-    const [text, chosen] = [drafts.get('percentToCheck'), drafts.get('rounding')];
+    const [text, chosen] = [drafts.get('percentToCheck'), drafts.rounding()];
     const saved =
-      text === percent.value && chosen === rounding ? plan : planFor(menu, text, chosen);
+      text === percent.value && chosen === rounding ? plan : planFor(items, text, chosen);
     // Nothing to change: the preview says so, and the dialog stays for another percentage.
     if (!saved || saved.changed === 0) return;
     let undoPressed = false;
     let undo: NoticeAction | undefined;
-    const answer = commands.change({ kind: 'bulk', lines: bulkLines(saved) }, (report) => {
-      // Taken back before the display answered: the undo's own notice tells.
-      if (!undoPressed && report.applied > 0) showNotice(bulkUpdatedNotice(report.applied), undo);
-    });
-    if (!answer.taken) return;
+    const answer = commands.change(
+      { kind: 'bulk', lines: bulkLines(saved, items.ids) },
+      (report) => {
+        // Taken back before the display answered: the undo's own notice tells.
+        if (!undoPressed && report.applied > 0) showNotice(bulkUpdatedNotice(report.applied), undo);
+      },
+    );
+    if (!answer.taken) {
+      tellRefusal(context, answer.why);
+      return;
+    }
     undo = undoAction(
       context,
       answer.group,

@@ -143,7 +143,7 @@ describe('the price dialog', () => {
   it.each([
     ['the cross', 'Kapat'],
     ['a tap outside', 'Close modal'],
-  ])("closed with %s, keeps the text for the next item's dialog", async (_, label) => {
+  ])("closed with %s, keeps the text for that item's dialog only", async (_, label) => {
     const d = await startDisplay();
     await showMenu(d);
     openFor(0);
@@ -156,13 +156,17 @@ describe('the price dialog', () => {
     expect(screen.getByTestId('meal-price').props.value).toBe('');
     fireEvent.press(screen.getByLabelText('Kapat'));
 
+    // Another item's dialog starts empty: the text was typed as the first one's price.
     openFor(1);
     // The field draws its label twice (resting and raised).
     expect(screen.getAllByText('şimdiki fiyat: 15.00')).not.toHaveLength(0);
+    expect(priceField().props.value).toBe('');
+    fireEvent.press(screen.getByLabelText('Kapat'));
+    openFor(0);
     expect(priceField().props.value).toBe('9');
     pressSave();
     await arrived(d);
-    expect(updateFrames(d)).toEqual([updateFrame(simitName, '9.00')]);
+    expect(updateFrames(d)).toEqual([updateFrame(menu[0].name, '9.00')]);
   });
 
   it('on "İptal" closes with the field cleared, sending nothing', async () => {
@@ -196,12 +200,13 @@ describe('the price dialog', () => {
     await drained(d);
     expect(dialogOpen()).toBe(true);
     expect(updateFrames(d)).toEqual([]);
-    // Back on the menu, it is its item again.
-    d.send('menu_updated', { menu: [{ name: 'Çay', price: '9.00' }] });
-    await waitFor(() => expect(screen.queryByTestId('price-item-gone')).not.toBeOnTheScreen());
+    // An item of its name added again is another item: the dialog stays with its own.
+    d.send('menu_updated', { menu: [{ name: 'Poğaça', price: '10.00' }, menu[0]] });
+    await screen.findByText(menu[0].price);
+    expect(screen.getByTestId('price-item-gone')).toHaveTextContent(ITEM_GONE);
     pressSave();
-    await arrived(d);
-    expect(updateFrames(d)).toEqual([updateFrame('Çay', '8.00')]);
+    await drained(d);
+    expect(updateFrames(d)).toEqual([]);
   });
 });
 

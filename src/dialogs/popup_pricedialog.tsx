@@ -6,8 +6,13 @@ import type { Menu, MenuItem } from '../link/display_link';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame, FieldLine } from './dialog_frame';
 import { priceToSend, validatePrice } from './item_rules';
-import { firstOfName } from '../link/display_rules';
-import { undoAction, useScreenContext, type NoticeAction } from '../screen/screen_context';
+import { updatedPriceToCheck } from './drafts';
+import {
+  tellRefusal,
+  undoAction,
+  useScreenContext,
+  type NoticeAction,
+} from '../screen/screen_context';
 import {
   CHECK_FIELD_NOTICE,
   currentPriceLabel,
@@ -22,20 +27,32 @@ import {
 } from '../texts';
 
 /**
- * One item's price dialog. It follows its item on the menu on screen (`menu`, without the rows
- * being deleted): the first of its name, which is the one the display changes, with its price as
- * it is now; if the item leaves the menu, it says so and sends nothing.
+ * One item's price dialog. It follows the item it was opened on by its number on the menu on
+ * screen (`menu` and its `ids`, without the rows being deleted), with its price as it is now; if
+ * that item leaves the menu, even with another of its name left, it says so and sends nothing.
  */
-export function PriceDialog({ item, menu }: { item: MenuItem; menu: Menu }) {
+export function PriceDialog({
+  id,
+  item,
+  menu,
+  ids,
+}: {
+  id: number;
+  /** The item as it was when the dialog opened. */
+  item: MenuItem;
+  menu: Menu;
+  ids: readonly number[];
+}) {
   const context = useScreenContext();
-  // One price text for every item's dialog, kept by the screen.
+  // Each item's own price text, kept by the screen.
   const { showNotice, closeDialog, commands, drafts } = context;
-  const newPrice = useDraftField(drafts, 'updatedPriceToCheck', validatePrice);
-  const at = firstOfName(menu, item.name);
+  const draft = updatedPriceToCheck(id);
+  const newPrice = useDraftField(drafts, draft, validatePrice);
+  const at = ids.indexOf(id);
   const current = at >= 0 ? menu[at] : null;
 
   const clearAndClose = () => {
-    drafts.set('updatedPriceToCheck', '');
+    drafts.set(draft, '');
     closeDialog();
   };
   const save = () => {
@@ -48,18 +65,18 @@ export function PriceDialog({ item, menu }: { item: MenuItem; menu: Menu }) {
       return;
     }
     // A price that is no number stops the save without a word; so does a missing link.
-    const price = priceToSend(drafts.get('updatedPriceToCheck'));
+    const price = priceToSend(drafts.get(draft));
     if (price === undefined) return;
     let undoPressed = false;
     let undo: NoticeAction | undefined;
-    const answer = commands.change({ kind: 'price', item: current, price }, (report) => {
+    const answer = commands.change({ kind: 'price', id, price }, (report) => {
       // Taken back before the display answered: the undo's own notice tells.
       if (undoPressed) return;
       if (report.applied > 0) showNotice(priceUpdatedNotice(price), undo);
       else if (report.missed > 0) showNotice(PRICE_MISSED_NOTICE);
     });
     if (!answer.taken) {
-      if (answer.why === 'gone') showNotice(ITEM_GONE);
+      tellRefusal(context, answer.why);
       return;
     }
     undo = undoAction(

@@ -4,7 +4,7 @@
 // keeps a change.
 import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
 import { priceSentBack, priceToSend } from '../dialogs/item_rules';
-import { answerTo, firstOfName, placesDeleted, wasApplied } from './display_rules';
+import { applied, answerTo, firstOfName, placesDeleted, wasApplied } from './display_rules';
 
 /**
  * Where a change is: held by the client until the link is up; sent and awaiting its answer;
@@ -30,11 +30,16 @@ export interface Entry {
    * change was made (the first of its name); for an add, the item added.
    */
   readonly target: MenuItem;
-  /** The menu it is judged against after a loss: the one shown when it was sent. */
+  /**
+   * The menu it is judged against after a loss: the one shown when it was sent, with this
+   * phone's changes still on their way before it applied, as the display will have them.
+   */
   readonly before?: Menu;
   readonly status: EntryStatus;
   /** What the display replaced or removed, as its answer shows; the target until then. */
   readonly replaced?: MenuItem;
+  /** A "Geri Al" has dealt with it (put it back, or left it because it could not). */
+  readonly undone?: boolean;
 }
 
 export type GroupKind = 'add' | 'price' | 'delete' | 'bulk' | 'undo';
@@ -83,6 +88,20 @@ export interface Made {
   readonly of?: number;
 }
 
+/**
+ * The menu `menu` becomes once the display has applied `changes` in order: what a change sent
+ * after them is judged against, so that two deletes of one name need two fewer items of it.
+ */
+const through = (menu: Menu, changes: readonly Change[]) =>
+  changes.reduce((m, change) => applied(m, change).menu, menu);
+
+/** `menu` with this phone's changes still on their way applied, in the order they went. */
+const projected = (log: ChangeLog, menu: Menu) =>
+  through(
+    menu,
+    log.entries.filter(onItsWay).map((e) => e.change),
+  );
+
 /** Adds a group of changes, each `status` (held or sent), judged against `before`. */
 export function addGroup(
   log: ChangeLog,
@@ -95,14 +114,12 @@ export function addGroup(
 ): [ChangeLog, number] {
   let id = log.lastId;
   const group = ++id;
-  const entries = made.map(({ change, target }) => ({
-    id: ++id,
-    group,
-    change,
-    target,
-    before,
-    status,
-  }));
+  let base = before && projected(log, before);
+  const entries = made.map(({ change, target }) => {
+    const entry = { id: ++id, group, change, target, before: base, status };
+    base = base && applied(base, change).menu;
+    return entry;
+  });
   const added: Group = {
     id: group,
     kind,
@@ -145,9 +162,22 @@ export const orphaned = (log: ChangeLog) =>
     e.status === 'sent' || e.status === 'held' ? { ...e, status: 'unanswered' } : e,
   );
 
+/**
+ * Gives the entries of `status` new menus to be judged against, in order: `menu` with those
+ * before each applied.
+ */
+function rebased(log: ChangeLog, status: EntryStatus, menu: Menu, next?: EntryStatus): ChangeLog {
+  let base = menu;
+  return withEntries(log, (e) => {
+    if (e.status !== status) return e;
+    const entry = { ...e, before: base, status: next ?? e.status };
+    base = applied(base, e.change).menu;
+    return entry;
+  });
+}
+
 /** A menu on connect came before the display read what went out with the connect. */
-export const judgedFrom = (log: ChangeLog, menu: Menu) =>
-  withEntries(log, (e) => (e.status === 'sent' ? { ...e, before: menu } : e));
+export const judgedFrom = (log: ChangeLog, menu: Menu) => rebased(log, 'sent', menu);
 
 /**
  * A "menu_updated" after `previous`: the answer to the oldest change sent if it is what that
@@ -182,12 +212,14 @@ export function answered(
 }
 
 /**
- * A menu after a loss: a change left unanswered, or offered again, that it shows applied is
- * done (a paused display may still apply what it had read).
+ * A menu after a loss: a change left unanswered, offered again, or even taken back, that it
+ * shows applied is done (a paused display may still apply what it had read); an undo that took
+ * it back then puts it back after all.
  */
 export const judged = (log: ChangeLog, menu: Menu) =>
   withEntries(log, (e) =>
-    (e.status === 'unanswered' || e.status === 'lost') && wasApplied(e.before ?? [], e.change, menu)
+    (e.status === 'unanswered' || e.status === 'lost' || e.status === 'dropped') &&
+    wasApplied(e.before ?? [], e.change, menu)
       ? { ...e, status: 'applied', replaced: e.target }
       : e,
   );
@@ -203,7 +235,9 @@ export function resent(
   before: Menu | undefined,
 ): [ChangeLog, Change[]] {
   const changes = log.entries.filter((e) => e.status === 'lost').map((e) => e.change);
-  const next = withEntries(log, (e) => (e.status === 'lost' ? { ...e, status, before } : e));
+  const next = before
+    ? rebased(log, 'lost', projected(log, before), status)
+    : withEntries(log, (e) => (e.status === 'lost' ? { ...e, status, before } : e));
   return [next, changes];
 }
 
@@ -250,7 +284,7 @@ export function undoOf(
   const made: Made[] = [];
   let skipped = 0;
   for (const entry of entries) {
-    if (entry.status !== 'applied') continue;
+    if (entry.status !== 'applied' || entry.undone) continue;
     const { change } = entry;
     const was = entry.replaced ?? entry.target;
     if (change.kind === 'price') {
@@ -287,10 +321,18 @@ export function newlyEnded(log: ChangeLog): Group[] {
   return log.groups.filter((g) => !g.reported && !open.has(g.id));
 }
 
-/** Groups whose undo was pressed and whose changes have all ended: the undo goes now. */
+/**
+ * Groups whose undo was pressed and whose changes have all ended: the undo goes now; and groups
+ * taken back already with a change that the display applied after all, once it had been judged
+ * lost: the undo goes again for that one.
+ */
 export function undoDue(log: ChangeLog): Group[] {
   const open = openGroups(log);
-  return log.groups.filter((g) => g.undo === 'asked' && !open.has(g.id));
+  const late = new Set<number>();
+  for (const e of log.entries) if (e.status === 'applied' && !e.undone) late.add(e.group);
+  return log.groups.filter(
+    (g) => !open.has(g.id) && (g.undo === 'asked' || (g.undo === 'done' && late.has(g.id))),
+  );
 }
 
 export function reportOf(log: ChangeLog, group: Group): Report {
@@ -312,11 +354,16 @@ export const markGroup = (log: ChangeLog, id: number, parts: Partial<Group>): Ch
   groups: log.groups.map((g) => (g.id === id ? { ...g, ...parts } : g)),
 });
 
-/** The changes of `group`, for its undo; those lost are taken back and no longer offered. */
+/**
+ * The changes of `group` that its undo has not dealt with yet, for the undo; those lost are
+ * taken back and no longer offered, and each is marked as dealt with.
+ */
 export function takenBack(log: ChangeLog, group: number): [ChangeLog, Entry[]] {
-  const entries = groupEntries(log, group);
+  const entries = groupEntries(log, group).filter((e) => !e.undone);
   const next = withEntries(log, (e) =>
-    e.group === group && e.status === 'lost' ? { ...e, status: 'dropped' } : e,
+    e.group !== group || e.undone
+      ? e
+      : { ...e, undone: true, status: e.status === 'lost' ? 'dropped' : e.status },
   );
   return [next, entries];
 }

@@ -100,11 +100,9 @@ const atEight = { ...cay, price: '8.00' };
 /** The owner's change, as the dialogs ask for it: a price for the first of its name, or an add. */
 function send(t: ReturnType<typeof onMemorySocket>, change: Change): Answer {
   if (change.kind === 'price') {
-    return t.store.change({
-      kind: 'price',
-      item: { name: change.name, price: '' },
-      price: change.price,
-    });
+    const { shownMenu = [], ids } = t.store.getSnapshot();
+    const at = shownMenu.findIndex((e) => e?.name === change.name);
+    return t.store.change({ kind: 'price', id: ids[at], price: change.price });
   }
   if (change.kind === 'add') return t.store.change(change);
   throw new Error('a delete is made on a row');
@@ -146,6 +144,7 @@ describe('the store on its link', () => {
         t.nextTurn();
         expect(t.screen()).toEqual({
           shownMenu: [cay],
+          ids: [1],
           hidden: [],
           isConnecting: false,
           toSend: 0,
@@ -373,7 +372,8 @@ describe('the store over loopback', () => {
       runFrames();
       shown.length = 0;
 
-      store.change({ kind: 'bulk', lines: menu.map((item) => ({ item, price: '11.00' })) });
+      const { ids } = store.getSnapshot();
+      store.change({ kind: 'bulk', lines: ids.map((id) => ({ id, price: '11.00' })) });
       // The change itself shows at once, counted as awaiting its answer.
       expect(shown.map((s) => s.awaitingAnswer)).toEqual([100]);
       shown.length = 0;

@@ -70,10 +70,18 @@ function state(parts: Parts = {}): LinkState {
     log: logOf(...log),
     armed: new Set(armed),
   };
+  // The item at place k is numbered k + 1 (idAt).
+  const count = s.menu?.length ?? 0;
+  const identities = rest.identities ?? {
+    ids: Array.from({ length: count }, (_, k) => idAt(k)),
+    next: idAt(count),
+  };
   return {
     ...s,
+    identities,
     screen: {
       shownMenu: s.menu,
+      ids: identities.ids,
       hidden: [],
       isConnecting: s.status === 'reaching' || s.status === 'greeting',
       toSend: 0,
@@ -92,7 +100,10 @@ const menu = (items: Menu, answers: boolean, generation = 0): LinkEvent => ({
   generation,
 });
 const request = (r: Request): LinkEvent => ({ type: 'request', request: r });
-const priceOf = (item: MenuItem, price: string) => request({ kind: 'price', item, price });
+/** The number of the item at place `k` of a test's first menu. */
+const idAt = (k: number) => k + 1;
+const priceAt = (k: number, price: string) => request({ kind: 'price', id: idAt(k), price });
+const deleteAt = (k: number) => request({ kind: 'delete', id: idAt(k) });
 
 const arm = (watch: Watch): Effect => ({ type: 'arm', watch, ms: ANSWER_WATCH_MS });
 const clear = (watch: Watch): Effect => ({ type: 'clear', watch });
@@ -117,7 +128,7 @@ const rows: [
   [
     'a change while up is sent and watched',
     state(),
-    priceOf(cay, '8.00'),
+    priceAt(0, '8.00'),
     {},
     [[toEight, 'sent']],
     [send(toEight), arm('answer'), { type: 'taken', group: 1, undoable: true }],
@@ -136,7 +147,7 @@ const rows: [
   [
     'a change while the link is down is held and not watched',
     state({ status: 'reaching' }),
-    priceOf(cay, '8.00'),
+    priceAt(0, '8.00'),
     {},
     [[toEight, 'held']],
     [send(toEight), { type: 'taken', group: 1, undoable: true }],
@@ -427,9 +438,9 @@ describe('the life of the link', () => {
   it('a paused display: three changes, a loss, a menu without them, a late menu with one', () => {
     let s = state();
     const run = (event: LinkEvent) => ([s] = step(s, event));
-    run(priceOf(cay, '8.00'));
+    run(priceAt(0, '8.00'));
     run(request({ kind: 'add', ...ayran }));
-    run(request({ kind: 'delete', item: simit, at: 1 }));
+    run(deleteAt(1));
     run({ type: 'expired', watch: 'answer' });
     run({ type: 'disconnected' });
     run({ type: 'connected' });
@@ -470,26 +481,32 @@ describe("the owner's changes, asked for on the menu on screen", () => {
     [
       'a delete of any but the first item of its name: the display would delete the first',
       { menu: twice },
-      { kind: 'delete', item: cayTwelve, at: 2 },
+      { kind: 'delete', id: idAt(2) },
       'notFirst',
     ],
     [
-      'a delete of an item no longer at its place on screen',
+      'a delete of an item no longer on the menu',
       { menu: [simit, cay] },
-      { kind: 'delete', item: cay, at: 0 },
+      { kind: 'delete', id: idAt(7) },
       'gone',
     ],
     [
       'a delete of a row already being deleted',
-      { menu: before, shown: { hidden: [1] } },
-      { kind: 'delete', item: simit, at: 1 },
+      { menu: before, log: [[deleteSimit, 'sent']] },
+      { kind: 'delete', id: idAt(1) },
       'gone',
     ],
     [
       'a price for an item not on the menu',
       { menu: [simit] },
-      { kind: 'price', item: cay, price: '9.00' },
+      { kind: 'price', id: idAt(4), price: '9.00' },
       'gone',
+    ],
+    [
+      'a price for any but the first item of its name: the display would change the first',
+      { menu: twice },
+      { kind: 'price', id: idAt(2), price: '9.00' },
+      'notFirst',
     ],
     [
       'an add of a name the menu has',
@@ -518,18 +535,18 @@ describe("the owner's changes, asked for on the menu on screen", () => {
 
   it('takes the first of two items of a name once the first is being deleted', () => {
     let s = state({ menu: twice });
-    [s] = step(s, request({ kind: 'delete', item: cayTen, at: 0 }));
+    [s] = step(s, deleteAt(0));
     expect(s.screen.hidden).toEqual([0]);
     // The display, having deleted the first, will find this one first.
-    const [, effects] = step(s, request({ kind: 'delete', item: cayTwelve, at: 2 }));
+    const [, effects] = step(s, deleteAt(2));
     expect(effects).toContainEqual(send({ kind: 'delete', name: 'Çay' }));
-    const [priced] = step(s, priceOf(cayTwelve, '13.00'));
+    const [priced] = step(s, priceAt(2, '13.00'));
     expect(priced.log.entries.at(-1)?.target).toEqual(cayTwelve);
   });
 
   it('hides a deleted row until a menu shows the delete applied, whatever menus come first', () => {
     let s = state({ menu: twice });
-    [s] = step(s, request({ kind: 'delete', item: cayTen, at: 0 }));
+    [s] = step(s, deleteAt(0));
     expect(s.screen.hidden).toEqual([0]);
     // Another phone adds an item at the top: the delete's row moves, and stays hidden.
     [s] = step(s, menu([ayran, ...twice], true));
@@ -542,10 +559,7 @@ describe("the owner's changes, asked for on the menu on screen", () => {
   });
 
   it('offers no undo for a delete of the data-error row, which is no item of the display', () => {
-    const [, effects] = step(
-      state({ menu: [DATA_ERROR_ITEM] }),
-      request({ kind: 'delete', item: DATA_ERROR_ITEM, at: 0 }),
-    );
+    const [, effects] = step(state({ menu: [DATA_ERROR_ITEM] }), deleteAt(0));
     expect(effects).toContainEqual({ type: 'taken', group: 1, undoable: false });
   });
 });
@@ -553,6 +567,7 @@ describe("the owner's changes, asked for on the menu on screen", () => {
 describe('the showing of the screen', () => {
   const snapshot = (parts: Partial<EditorSnapshot>): EditorSnapshot => ({
     shownMenu: before,
+    ids: [idAt(0), idAt(1)],
     hidden: [],
     isConnecting: false,
     toSend: 0,
@@ -612,14 +627,14 @@ describe('the showing of the screen', () => {
     [
       "the owner's change while down shows at once in the waiting line",
       state({ status: 'reaching', shown: { isConnecting: true } }),
-      priceOf(cay, '8.00'),
+      priceAt(0, '8.00'),
       snapshot({ isConnecting: true, toSend: 1 }),
       [{ type: 'show', snapshot: snapshot({ isConnecting: true, toSend: 1 }) }],
     ],
     [
       'a delete hides its row at once',
       state(),
-      request({ kind: 'delete', item: simit, at: 1 }),
+      deleteAt(1),
       snapshot({ hidden: [1], awaitingAnswer: 1 }),
       [{ type: 'show', snapshot: snapshot({ hidden: [1], awaitingAnswer: 1 }) }],
     ],
@@ -643,6 +658,7 @@ describe('the showing of the screen, its start and its end', () => {
       {
         type: 'show',
         snapshot: {
+          ids: [],
           hidden: [],
           isConnecting: true,
           toSend: 0,
@@ -703,7 +719,7 @@ describe('"Geri Al"', () => {
   it('puts back the price the display replaced, once its answer has come, and only once', () => {
     const { s, sends, effects } = run(
       state(),
-      priceOf(cay, '8.00'),
+      priceAt(0, '8.00'),
       undo(1),
       undo(1),
       // Nothing goes before the answer.
@@ -722,8 +738,8 @@ describe('"Geri Al"', () => {
     const bulk = request({
       kind: 'bulk',
       lines: [
-        { item: cay, price: '8.00' },
-        { item: simit, price: '16.00' },
+        { id: idAt(0), price: '8.00' },
+        { id: idAt(1), price: '16.00' },
       ],
     });
     const raised = [
@@ -773,7 +789,7 @@ describe('"Geri Al"', () => {
   ])('%s', (_, now, sent, skipped) => {
     const { sends, effects } = run(
       state(),
-      priceOf(cay, '8.00'),
+      priceAt(0, '8.00'),
       menu(cayAtEight, true),
       menu(now, true),
       undo(1),
@@ -788,17 +804,12 @@ describe('"Geri Al"', () => {
       { name: 'Çay', price: '10.00' },
       { name: 'Çay', price: '12.00' },
     ];
-    const { sends } = run(
-      state({ menu: twice }),
-      request({ kind: 'delete', item: twice[0], at: 0 }),
-      menu([twice[1]], true),
-      undo(1),
-    );
+    const { sends } = run(state({ menu: twice }), deleteAt(0), menu([twice[1]], true), undo(1));
     // Another "Çay" is still on the menu: two of one name could not be told apart.
     expect(sends.slice(1)).toEqual([]);
     const { sends: back } = run(
       state({ menu: [simit, { name: 'Çay', price: '10' }] }),
-      request({ kind: 'delete', item: { name: 'Çay', price: '10' }, at: 1 }),
+      deleteAt(1),
       menu([simit], true),
       undo(1),
     );
@@ -813,7 +824,7 @@ describe('"Geri Al"', () => {
   });
 
   it('takes back once, also across a new showing', () => {
-    let { s } = run(state(), priceOf(cay, '8.00'), menu(cayAtEight, true), undo(1));
+    let { s } = run(state(), priceAt(0, '8.00'), menu(cayAtEight, true), undo(1));
     [s] = step(s, { type: 'stop' });
     [s] = step(s, { type: 'start' });
     expect(step(s, undo(1))).toEqual([s, []]);
@@ -903,7 +914,7 @@ describe('a long run of the owner, another phone, a display that answers late an
     };
     const visibleRows = () => {
       const menu = s.screen.shownMenu ?? [];
-      return menu.flatMap((item, at) => (item ? [{ item, at }] : []));
+      return menu.flatMap((item, at) => (item ? [{ item, id: s.screen.ids[at] }] : []));
     };
     const price = () => (1 + Math.floor(pick() * 40)).toFixed(2);
 
@@ -911,21 +922,23 @@ describe('a long run of the owner, another phone, a display that answers late an
       () => take(request({ kind: 'add', name: any(names) ?? 'Su', price: price() })),
       () => {
         const row = any(visibleRows());
-        if (row) take(priceOf(row.item, price()));
+        if (row) take(request({ kind: 'price', id: row.id, price: price() }));
       },
       () => {
         const row = any(visibleRows());
-        if (row) take(request({ kind: 'delete', ...row }));
+        if (row) take(request({ kind: 'delete', id: row.id }));
       },
       () => {
         const lines = [any(visibleRows()), any(visibleRows())].flatMap((row) =>
-          row ? [{ item: row.item, price: price() }] : [],
+          row ? [{ id: row.id, price: price() }] : [],
         );
         take(request({ kind: 'bulk', lines }));
       },
       () => {
-        const rows = [any(visibleRows()), any(visibleRows())].flatMap((row) => (row ? [row] : []));
-        take(request({ kind: 'deleteMany', rows }));
+        const ids = [any(visibleRows()), any(visibleRows())].flatMap((row) =>
+          row ? [row.id] : [],
+        );
+        take(request({ kind: 'deleteMany', ids }));
       },
       () => take(request({ kind: 'readd', ids: s.deleted.slice(0, 2).map((d) => d.id) })),
       () => {
@@ -1010,35 +1023,29 @@ describe('several rows at once, and what was deleted', () => {
   const cayTwelve = { name: 'Çay', price: '12.00' };
   const twice = [cayTen, simit, cayTwelve];
   const deleteCay: Change = { kind: 'delete', name: 'Çay' };
-  const many = (...rows: { item: MenuItem; at: number }[]) => request({ kind: 'deleteMany', rows });
+  const many = (...places: number[]) => request({ kind: 'deleteMany', ids: places.map(idAt) });
   const sends = (effects: Effect[]) => effects.filter((e) => e.type === 'send');
 
   it('deletes rows in menu order, both items of one name among them, as one group', () => {
-    const [s, effects] = step(
-      state({ menu: twice }),
-      many({ item: cayTwelve, at: 2 }, { item: simit, at: 1 }, { item: cayTen, at: 0 }),
-    );
+    const [s, effects] = step(state({ menu: twice }), many(2, 1, 0));
     expect(sends(effects)).toEqual([send(deleteCay), send(deleteSimit), send(deleteCay)]);
     expect(effects).toContainEqual({ type: 'taken', group: 1, undoable: true });
     expect(s.screen.hidden).toEqual([0, 1, 2]);
   });
 
   it('refuses a selection with the second item of a name but not the first', () => {
-    const [, effects] = step(
-      state({ menu: twice }),
-      many({ item: simit, at: 1 }, { item: cayTwelve, at: 2 }),
-    );
+    const [, effects] = step(state({ menu: twice }), many(1, 2));
     expect(effects).toEqual([{ type: 'refused', why: 'notFirst' }]);
   });
 
   it('keeps what a menu shows deleted, newest first, until it is added back once', () => {
     let s = state({ menu: [cay, simit, ayran] });
-    [s] = step(s, request({ kind: 'delete', item: simit, at: 1 }));
+    [s] = step(s, deleteAt(1));
     // Not deleted until the display says so.
     expect(s.deleted).toEqual([]);
     [s] = step(s, menu([cay, ayran], true));
     [s] = step(s, { type: 'frame' });
-    [s] = step(s, request({ kind: 'delete', item: cay, at: 0 }));
+    [s] = step(s, deleteAt(0));
     [s] = step(s, menu([ayran], true));
     [s] = step(s, { type: 'frame' });
     expect(s.screen.deleted.map((d) => d.item)).toEqual([cay, simit]);
@@ -1057,7 +1064,7 @@ describe('several rows at once, and what was deleted', () => {
 
   it('adds back only what no item of its name is on the menu for, and keeps the rest listed', () => {
     let s = state({ menu: [cay, simit] });
-    [s] = step(s, many({ item: cay, at: 0 }, { item: simit, at: 1 }));
+    [s] = step(s, many(0, 1));
     [s] = step(s, menu([simit], true));
     [s] = step(s, menu([], true));
     // Another phone adds a Simit of its own.
@@ -1071,7 +1078,7 @@ describe('several rows at once, and what was deleted', () => {
 
   it('"Geri Al" on a delete takes the item off the list of what was deleted', () => {
     let s = state({ menu: [cay, simit] });
-    [s] = step(s, request({ kind: 'delete', item: simit, at: 1 }));
+    [s] = step(s, deleteAt(1));
     [s] = step(s, menu([cay], true));
     expect(s.deleted).toHaveLength(1);
     [s] = step(s, { type: 'undo', group: 1 });

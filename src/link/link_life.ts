@@ -38,6 +38,7 @@ import {
 import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
 import { priceSentBack } from '../dialogs/item_rules';
 import { firstOfName } from './display_rules';
+import { carried, NO_IDENTITIES, type Identities } from './item_ids';
 
 export type { Menu };
 
@@ -48,6 +49,11 @@ export type Watch = 'answer' | 'judge';
 export interface EditorSnapshot {
   /** The last menu the display sent; absent until the first menu arrives. */
   readonly shownMenu?: Menu;
+  /**
+   * Each entry's item, by a number it keeps from menu to menu for as long as it is on the
+   * board: what rows, the selection and the dialogs hold.
+   */
+  readonly ids: readonly number[];
   /** Places in `shownMenu` of the items this phone is deleting: their rows are not drawn. */
   readonly hidden: readonly number[];
   /** True while there is no menu from the display: from start-up and after every loss. */
@@ -94,6 +100,8 @@ export interface LinkState {
   readonly generation: number;
   /** The last menu taken in; absent until the first. */
   readonly menu?: Menu;
+  /** Its items' numbers, carried from menu to menu. */
+  readonly identities: Identities;
   readonly armed: ReadonlySet<Watch>;
   readonly log: ChangeLog;
   /** What the screen shows: menus reach it at most once a frame. */
@@ -105,23 +113,20 @@ export interface LinkState {
 }
 
 /**
- * A change the owner asks for, on the menu on screen: an item to add, the price of an item (the
- * first of its name), an item to delete at its place on screen, or new prices for several.
+ * A change the owner asks for, on the items on screen by their numbers: an item to add, the price
+ * of an item (the first of its name), an item to delete, or new prices for several.
  */
 export type Request =
   | { readonly kind: 'add'; readonly name: string; readonly price: string }
-  | { readonly kind: 'price'; readonly item: MenuItem; readonly price: string }
-  | { readonly kind: 'delete'; readonly item: MenuItem; readonly at: number }
-  /** Several rows at once, each an item at its place on screen. */
-  | {
-      readonly kind: 'deleteMany';
-      readonly rows: readonly { readonly item: MenuItem; readonly at: number }[];
-    }
+  | { readonly kind: 'price'; readonly id: number; readonly price: string }
+  | { readonly kind: 'delete'; readonly id: number }
+  /** Several rows at once. */
+  | { readonly kind: 'deleteMany'; readonly ids: readonly number[] }
   /** Items deleted earlier ("Silinenler"), by their deletes' entries, added back. */
   | { readonly kind: 'readd'; readonly ids: readonly number[] }
   | {
       readonly kind: 'bulk';
-      readonly lines: readonly { readonly item: MenuItem; readonly price: string }[];
+      readonly lines: readonly { readonly id: number; readonly price: string }[];
     };
 
 /**
@@ -189,7 +194,9 @@ export type Effect =
 
 const NOTHING_HIDDEN: readonly number[] = [];
 const NONE_DELETED: readonly DeletedItem[] = [];
+const NO_IDS: readonly number[] = [];
 const WAITING: EditorSnapshot = {
+  ids: NO_IDS,
   hidden: NOTHING_HIDDEN,
   isConnecting: true,
   toSend: 0,
@@ -202,6 +209,7 @@ export const initialLinkState: LinkState = {
   status: 'stopped',
   answerWatch: ANSWER_WATCH_MS,
   generation: 0,
+  identities: NO_IDENTITIES,
   armed: new Set(),
   log: EMPTY_LOG,
   screen: WAITING,
@@ -258,7 +266,8 @@ function takeMenu(state: LinkState, effects: Effect[], { menu, answers }: Arriva
     // changes still on their way are judged against it.
     log = judgedFrom(log, menu);
   }
-  let next: LinkState = { ...state, menu, status: 'showing', log };
+  const [identities] = carried(state.menu, state.identities, menu);
+  let next: LinkState = { ...state, menu, identities, status: 'showing', log };
   // The watch starts again for the oldest change still unanswered; another phone's change
   // answers nothing of this one's. A menu also ends the check on return.
   if (answeredOldest || !answers || isChecking(state.status)) next = clear(next, effects, 'answer');
@@ -288,16 +297,34 @@ function sendGroup(
   return [up && made.length > 0 ? arm(next, effects, 'answer') : next, group];
 }
 
-/** The menu the owner sees, and the places in it of the rows hidden. */
-function onScreen(state: LinkState): { menu: Menu; hidden: ReadonlySet<number> } {
-  return { menu: state.screen.shownMenu ?? [], hidden: new Set(state.screen.hidden) };
+/**
+ * The latest menu, its items' numbers and the places of the rows being deleted: a change is
+ * checked against the latest word of the display, which the screen shows within a frame.
+ */
+function onScreen(state: LinkState): {
+  menu: Menu;
+  ids: readonly number[];
+  hidden: ReadonlySet<number>;
+} {
+  const menu = state.menu ?? [];
+  return { menu, ids: state.identities.ids, hidden: hiddenPlaces(state.log, menu) };
 }
 
-/** The item of `name` that the display changes first, among those the owner sees. */
-function firstShown(state: LinkState, name: string): MenuItem | undefined {
-  const { menu, hidden } = onScreen(state);
-  const at = firstOfName(menu, name, hidden);
-  return at >= 0 ? (menu[at] ?? undefined) : undefined;
+/**
+ * The place and the item of the row numbered `id`, if the display would change that item: it is
+ * on the board, not being deleted, and the first of its name among the rows that stay.
+ */
+function targetOf(
+  state: LinkState,
+  id: number,
+  taken?: ReadonlySet<number>,
+): { at: number; item: MenuItem } | Refusal {
+  const { menu, ids, hidden } = onScreen(state);
+  const at = ids.indexOf(id);
+  const item = at >= 0 ? menu[at] : null;
+  const skip = taken ?? hidden;
+  if (!item || skip.has(at)) return 'gone';
+  return firstOfName(menu, item.name, skip) === at ? { at, item } : 'notFirst';
 }
 
 /** Whether the menu on screen, or an add of this phone's on its way, has an item of `name`. */
@@ -313,21 +340,17 @@ function nameTaken(state: LinkState, name: string): boolean {
  * Deletes of rows on screen, in menu order, each of the first item of its name that the ones
  * before it leave: any other the display would not delete.
  */
-function deletesOf(
-  state: LinkState,
-  rows: readonly { item: MenuItem; at: number }[],
-): Made[] | Refusal {
-  const { menu, hidden } = onScreen(state);
+function deletesOf(state: LinkState, ids: readonly number[]): Made[] | Refusal {
+  const { ids: known, hidden } = onScreen(state);
   const taken = new Set(hidden);
   const made: Made[] = [];
-  for (const { item, at } of [...rows].sort((a, b) => a.at - b.at)) {
-    const shown = menu[at];
-    if (taken.has(at) || !shown || shown.name !== item.name || shown.price !== item.price) {
-      return 'gone';
-    }
-    if (firstOfName(menu, item.name, taken) !== at) return 'notFirst';
-    taken.add(at);
-    made.push({ change: { kind: 'delete', name: item.name }, target: shown });
+  const places = ids.map((id) => known.indexOf(id)).sort((a, b) => a - b);
+  for (const place of places) {
+    if (place < 0) return 'gone';
+    const target = targetOf(state, known[place], taken);
+    if (typeof target === 'string') return target;
+    taken.add(target.at);
+    made.push({ change: { kind: 'delete', name: target.item.name }, target: target.item });
   }
   return made;
 }
@@ -341,7 +364,7 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
       return ['add', [{ change: { kind: 'add', name, price }, target: { name, price } }]];
     }
     case 'deleteMany': {
-      const made = deletesOf(state, request.rows);
+      const made = deletesOf(state, request.ids);
       if (typeof made === 'string') return made;
       return made.length > 0 ? ['delete', made] : 'gone';
     }
@@ -359,22 +382,34 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
       return made.length > 0 ? ['add', made] : 'nameTaken';
     }
     case 'price': {
-      const target = firstShown(state, request.item.name);
-      if (!target) return 'gone';
+      const found = targetOf(state, request.id);
+      if (typeof found === 'string') return found;
+      const { item: target } = found;
       return [
         'price',
         [{ change: { kind: 'price', name: target.name, price: request.price }, target }],
       ];
     }
     case 'delete': {
-      const made = deletesOf(state, [request]);
+      const made = deletesOf(state, [request.id]);
       return typeof made === 'string' ? made : ['delete', made];
     }
     case 'bulk': {
       const made: Made[] = [];
-      for (const { item, price } of request.lines) {
-        const target = firstShown(state, item.name);
-        if (target) made.push({ change: { kind: 'price', name: target.name, price }, target });
+      const seen = new Set<number>();
+      for (const { id, price } of request.lines) {
+        // One new price for an item: a second would be judged against the first.
+        if (seen.has(id)) continue;
+        seen.add(id);
+        const found = targetOf(state, id);
+        // An item gone since the preview is left out; one the display would not change (another
+        // of its name now comes first) stops the whole change, which was planned otherwise.
+        if (typeof found === 'string') {
+          if (found === 'notFirst') return found;
+          continue;
+        }
+        const { item: target } = found;
+        made.push({ change: { kind: 'price', name: target.name, price }, target });
       }
       return made.length > 0 ? ['bulk', made] : 'gone';
     }
@@ -449,8 +484,10 @@ function snapshotOf(state: LinkState): EditorSnapshot {
   // The same array while the same rows are hidden: the list need not redraw.
   const same = sameHidden(places, state.screen.hidden);
   const hidden = same ? state.screen.hidden : places.length === 0 ? NOTHING_HIDDEN : places;
+  const ids = state.identities.ids;
   return {
     shownMenu: menu,
+    ids: ids.length === 0 ? NO_IDS : ids,
     hidden,
     isConnecting: isWaiting(state.status),
     toSend: toSend(state.log),
@@ -462,6 +499,7 @@ function snapshotOf(state: LinkState): EditorSnapshot {
 
 const sameSnapshot = (a: EditorSnapshot, b: EditorSnapshot) =>
   a.shownMenu === b.shownMenu &&
+  a.ids === b.ids &&
   a.hidden === b.hidden &&
   a.isConnecting === b.isConnecting &&
   a.toSend === b.toSend &&
@@ -499,6 +537,8 @@ function linkStep(state: LinkState, event: LinkEvent, effects: Effect[]): LinkSt
         status: 'reaching',
         answerWatch: event.answerWatch ?? ANSWER_WATCH_MS,
         generation: state.generation + 1,
+        // Numbers are never given twice: a row of an earlier showing is no row of this one.
+        identities: { ids: NO_IDS, next: state.identities.next },
         log: state.log,
         deleted: state.deleted,
         // What the screen showed last, for the step to tell it what has changed.

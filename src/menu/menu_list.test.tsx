@@ -256,8 +256,8 @@ describe('swipe to delete', () => {
   it.each([
     ['the answer to an earlier swipe of the first row', [simit, ayran], true],
     ['another phone adding an item at the top', [su, cay, simit, ayran], true],
-    // Another item now, whose row is hidden: the picture of the way out ends with the old one.
-    ['another phone changing its price', [cay, simit, { ...ayran, price: '13.00' }], false],
+    // The same item at another price: its row goes on its way out.
+    ['another phone changing its price', [cay, simit, { ...ayran, price: '13.00' }], true],
   ])(
     'the last row on its way out is deleted whatever menu comes meanwhile: %s',
     async (_, next, stillLeaving) => {
@@ -287,18 +287,19 @@ describe('swipe to delete', () => {
     expect(deleteFrames(d)).toEqual([deleteFrame('Ayran')]);
   });
 
-  // A row is its item, name and price: another phone's new price makes it another item's row.
-  it('ends a drag when another phone changes the price under it; nothing is deleted', async () => {
+  // A row is its item, whatever its price: another phone's new price leaves the drag on it.
+  it('keeps a drag on its item when another phone changes the price under it', async () => {
     const d = await showMenu([cay, simit, ayran]);
-    drag('Simit', -0.3, 300, true);
+    const finger = drag('Simit', -0.3, 300, true);
     expect(isMoving('Simit')).toBe(true);
     sendMenu(d, [cay, { ...simit, price: '17.50' }, ayran]);
     await screen.findByText('17.50');
-    expect(isMoving('Simit')).toBe(false);
+    expect(isMoving('Simit')).toBe(true);
+    finger.lift(-0.3);
     await letGo();
-    expect(screen.getByText('Simit')).toBeOnTheScreen();
+    await act(() => d.waitForFrame(deleteFrame('Simit')));
     await drained(d);
-    expect(deleteFrames(d)).toEqual([]);
+    expect(deleteFrames(d)).toEqual([deleteFrame('Simit')]);
   });
 
   it('keeps its row mounted, renumbered, when an item above goes', async () => {
@@ -410,7 +411,7 @@ describe('swipe to delete', () => {
   it('without a link springs back and says nothing', async () => {
     show(
       <ScreenServicesProvider commands={noLink}>
-        <MenuList menu={[cay]} hidden={[]} selection={createSelection()} />
+        <MenuList menu={[cay]} ids={[1]} hidden={[]} selection={createSelection()} />
       </ScreenServicesProvider>,
     );
     await swipe('Çay', 'left');
@@ -520,7 +521,7 @@ describe('a long menu', () => {
 
   it("passes a row's focus to the list, to its latest handler, through one function", () => {
     // The list keeps the focused row drawn as it scrolls; it makes its handler anew each time.
-    const row = { key: '"Çay"', index: 0, item: cay };
+    const row = { key: '1', id: 1, index: 0, item: cay };
     const rowStyles = rowStylesOf(appTheme(false), 1, 412);
     const cell = (onFocusCapture: () => void) => (
       <RowCell
@@ -623,7 +624,12 @@ describe('rows at the phone font size', () => {
       await setFontScale(fontScale);
       show(
         <ScreenServicesProvider commands={noLink}>
-          <MenuList menu={menu} hidden={[]} selection={createSelection()} />
+          <MenuList
+            menu={menu}
+            ids={menu.map((_, k) => k + 1)}
+            hidden={[]}
+            selection={createSelection()}
+          />
         </ScreenServicesProvider>,
       );
       const height = styleOf(screen.getByTestId('menu-row-0')).height as number;
@@ -692,7 +698,12 @@ describe('rows at the phone font size', () => {
     await setFontScale(1);
     show(
       <ScreenServicesProvider commands={noLink}>
-        <MenuList menu={menu} hidden={[]} selection={createSelection()} />
+        <MenuList
+          menu={menu}
+          ids={menu.map((_, k) => k + 1)}
+          hidden={[]}
+          selection={createSelection()}
+        />
       </ScreenServicesProvider>,
     );
     const heightNow = () => styleOf(screen.getByTestId('menu-row-0')).height as number;

@@ -23,6 +23,8 @@ export const LIST_MAX_WIDTH = 840;
 
 export interface MenuListProps {
   menu: readonly MenuEntry[];
+  /** Its items' numbers, one per entry: the rows' keys. */
+  ids: readonly number[];
   /** Places in `menu` of the items this phone is deleting: their rows are not drawn. */
   hidden: readonly number[];
   /** While a search finds by a text: the places in `menu` of what it found, the rows shown. */
@@ -36,7 +38,13 @@ export interface MenuListProps {
  * with its number; a row swiped away is deleted, and not drawn while the delete is on its way.
  */
 // Memoised: opening a dialog redraws the screen, and a long menu need not redraw with it.
-export const MenuList = memo(function MenuList({ menu, hidden, found, selection }: MenuListProps) {
+export const MenuList = memo(function MenuList({
+  menu,
+  ids,
+  hidden,
+  found,
+  selection,
+}: MenuListProps) {
   const context = useScreenContext();
   const theme = useTheme();
   // The system font size, followed while the app runs.
@@ -49,11 +57,11 @@ export const MenuList = memo(function MenuList({ menu, hidden, found, selection 
   const layoutOf = useMemo(() => layoutAt(rowStyles.metrics.height), [rowStyles]);
   // The rows of the menu on screen, made once per menu (a keystroke in the search picks from
   // them), keeping the rows that stay the same.
-  const [shown, setShown] = useState(() => ({ menu, all: menuRows(menu) }));
+  const [shown, setShown] = useState(() => ({ menu, ids, all: menuRows(menu, ids) }));
   let { all } = shown;
-  if (shown.menu !== menu) {
-    all = keptRows(shown.all, menuRows(menu));
-    setShown({ menu, all });
+  if (shown.menu !== menu || shown.ids !== ids) {
+    all = keptRows(shown.all, menuRows(menu, ids));
+    setShown({ menu, ids, all });
   }
   // Rows swiped away are deleted at once; each is drawn on its way out until that is over.
   const [leaving, setLeaving] = useState<ReadonlySet<string>>(NONE_LEAVING);
@@ -73,20 +81,22 @@ export const MenuList = memo(function MenuList({ menu, hidden, found, selection 
     selection.setRows(() => {
       const places = new Set(hidden);
       return rows.flatMap((row) =>
-        row.item && !places.has(row.index) ? [{ key: row.key, item: row.item, at: row.index }] : [],
+        row.item && !places.has(row.index)
+          ? [{ key: row.key, id: row.id, item: row.item, at: row.index }]
+          : [],
       );
     });
   }, [selection, rows, hidden]);
   // What the pencil reads when pressed, so that its handler stays the same from menu to menu.
-  const onScreen = useRef({ menu, hidden });
+  const onScreen = useRef({ menu, ids, hidden });
   useLayoutEffect(() => {
-    onScreen.current = { menu, hidden };
+    onScreen.current = { menu, ids, hidden };
   });
 
   // The same functions from menu to menu, so that rows need not redraw.
   const onSwiped = useCallback(
-    (row: MenuRow, item: MenuItem) => {
-      const answer = context.commands.change({ kind: 'delete', item, at: row.index });
+    (row: MenuRow) => {
+      const answer = context.commands.change({ kind: 'delete', id: row.id });
       if (!answer.taken) {
         tellRefusal(context, answer.why);
         return false;
@@ -119,12 +129,12 @@ export const MenuList = memo(function MenuList({ menu, hidden, found, selection 
   // The display changes the first item of a name: the pencil of any other would change that one.
   const onEdit = useCallback(
     (item: MenuItem, index: number) => {
-      const { menu: now, hidden: deleting } = onScreen.current;
+      const { menu: now, ids: numbers, hidden: deleting } = onScreen.current;
       if (firstOfName(now, item.name, new Set(deleting)) !== index) {
         context.showNotice(NOT_FIRST_NOTICE);
         return;
       }
-      priceUpdateCall(context, item);
+      priceUpdateCall(context, numbers[index], item);
     },
     [context],
   );

@@ -4,9 +4,13 @@ import { useSyncExternalStore } from 'react';
 
 import type { MenuItem } from '../link/display_link';
 
-/** A row that may be selected: its key in the list, its item and its place in the menu. */
+/**
+ * A row that may be selected: its key in the list, its item's number (which the item keeps from
+ * menu to menu), the item and its place in the menu.
+ */
 export interface SelectableRow {
   readonly key: string;
+  readonly id: number;
   readonly item: MenuItem;
   readonly at: number;
 }

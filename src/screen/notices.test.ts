@@ -11,7 +11,7 @@ import type { OpenDialog } from './screen_context';
 
 const undo = { label: 'Geri Al', onPress: () => {} };
 const add: OpenDialog = { kind: 'add' };
-const price: OpenDialog = { kind: 'price', item: { name: 'Çay', price: '7.50' } };
+const price: OpenDialog = { kind: 'price', id: 1, item: { name: 'Çay', price: '7.50' } };
 
 type Step =
   | ['show', string, { action?: boolean; over?: OpenDialog }?]

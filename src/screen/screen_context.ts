@@ -6,14 +6,15 @@ import type { EditorCommands, Refusal, Report } from '../link/editor_store';
 import { ITEM_GONE, NOT_FIRST_NOTICE, UNDO } from '../texts';
 
 /**
- * The dialog open over the menu screen: the add dialog, one item's price dialog, the bulk price
- * change, which works on the menu on screen (or on the items selected, `only`) for as long as
- * it is open, or what this phone deleted.
+ * The dialog open over the menu screen: the add dialog, one item's price dialog (the item by
+ * its number, and as it was when opened), the bulk price change, which works on the menu on
+ * screen (or on the items selected, `only`, by their numbers) for as long as it is open, or what
+ * this phone deleted.
  */
 export type OpenDialog =
   | { kind: 'add' }
-  | { kind: 'price'; item: MenuItem }
-  | { kind: 'bulk'; only?: readonly MenuItem[] }
+  | { kind: 'price'; id: number; item: MenuItem }
+  | { kind: 'bulk'; only?: readonly number[] }
   | { kind: 'deleted' };
 
 /** A button on the notice, there for as long as the notice shows. */
@@ -51,13 +52,16 @@ export function addMealCall(context: ScreenContext): void {
   context.openDialog({ kind: 'add' });
 }
 
-/** Opens the price dialog of one item, with its name and price as they were on screen. */
-export function priceUpdateCall(context: ScreenContext, item: MenuItem): void {
-  context.openDialog({ kind: 'price', item });
+/**
+ * Opens the price dialog of the item numbered `id`, with its name and price as they were on
+ * screen.
+ */
+export function priceUpdateCall(context: ScreenContext, id: number, item: MenuItem): void {
+  context.openDialog({ kind: 'price', id, item });
 }
 
 /** Opens the bulk price change of the menu on screen, or of the items selected on it. */
-export function bulkPriceCall(context: ScreenContext, only?: readonly MenuItem[]): void {
+export function bulkPriceCall(context: ScreenContext, only?: readonly number[]): void {
   context.openDialog({ kind: 'bulk', only });
 }
 

@@ -1,5 +1,6 @@
 // What the menu screen draws over itself only when asked to: the dialogs and the notice. The
 // first screen does without them; screen_services.tsx loads them after it is drawn.
+import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,44 +10,62 @@ import { BulkPriceDialog } from '../dialogs/popup_bulkdialog';
 import { DeletedDialog } from '../dialogs/popup_deleteddialog';
 import { MealDialog } from '../dialogs/popup_mealdialog';
 import { PriceDialog } from '../dialogs/popup_pricedialog';
-import type { MenuEntry, MenuItem } from '../link/display_link';
+import type { BulkItems } from '../dialogs/bulk_price';
+import type { MenuEntry } from '../link/display_link';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
 interface DialogLayerProps {
   open: OpenDialog;
   /** The menu on screen, without the rows being deleted: the dialogs follow it. */
   menu: readonly MenuEntry[];
+  /** Its items' numbers, one per entry. */
+  ids: readonly number[];
   /** What the search found in it, while it finds by a text: the bulk change works on that. */
-  found?: readonly MenuEntry[];
+  found?: BulkItems;
   /** What this phone deleted and may add back, newest first. */
   deleted: readonly DeletedItem[];
 }
 
-export function DialogLayer({ open, menu, found, deleted }: DialogLayerProps) {
+export function DialogLayer({ open, menu, ids, found, deleted }: DialogLayerProps) {
+  const only = open.kind === 'bulk' ? open.only : undefined;
+  const chosen = useMemo(() => only && chosenOf(menu, ids, only), [menu, ids, only]);
+  const all = useMemo(() => ({ menu, ids }), [menu, ids]);
   switch (open.kind) {
     case 'add':
       return <MealDialog menu={menu} />;
     case 'price':
-      return <PriceDialog item={open.item} menu={menu} />;
+      return <PriceDialog id={open.id} item={open.item} menu={menu} ids={ids} />;
     case 'bulk':
-      if (open.only) {
-        return <BulkPriceDialog menu={itemsOf(menu, open.only)} scope="selection" />;
-      }
-      return <BulkPriceDialog menu={found ?? menu} scope={found ? 'search' : 'menu'} />;
+      if (chosen) return <BulkPriceDialog items={chosen} scope="selection" />;
+      return <BulkPriceDialog items={found ?? all} scope={found ? 'search' : 'menu'} />;
     case 'deleted':
       return <DeletedDialog deleted={deleted} menu={menu} />;
   }
 }
 
-/** The items of `menu` that are among `chosen`, name and price, each chosen one once. */
-function itemsOf(menu: readonly MenuEntry[], chosen: readonly MenuItem[]): MenuEntry[] {
-  const left = [...chosen];
-  return menu.filter((entry) => {
-    const at = left.findIndex((c) => c.name === entry?.name && c.price === entry.price);
-    if (at < 0) return false;
-    left.splice(at, 1);
-    return true;
+/**
+ * The items of `menu` numbered among `only`, in menu order, each marked when another item of
+ * its name comes before it on the menu: the display would change that one instead.
+ */
+function chosenOf(
+  menu: readonly MenuEntry[],
+  ids: readonly number[],
+  only: readonly number[],
+): BulkItems {
+  const wanted = new Set(only);
+  const picked: MenuEntry[] = [];
+  const pickedIds: number[] = [];
+  const behind = new Set<number>();
+  const names = new Set<string>();
+  menu.forEach((entry, at) => {
+    const later = entry !== null && names.has(entry.name);
+    if (entry) names.add(entry.name);
+    if (!wanted.has(ids[at])) return;
+    if (later) behind.add(picked.length);
+    picked.push(entry);
+    pickedIds.push(ids[at]);
   });
+  return { menu: picked, ids: pickedIds, behind };
 }
 
 interface NoticeLayerProps {

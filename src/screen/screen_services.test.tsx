@@ -22,7 +22,7 @@ const cay = { name: 'Çay', price: '7.50' };
 function AskForBoth() {
   const { openDialog, showNotice } = useScreenContext();
   const ask = () => {
-    openDialog({ kind: 'price', item: cay });
+    openDialog({ kind: 'price', id: 1, item: cay });
     showNotice(DELETED_NOTICE);
   };
   return (

@@ -69,6 +69,7 @@ export function useScreenLayersAfterPaint(menuShown: boolean): void {
 }
 
 const NO_MENU: readonly MenuEntry[] = [];
+const NO_IDS: readonly number[] = [];
 const NONE_DELETED: readonly DeletedItem[] = [];
 const NO_SEARCH: SearchText = createSearchText();
 
@@ -77,21 +78,25 @@ function SearchedDialog({
   layers: loaded,
   open,
   menu,
+  ids,
   search = NO_SEARCH,
   deleted,
 }: {
   layers: Layers;
   open: OpenDialog;
   menu: readonly MenuEntry[];
+  ids: readonly number[];
   search?: SearchText;
   deleted: readonly DeletedItem[];
 }) {
   const text = useSearchText(search);
   const found = useMemo(() => {
     const places = foundIn(menu, text);
-    return places && places.map((index) => menu[index]);
-  }, [menu, text]);
-  return <loaded.DialogLayer open={open} menu={menu} found={found} deleted={deleted} />;
+    return (
+      places && { menu: places.map((index) => menu[index]), ids: places.map((index) => ids[index]) }
+    );
+  }, [menu, ids, text]);
+  return <loaded.DialogLayer open={open} menu={menu} ids={ids} found={found} deleted={deleted} />;
 }
 
 /**
@@ -102,6 +107,7 @@ function SearchedDialog({
 export function ScreenServicesProvider({
   commands,
   menu = NO_MENU,
+  ids = NO_IDS,
   search,
   deleted = NONE_DELETED,
   children,
@@ -109,6 +115,8 @@ export function ScreenServicesProvider({
   commands: EditorCommands;
   /** The menu on screen without the rows being deleted, for the dialogs that follow it. */
   menu?: readonly MenuEntry[];
+  /** Its items' numbers, one per entry. */
+  ids?: readonly number[];
   /** The screen's search: while it finds by a text, the dialogs work on what it found. */
   search?: SearchText;
   /** What this phone deleted and may add back. */
@@ -170,6 +178,7 @@ export function ScreenServicesProvider({
               layers={loaded}
               open={open}
               menu={menu}
+              ids={ids}
               search={search}
               deleted={deleted}
             />
