@@ -418,6 +418,29 @@ describe('holding changes', () => {
     expect(await update).toEqual([{ menu: [MENU[0], MENU[2]] }]);
   });
 
+  test('release(count) applies the first changes held and keeps holding the rest', async () => {
+    const simulator = await start(MENU, 0, { hold: true });
+    const a = await open(simulator);
+    a.socket.emit('delete_meal', { meal_name: 'Çay' });
+    a.socket.emit('delete_meal', { meal_name: 'Simit' });
+    await simulator.waitForEvent('delete_meal', 2);
+    let update = a.next('menu_updated');
+    expect(simulator.release(1)).toBe(1);
+    expect(await update).toEqual([{ menu: MENU.slice(1) }]);
+    // Still holding: what comes next waits behind the one left.
+    a.socket.emit('delete_meal', { meal_name: 'Ayran' });
+    await simulator.waitForEvent('delete_meal', 3);
+    expect(simulator.held().map((e) => e.args[0])).toEqual([
+      { meal_name: 'Simit' },
+      { meal_name: 'Ayran' },
+    ]);
+    update = a.next('menu_updated');
+    expect(simulator.release()).toBe(2);
+    await update;
+    // Ayran was never on it: only Simit went.
+    expect(simulator.menu()).toEqual([MENU[2]]);
+  });
+
   test('hold() starts holding on a running simulator', async () => {
     const simulator = await start();
     const a = await open(simulator);

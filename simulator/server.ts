@@ -70,8 +70,11 @@ export interface Simulator extends Probe {
   setMenu(menu: MenuItem[]): void;
   /** From now on, record changes without applying or sending them. */
   hold(): void;
-  /** Apply the held changes in the order they came, then stop holding. Returns how many. */
-  release(): number;
+  /**
+   * Apply the held changes in the order they came, then stop holding; with `count`, only the
+   * first `count` of them, holding on to the rest and to what comes next. Returns how many.
+   */
+  release(count?: number): number;
   /** Changes received while held and not yet applied. */
   held(): AppEvent[];
   /** From now on, each change is applied and answered `ms` after it came, in order. */
@@ -527,10 +530,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     hold() {
       holding = true;
     },
-    release() {
-      const changes = heldChanges;
-      heldChanges = [];
-      holding = false;
+    release(count) {
+      const changes = count === undefined ? heldChanges : heldChanges.slice(0, count);
+      heldChanges = count === undefined ? [] : heldChanges.slice(count);
+      if (count === undefined) holding = false;
       for (const { event, args } of changes) apply(event, args[0]);
       return changes.length;
     },

@@ -355,16 +355,16 @@ export const markGroup = (log: ChangeLog, id: number, parts: Partial<Group>): Ch
 });
 
 /**
- * The changes of `group` that its undo has not dealt with yet, for the undo; those lost are
- * taken back and no longer offered, and each is marked as dealt with.
+ * The changes of `group` that its undo has not dealt with yet, for the undo: each is marked as
+ * dealt with, but for those lost, which are taken back (no longer offered) and wait, should the
+ * display apply them after all.
  */
 export function takenBack(log: ChangeLog, group: number): [ChangeLog, Entry[]] {
   const entries = groupEntries(log, group).filter((e) => !e.undone);
-  const next = withEntries(log, (e) =>
-    e.group !== group || e.undone
-      ? e
-      : { ...e, undone: true, status: e.status === 'lost' ? 'dropped' : e.status },
-  );
+  const next = withEntries(log, (e) => {
+    if (e.group !== group || e.undone || e.status === 'dropped') return e;
+    return e.status === 'lost' ? { ...e, status: 'dropped' } : { ...e, undone: true };
+  });
   return [next, entries];
 }
 

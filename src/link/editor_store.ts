@@ -228,12 +228,12 @@ export function createEditorStore(
         // The answer to the owner's change: its caller reads it.
         return;
       case 'ended': {
-        // Each group's end is told once, to whoever asked to hear it.
+        // Each group's end is told once, to whoever asked to hear it. An undo may go again, for
+        // a change the display applied after it had been judged lost: that is told too.
         const { report } = effect;
-        const listeners = report.undoOf === undefined ? whenEnded : whenUndone;
-        const key = report.undoOf ?? report.group;
-        const listener = listeners.get(key);
-        listeners.delete(key);
+        if (report.undoOf !== undefined) return whenUndone.get(report.undoOf)?.(report);
+        const listener = whenEnded.get(report.group);
+        whenEnded.delete(report.group);
         return listener?.(report);
       }
     }
