@@ -208,7 +208,25 @@ export function answered(
       ? { ...oldest, status: 'applied', replaced: answer.changed }
       : { ...oldest, status: 'missed' };
   }
-  return [withEntries(log, (e) => (e === oldest ? next : e)), true];
+  const done = withEntries(log, (e) => (e === oldest ? next : e));
+  return [next.status === 'applied' ? seenBy(done, next) : done, true];
+}
+
+/** Still to be judged by the menus to come. */
+const judgedLater = (e: Entry) =>
+  e.status === 'unanswered' || e.status === 'lost' || e.status === 'dropped';
+
+/**
+ * `applied`, a change of this phone's that the display has shown applied, is in every menu from
+ * now on: the changes sent before it and still to be judged are judged against menus with it.
+ */
+function seenBy(log: ChangeLog, done: Entry): ChangeLog {
+  if (!log.entries.some(judgedLater)) return log;
+  return withEntries(log, (e) =>
+    e.id < done.id && judgedLater(e) && e.before
+      ? { ...e, before: applied(e.before, done.change).menu }
+      : e,
+  );
 }
 
 /**
@@ -216,13 +234,25 @@ export function answered(
  * shows applied is done (a paused display may still apply what it had read); an undo that took
  * it back then puts it back after all.
  */
-export const judged = (log: ChangeLog, menu: Menu) =>
-  withEntries(log, (e) =>
-    (e.status === 'unanswered' || e.status === 'lost' || e.status === 'dropped') &&
-    wasApplied(e.before ?? [], e.change, menu)
-      ? { ...e, status: 'applied', replaced: e.target }
-      : e,
-  );
+export function judged(log: ChangeLog, menu: Menu): ChangeLog {
+  let next = log;
+  // Each one found applied is in the menus that judge those sent before it, which may then be
+  // found applied too: again until none is. The entries keep their places as they change.
+  for (let found = true; found;) {
+    found = false;
+    for (let i = 0; i < next.entries.length; i++) {
+      const e = next.entries[i];
+      if (!judgedLater(e) || !wasApplied(e.before ?? [], e.change, menu, e.target)) continue;
+      const done: Entry = { ...e, status: 'applied', replaced: e.target };
+      next = seenBy(
+        withEntries(next, (x) => (x === e ? done : x)),
+        done,
+      );
+      found = true;
+    }
+  }
+  return next;
+}
 
 /** No menu showed them applied within one more watch: they did not arrive. */
 export const unanswered = (log: ChangeLog) =>

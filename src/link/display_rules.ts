@@ -60,16 +60,21 @@ export function answerTo(
  * Whether the display applied `change`, judged from the menu shown before it was sent and a menu
  * the display sent later, with unknown changes between (after a loss). Items are known by name:
  * an add leaves one more item of that name and price, a price change gives the first item of
- * that name the new price, a delete leaves one fewer item of that name.
+ * that name the new price, a delete leaves one fewer item of that name, or one fewer item like
+ * `target`, the one it was for (an item of the name added since hides the first).
  */
-export function wasApplied(before: Menu, change: Change, after: Menu): boolean {
+export function wasApplied(before: Menu, change: Change, after: Menu, target?: MenuItem): boolean {
   switch (change.kind) {
     case 'add':
       return countOf(after, change.name, change.price) > countOf(before, change.name, change.price);
     case 'price':
       return after.find((e) => e !== null && e.name === change.name)?.price === change.price;
     case 'delete':
-      return countOf(after, change.name) < countOf(before, change.name);
+      return (
+        countOf(after, change.name) < countOf(before, change.name) ||
+        (target !== undefined &&
+          countOf(after, change.name, target.price) < countOf(before, change.name, target.price))
+      );
   }
 }
 

@@ -1018,6 +1018,143 @@ describe('a long run of the owner, another phone, a display that answers late an
   );
 });
 
+describe('a long run of deletes and undos over a link that fails, a display that reads late', () => {
+  function applyOnDisplay(menu: MenuItem[], change: Change): MenuItem[] {
+    if (change.kind === 'add') return [...menu, { name: change.name, price: change.price }];
+    const at = menu.findIndex((item) => item.name === change.name);
+    if (at < 0 || change.kind !== 'delete') return menu;
+    return menu.filter((_, i) => i !== at);
+  }
+  const form = ({ name, price }: MenuItem) => `${name} ${price}`;
+  const counted = (items: readonly MenuItem[]) => {
+    const counts = new Map<string, number>();
+    for (const item of items) counts.set(form(item), (counts.get(form(item)) ?? 0) + 1);
+    return counts;
+  };
+
+  function runOnce(seed: number, moves: number) {
+    const pick = seeded(seed);
+    const any = <T>(list: readonly T[]): T | undefined => list[Math.floor(pick() * list.length)];
+    const start: MenuItem[] = [
+      { name: 'Çay', price: '10.00' },
+      { name: 'Simit', price: '15.00' },
+      { name: 'Çay', price: '12.00' },
+      { name: 'Su', price: '5.00' },
+      { name: 'Su', price: '5.00' },
+      { name: 'Ayran', price: '20.00' },
+    ];
+    let display = [...start];
+    let up = false;
+    let inbox: Change[] = [];
+    let buffer: Change[] = [];
+    // What the display had read before a loss and applies only later.
+    let late: Change[] = [];
+    let arrivals: LinkEvent[] = [];
+    const groups: number[] = [];
+    let s = step(initialLinkState, { type: 'start' })[0];
+
+    const take = (event: LinkEvent) => {
+      const [next, effects] = step(s, event);
+      for (const effect of effects) {
+        if (effect.type === 'send') (up ? inbox : buffer).push(effect.change);
+        else if (effect.type === 'deliver') arrivals.push({ type: 'menu', ...effect.arrival });
+        else if (effect.type === 'taken') groups.push(effect.group);
+        else if (effect.type === 'drop' || effect.type === 'renew') up = false;
+      }
+      s = next;
+    };
+    const broadcast = (answers: boolean) => {
+      if (up) take({ type: 'menuRead', menu: display, answers });
+    };
+    const connect = () => {
+      up = true;
+      inbox.push(...buffer);
+      buffer = [];
+      take({ type: 'connected' });
+      broadcast(false);
+    };
+    const apply = (change: Change | undefined) => {
+      if (!change) return;
+      display = applyOnDisplay(display, change);
+      broadcast(true);
+    };
+    const rows = () => s.screen.ids.filter((_, at) => s.screen.shownMenu?.[at]);
+
+    const actions: (() => void)[] = [
+      () => {
+        const id = any(rows());
+        if (id !== undefined) take(request({ kind: 'delete', id }));
+      },
+      () => {
+        const ids = [any(rows()), any(rows()), any(rows())].flatMap((id) =>
+          id === undefined ? [] : [id],
+        );
+        take(request({ kind: 'deleteMany', ids: [...new Set(ids)] }));
+      },
+      () => {
+        const group = any(groups);
+        if (group !== undefined) take({ type: 'undo', group });
+      },
+      () => take(request({ kind: 'readd', ids: s.deleted.slice(0, 1).map((d) => d.id) })),
+      () => apply(inbox.shift()),
+      () => apply(inbox.shift()),
+      () => apply(late.shift()),
+      () => {
+        if (!up) return connect();
+        up = false;
+        // Each change on its way was read, lost, or read and applied only later.
+        for (const change of inbox) {
+          const r = pick();
+          if (r < 0.3) display = applyOnDisplay(display, change);
+          else if (r < 0.7) late.push(change);
+        }
+        inbox = [];
+        take({ type: 'disconnected' });
+      },
+      () => {
+        const arrival = arrivals.shift();
+        if (arrival) take(arrival);
+      },
+      () => {
+        if (s.frameAsked) take({ type: 'frame' });
+      },
+      () => {
+        const watch = any([...s.armed]);
+        if (watch) take({ type: 'expired', watch });
+      },
+    ];
+
+    connect();
+    for (let move = 0; move < moves; move++) any(actions)?.();
+    // Then everything settles: the link comes up and stays, the display reads all, late or not.
+    for (let round = 0; round < 50; round++) {
+      if (!up) connect();
+      while (inbox.length > 0 || late.length > 0 || arrivals.length > 0) {
+        apply(late.shift() ?? inbox.shift());
+        const arrival = arrivals.shift();
+        if (arrival) take(arrival);
+      }
+      if (s.frameAsked) take({ type: 'frame' });
+      const watch = [...s.armed][0];
+      if (!watch) break;
+      take({ type: 'expired', watch });
+    }
+    return { s, display, start };
+  }
+
+  it.each(Array.from({ length: 24 }, (_, i) => i + 1))(
+    'seed %i: every item ends on the board or among those deleted',
+    (seed) => {
+      const { s, display, start } = runOnce(seed, 200);
+      // An add back that did not arrive is offered again on the banner.
+      const offered = s.log.entries.flatMap((e) => (e.status === 'lost' ? [e.target] : []));
+      const kept = counted([...display, ...s.deleted.map((d) => d.item), ...offered]);
+      const missing = [...counted(start)].filter(([item, count]) => (kept.get(item) ?? 0) < count);
+      expect(missing).toEqual([]);
+    },
+  );
+});
+
 describe('several rows at once, and what was deleted', () => {
   const cayTen = { name: 'Çay', price: '10.00' };
   const cayTwelve = { name: 'Çay', price: '12.00' };
