@@ -30,6 +30,8 @@ export interface Entry {
    * change was made (the first of its name); for an add, the item added.
    */
   readonly target: MenuItem;
+  /** For a price or a delete: the target's number, which an undo keeps to. */
+  readonly targetId?: number;
   /**
    * The menu it is judged against after a loss: the one shown when it was sent, with this
    * phone's changes still on their way before it applied, as the display will have them.
@@ -84,6 +86,8 @@ export const EMPTY_LOG: ChangeLog = { entries: [], groups: [], lastId: 0 };
 export interface Made {
   readonly change: Change;
   readonly target: MenuItem;
+  /** For a price or a delete: the number of the item it is for (item_ids.ts). */
+  readonly targetId?: number;
   /** For an undo of a delete: the entry whose item it adds back. */
   readonly of?: number;
 }
@@ -115,8 +119,8 @@ export function addGroup(
   let id = log.lastId;
   const group = ++id;
   let base = before && projected(log, before);
-  const entries = made.map(({ change, target }) => {
-    const entry = { id: ++id, group, change, target, before: base, status };
+  const entries = made.map(({ change, target, targetId }) => {
+    const entry = { id: ++id, group, change, target, targetId, before: base, status };
     base = base && applied(base, change).menu;
     return entry;
   });
@@ -301,13 +305,15 @@ export function undoAsked(log: ChangeLog, group: number): ChangeLog {
 }
 
 /**
- * What an undo sends for the ended `entries`, judged against the display's latest menu (with
- * this phone's deletes on their way taken out): a price only where the item the change set
- * still shows the price it set, an item deleted only where no item of its name is back.
+ * What an undo sends for the ended `entries`, judged against the display's latest menu (its
+ * items' numbers `ids`, with this phone's deletes on their way taken out): a price only where
+ * the item the change set is still the first of its name and shows the price it set, an item
+ * deleted only where no item of its name is back.
  */
 export function undoOf(
   entries: readonly Entry[],
   menu: Menu,
+  ids: readonly number[],
   hidden: ReadonlySet<number>,
   coming: ReadonlySet<string>,
 ): { made: Made[]; skipped: number } {
@@ -320,12 +326,18 @@ export function undoOf(
     if (change.kind === 'price') {
       const at = firstOfName(menu, change.name, hidden);
       const shown = at >= 0 ? menu[at] : null;
-      if (!shown || priceToSend(shown.price) !== change.price) {
+      // Another item of the name, even at the same price, is not the one it changed.
+      const other = entry.targetId !== undefined && ids[at] !== entry.targetId;
+      if (!shown || other || priceToSend(shown.price) !== change.price) {
         skipped++;
         continue;
       }
       const back = priceSentBack(was.price);
-      made.push({ change: { kind: 'price', name: change.name, price: back }, target: shown });
+      made.push({
+        change: { kind: 'price', name: change.name, price: back },
+        target: shown,
+        targetId: entry.targetId,
+      });
     } else if (change.kind === 'delete') {
       if (firstOfName(menu, change.name, hidden) >= 0 || coming.has(change.name)) {
         skipped++;

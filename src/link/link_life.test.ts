@@ -799,6 +799,20 @@ describe('"Geri Al"', () => {
       expect(ended(effects).at(-1)).toMatchObject({ kind: 'undo', applied: 0, skipped });
   });
 
+  it('leaves a price when its item is gone, though another of its name shows the price it set', () => {
+    const { sends, effects } = run(
+      state(),
+      priceAt(0, '8.00'),
+      menu(cayAtEight, true),
+      // Another phone deletes Çay, then adds a Çay of its own at 8.00.
+      menu([simit], true),
+      menu([simit, { name: 'Çay', price: '8.00' }], true),
+      undo(1),
+    );
+    expect(sends.slice(1)).toEqual([]);
+    expect(ended(effects).at(-1)).toMatchObject({ kind: 'undo', applied: 0, skipped: 1 });
+  });
+
   it('re-adds the item the display deleted: the first of its name, at the price it had', () => {
     const twice = [
       { name: 'Çay', price: '10.00' },

@@ -350,7 +350,11 @@ function deletesOf(state: LinkState, ids: readonly number[]): Made[] | Refusal {
     const target = targetOf(state, known[place], taken);
     if (typeof target === 'string') return target;
     taken.add(target.at);
-    made.push({ change: { kind: 'delete', name: target.item.name }, target: target.item });
+    made.push({
+      change: { kind: 'delete', name: target.item.name },
+      target: target.item,
+      targetId: known[place],
+    });
   }
   return made;
 }
@@ -385,10 +389,8 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
       const found = targetOf(state, request.id);
       if (typeof found === 'string') return found;
       const { item: target } = found;
-      return [
-        'price',
-        [{ change: { kind: 'price', name: target.name, price: request.price }, target }],
-      ];
+      const change: Change = { kind: 'price', name: target.name, price: request.price };
+      return ['price', [{ change, target, targetId: request.id }]];
     }
     case 'delete': {
       const made = deletesOf(state, [request.id]);
@@ -409,7 +411,7 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
           continue;
         }
         const { item: target } = found;
-        made.push({ change: { kind: 'price', name: target.name, price }, target });
+        made.push({ change: { kind: 'price', name: target.name, price }, target, targetId: id });
       }
       return made.length > 0 ? ['bulk', made] : 'gone';
     }
@@ -459,6 +461,7 @@ function settleLog(state: LinkState, effects: Effect[]): LinkState {
     const { made, skipped } = undoOf(
       entries,
       menu,
+      next.identities.ids,
       hiddenPlaces(next.log, menu),
       namesComing(next.log),
     );
