@@ -12,6 +12,7 @@ import {
   NAME_MISSING,
   PRICE_INVALID,
   PRICE_TITLE,
+  SEARCH,
 } from '../../src/texts';
 import { expectMenu, screenshot, setUpHarness } from './harness';
 
@@ -185,3 +186,48 @@ test.each([
     expect(await tooltip.count()).toBe(0);
   },
 );
+
+test("the page's icon is the app's: every request of a load is answered", async () => {
+  const answers: { url: string; status: number; type: string }[] = [];
+  await startDisplay(MENU);
+  const page = await openApp({
+    beforeLoad: async (p) =>
+      p.on('response', (response) =>
+        answers.push({
+          url: response.url(),
+          status: response.status(),
+          type: response.headers()['content-type'] ?? '',
+        }),
+      ),
+  });
+  await expectMenu(page, MENU);
+  const href = await page.evaluate(() =>
+    document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.getAttribute('href'),
+  );
+  expect(href).toBe('/favicon.ico');
+  // A headless browser may never ask for it: ask as a browser's tab would.
+  const icon = await page.request.get(new URL(href ?? '', page.url()).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  expect((await icon.body()).byteLength).toBeGreaterThan(0);
+  expect(answers.filter((a) => a.status >= 400)).toEqual([]);
+});
+
+test('a hint goes as soon as the pointer leaves its button, not over the list a moment later', async () => {
+  await startDisplay(MENU);
+  // The page's own clock, moved by the test: the hint's delays, not the machine's speed.
+  const page = await openApp({ beforeLoad: (p) => p.clock.install() });
+  await expectMenu(page, MENU);
+  // Held from here: it moves only when the test moves it.
+  await page.clock.pauseAt(Date.now() + 1000);
+  const hint = page.getByTestId('tooltip-container').getByText(SEARCH, { exact: true });
+  await page.getByLabel(SEARCH, { exact: true }).hover();
+  await page.clock.runFor(600);
+  await hint.waitFor();
+  const row = await page.getByTestId('menu-row-0').boundingBox();
+  if (!row) throw new Error('no first row on screen');
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+  // Far less than the 1.5 s a hint stays on a phone after the finger lifts.
+  await page.clock.runFor(100);
+  await hint.waitFor({ state: 'detached', timeout: 2000 });
+});
