@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import type { MenuItem } from '../../simulator/server';
 import { DARK_COLORS, LIGHT_COLORS } from '../../src/theme_colors.generated';
-import { dialog, pressPencil, untilOpaque } from '../../test-support/page_actions';
+import { dialog, pressPencil, save, untilOpaque } from '../../test-support/page_actions';
 import {
   ADD,
   ADD_TITLE,
@@ -13,6 +13,7 @@ import {
   PRICE_INVALID,
   PRICE_TITLE,
   SEARCH,
+  similarNameNote,
 } from '../../src/texts';
 import { expectMenu, screenshot, setUpHarness } from './harness';
 
@@ -231,3 +232,30 @@ test('a hint goes as soon as the pointer leaves its button, not over the list a 
   await page.clock.runFor(100);
   await hint.waitFor({ state: 'detached', timeout: 2000 });
 });
+
+test.each(['light', 'dark'] as const)(
+  'the add dialog warns under the name of one like it on the menu, and saves it (%s)',
+  async (colorScheme) => {
+    const display = await startDisplay(MENU);
+    const page = await openApp({ colorScheme });
+    await expectMenu(page, MENU);
+    await page.getByLabel(ADD, { exact: true }).click();
+    const surface = await dialog(page, ADD_TITLE);
+    const name = surface.getByTestId('meal-name');
+    await name.pressSequentially('çay');
+    const note = surface.getByText(similarNameNote('Çay'), { exact: true });
+    await note.waitFor();
+    const [field, under] = await Promise.all([name.boundingBox(), note.boundingBox()]);
+    expect(under && field && under.y).toBeGreaterThanOrEqual(
+      (field?.y ?? 0) + (field?.height ?? 0),
+    );
+    await surface.getByTestId('meal-price').pressSequentially('6');
+    await untilOpaque(note);
+    await screenshot(page, `add-similar-name-${colorScheme}`);
+    await save(surface);
+    expect((await display.waitFor((e) => e.event === 'add_meal')).payload).toEqual({
+      meal_name: 'çay',
+      price: '6.00',
+    });
+  },
+);
