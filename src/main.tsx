@@ -63,10 +63,16 @@ function AddFab(fromTooltip: FromTooltip) {
 
 // The app bar and the add button are the same for every menu: memoised, a menu that arrives
 // redraws only the list.
-// While rows are selected it is hidden: the bar's actions are about them.
-const AddButton = memo(function AddButton({ selection }: { selection: Selection }) {
+// Hidden while the selection's bar is up: what can be done then is about the rows selected.
+const AddButton = memo(function AddButton({
+  selection,
+  withMenu,
+}: {
+  selection: Selection;
+  withMenu: boolean;
+}) {
   const context = useScreenContext();
-  if (useSelecting(selection)) return null;
+  if (useSelecting(selection) && withMenu) return null;
   return (
     <View style={styles.fabSlot} pointerEvents="box-none">
       <Hint title={ADD}>
@@ -247,7 +253,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
               )}
             </View>
           )}
-          <AddButton selection={selection} />
+          <AddButton selection={selection} withMenu={shownMenu !== undefined && !isConnecting} />
         </View>
       </SafeAreaView>
     </ScreenServicesProvider>

@@ -111,6 +111,16 @@ describe('selecting rows', () => {
     expect(d.events).toEqual([]);
   });
 
+  it('gives the waiting screen back its "+" and the normal bar, rows selected or not', async () => {
+    const d = await showMenu();
+    longPress('Simit');
+    expect(screen.queryByLabelText(ADD)).not.toBeOnTheScreen();
+    void d.dropFor(200);
+    expect(await screen.findByTestId('waiting', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(bar()).not.toBeOnTheScreen();
+    expect(screen.getByLabelText(ADD)).toBeOnTheScreen();
+  });
+
   it('keeps the selection on the items a new menu still has, and the count follows', async () => {
     const d = await showMenu(MENU, false);
     longPress('Simit');
