@@ -116,7 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: BRAND_COLOR,
       },
     },
-    web: { bundler: 'metro', output: 'single' },
+    // The page's icon is the app's: the export writes it as favicon.ico and links it.
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
       // The display speaks plain ws:// on the café LAN; Android release builds block that otherwise.
       ['expo-build-properties', { android: { usesCleartextTraffic: true } }],

@@ -17,7 +17,7 @@ const GLYPHS = {
   'check-circle': 0xf05e0,
   'checkbox-blank-circle-outline': 0xf0130,
   'select-all': 0xf0486,
-  'delete-restore': 0xf0819,
+  history: 0xf02da,
 };
 
 export type IconName = keyof typeof GLYPHS;

@@ -2,27 +2,11 @@
 // writer to the link), link_life.ts (the link's life as one pure step) and display_link.ts (the
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
-import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Banner,
-  Text,
-  PaperProvider,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { ActivityIndicator, Banner, Text, PaperProvider, useTheme } from 'react-native-paper';
 // The add button and the app bar by their own modules: Paper's index of each brings in its
 // siblings too (the FAB group and its card, the app bar's other buttons).
-import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -33,26 +17,14 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AccessWarningTextWidget } from './screen/access_warning';
+import { BarButton, heldFinger, Hint, type FromTooltip } from './bar_button';
 import { DISPLAY_URL, type MenuEntry } from './link/display_link';
 import { createEditorStore, useEditorSnapshot, type LinkTiming } from './link/editor_store';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu/menu_list';
-import {
-  addMealCall,
-  bulkPriceCall,
-  deletedCall,
-  tellRefusal,
-  undoAction,
-  useScreenContext,
-} from './screen/screen_context';
-import { useEscapeKey } from './escape_key';
-import {
-  createSelection,
-  selectedRows,
-  useSelected,
-  useSelecting,
-  type Selection,
-} from './menu/selection_state';
+import { addMealCall, bulkPriceCall, deletedCall, useScreenContext } from './screen/screen_context';
+import { createSelection, useSelecting, type Selection } from './menu/selection_state';
+import { SelectionBar } from './menu/selection_bar';
 import { SearchCount, SearchField } from './search/search_bar';
 import {
   createSearchText,
@@ -67,13 +39,7 @@ import {
   ADD,
   awaitingAnswerLine,
   BULK_TITLE,
-  DELETE_ACTION,
   DELETED_TITLE,
-  itemsDeletedNotice,
-  itemsRestoredNotice,
-  SELECT_ALL,
-  selectedCount,
-  SELECTION_CLOSE,
   pendingChangesLine,
   RESEND,
   SCREEN_TITLE,
@@ -90,29 +56,6 @@ export interface EditorPageProps {
   timing?: LinkTiming;
 }
 
-/** What Paper's Tooltip hands its child: press handlers on a phone, hover ones in a browser. */
-interface FromTooltip {
-  onPress?: () => void;
-  onLongPress?: () => void;
-  onPressOut?: () => void;
-  delayLongPress?: number;
-  onHoverIn?: () => void;
-  onHoverOut?: () => void;
-}
-
-/**
- * A touch screen in a browser never hovers, so there a finger held on a button drives its
- * Tooltip's hover handlers: the tooltip shows after the same delay as on a phone and hides once
- * the finger lifts, and the long press keeps that release from pressing the button. On a phone
- * the Tooltip's own press handlers, spread after these, take their places. The buttons hand on to
- * their touchable what they do not take themselves, as Paper's Tooltip relies on.
- */
-const heldFinger = ({ onHoverIn, onHoverOut }: FromTooltip) => ({
-  onPressIn: onHoverIn,
-  onLongPress: onHoverIn,
-  onPressOut: onHoverOut,
-});
-
 /** The "+" button, with the handlers its Tooltip hands it. */
 function AddFab(fromTooltip: FromTooltip) {
   return <FAB icon="plus" accessibilityLabel={ADD} {...heldFinger(fromTooltip)} {...fromTooltip} />;
@@ -120,13 +63,21 @@ function AddFab(fromTooltip: FromTooltip) {
 
 // The app bar and the add button are the same for every menu: memoised, a menu that arrives
 // redraws only the list.
-const AddButton = memo(function AddButton() {
+// Hidden while the selection's bar is up: what can be done then is about the rows selected.
+const AddButton = memo(function AddButton({
+  selection,
+  withMenu,
+}: {
+  selection: Selection;
+  withMenu: boolean;
+}) {
   const context = useScreenContext();
+  if (useSelecting(selection) && withMenu) return null;
   return (
     <View style={styles.fabSlot} pointerEvents="box-none">
-      <Tooltip title={ADD}>
+      <Hint title={ADD}>
         <AddFab onPress={() => addMealCall(context)} />
-      </Tooltip>
+      </Hint>
     </View>
   );
 });
@@ -156,9 +107,7 @@ const ScreenBar = memo(function ScreenBar({ title, withMenu, search, selection }
         <AppbarContent title={title} />
       )}
       {withMenu && !searching && (
-        <Tooltip title={SEARCH}>
-          <BarAction icon="magnify" label={SEARCH} onPress={() => search.set('')} />
-        </Tooltip>
+        <BarButton icon="magnify" label={SEARCH} onPress={() => search.set('')} />
       )}
       {withMenu && <BulkPriceButton />}
       {withMenu && <DeletedButton />}
@@ -166,98 +115,17 @@ const ScreenBar = memo(function ScreenBar({ title, withMenu, search, selection }
   );
 });
 
-/**
- * The bar while rows are selected: its end, how many, all of them, and what can be done to
- * them. Back on the phone and Escape on a keyboard end it, unless a dialog is open over it.
- */
-function SelectionBar({ selection }: { selection: Selection }) {
-  const count = useSelected(selection).length;
-  const context = useScreenContext();
-  const { isDialogOpen } = context;
-  const end = useCallback(() => {
-    if (isDialogOpen()) return false;
-    selection.end();
-    return true;
-  }, [isDialogOpen, selection]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', end);
-    return () => subscription.remove();
-  }, [end]);
-  useEscapeKey(end);
-  const deleteSelected = () => {
-    const rows = selectedRows(selection);
-    const answer = context.commands.change({
-      kind: 'deleteMany',
-      ids: rows.map((row) => row.id),
-    });
-    if (!answer.taken) {
-      tellRefusal(context, answer.why);
-      return;
-    }
-    selection.end();
-    const undo = undoAction(context, answer.group, (report) =>
-      itemsRestoredNotice(report.applied, report.skipped),
-    );
-    context.showNotice(itemsDeletedNotice(rows.length), undo);
-  };
-  return (
-    <AppbarHeader statusBarHeight={0} testID="selection-bar">
-      <Tooltip title={SELECTION_CLOSE}>
-        <BarAction icon="close" label={SELECTION_CLOSE} onPress={() => selection.end()} />
-      </Tooltip>
-      <AppbarContent title={selectedCount(count)} />
-      <Tooltip title={SELECT_ALL}>
-        <BarAction icon="select-all" label={SELECT_ALL} onPress={() => selection.selectAll()} />
-      </Tooltip>
-      <Tooltip title={DELETE_ACTION}>
-        <BarAction icon="delete" label={DELETE_ACTION} onPress={deleteSelected} />
-      </Tooltip>
-      <Tooltip title={BULK_TITLE}>
-        <BarAction
-          icon="percent"
-          label={BULK_TITLE}
-          onPress={() =>
-            bulkPriceCall(
-              context,
-              selectedRows(selection).map((row) => row.id),
-            )
-          }
-        />
-      </Tooltip>
-    </AppbarHeader>
-  );
-}
-
 /** What this phone deleted since the app started, to be added back. */
 function DeletedButton() {
   const context = useScreenContext();
-  return (
-    <Tooltip title={DELETED_TITLE}>
-      <BarAction icon="delete-restore" label={DELETED_TITLE} onPress={() => deletedCall(context)} />
-    </Tooltip>
-  );
-}
-
-/** An app bar button, with the handlers its Tooltip hands it. */
-function BarAction({ icon, label, ...fromTooltip }: FromTooltip & { icon: string; label: string }) {
-  return (
-    <AppbarAction
-      icon={icon}
-      accessibilityLabel={label}
-      {...heldFinger(fromTooltip)}
-      {...fromTooltip}
-    />
-  );
+  // A history, not a trash can: it brings back, it deletes nothing.
+  return <BarButton icon="history" label={DELETED_TITLE} onPress={() => deletedCall(context)} />;
 }
 
 /** Every price at once, for the menu on screen or what the search found; shown only with one. */
 function BulkPriceButton() {
   const context = useScreenContext();
-  return (
-    <Tooltip title={BULK_TITLE}>
-      <BarAction icon="percent" label={BULK_TITLE} onPress={() => bulkPriceCall(context)} />
-    </Tooltip>
-  );
+  return <BarButton icon="percent" label={BULK_TITLE} onPress={() => bulkPriceCall(context)} />;
 }
 
 /**
@@ -409,7 +277,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
               )}
             </View>
           )}
-          <AddButton />
+          <AddButton selection={selection} withMenu={shownMenu !== undefined && !isConnecting} />
         </View>
       </SafeAreaView>
     </ScreenServicesProvider>

@@ -44,7 +44,10 @@ export const SELECT_ACTION = 'Seç';
 export const selectedCount = (count: number) => `${count} seçili`;
 export const SELECT_ALL = 'Tümünü seç';
 export const SELECTION_CLOSE = 'Seçimi kapat';
-export const itemsDeletedNotice = (count: number) => `${count} öğe silindi`;
+/** At "Sil": the deletes are on their way; once the display's answers show them gone, how many. */
+export const itemsSentForDeleteNotice = (count: number) =>
+  `${count} öğe silinmek üzere gönderildi.`;
+export const itemsDeletedNotice = (count: number) => `${count} öğe silindi.`;
 /** After "Geri Al" on several deletes, or adding back from the deleted: what came back. */
 export const itemsRestoredNotice = (restored: number, skipped: number) =>
   (restored > 0 ? `${restored} öğe geri eklendi` : 'Geri eklenecek öğe kalmadı') +
@@ -88,6 +91,8 @@ export const priceUpdatedNotice = (price: string) => `Fiyat güncellendi: ${pric
 export const PRICE_MISSED_NOTICE = 'Öğe ekranda kalmamış; fiyat güncellenmedi.';
 /** Under the add dialog's name: two items of one name could not be told apart by the display. */
 export const NAME_TAKEN = 'Menüde bu adda bir öğe var';
+/** Under it, saving still allowed: a name that differs from one on the menu only in its letters. */
+export const similarNameNote = (name: string) => `Benzer bir öğe var: ${name}`;
 /** After its "Geri Al": put back, or left because another change replaced it meanwhile. */
 export const priceRestoredNotice = (restored: boolean) =>
   restored ? 'Eski fiyat geri alındı.' : 'Fiyat arada değişti; dokunulmadı.';

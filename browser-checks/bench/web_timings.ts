@@ -378,6 +378,8 @@ async function measure(bench: Bench, what: WebCase, runs: number, samples: Sampl
       const at: At = { ...(await marks(side.page)), startAt: 0, emitAt: NaN };
       if (sent !== undefined && side.clock) at.emitAt = sent + side.clock.offset;
       await what.after?.(side, run);
+      // What a row costs the page: the same on every run of a case, counted once.
+      if (run === 0) samples.add(`${what.key}:elements/${name}`, await elementsPerRow(side.page));
       if (!sides) await side.context.close();
       samples.add(`${what.key}/${name}`, at.paintAt - at[what.from]);
       for (const part of what.parts) {
@@ -385,6 +387,18 @@ async function measure(bench: Bench, what: WebCase, runs: number, samples: Sampl
       }
     }
   }
+}
+
+/**
+ * The DOM elements of one row on screen, the row's own element and all within it, on average
+ * over the rows drawn: the app's rows by their test IDs, the hand-written page's by their class.
+ */
+function elementsPerRow(page: Page): Promise<number> {
+  return page.evaluate(`(() => {
+    const rows = [...document.querySelectorAll('[data-testid^="menu-row-"], #list > .row')];
+    const all = rows.reduce((sum, row) => sum + 1 + row.querySelectorAll('*').length, 0);
+    return rows.length === 0 ? NaN : all / rows.length;
+  })()`) as Promise<number>;
 }
 
 async function heapMiB(page: Page): Promise<number> {
@@ -488,11 +502,25 @@ export async function webTimings(options: WebOptions, rig: Rig): Promise<string>
       goal,
     ]);
   };
+  const count = (v: number | undefined) =>
+    v === undefined || Number.isNaN(v) ? '—' : v.toFixed(v % 1 === 0 ? 0 : 1);
   for (const what of cases) {
     row(what.label, what.key, what.goal, !what.appOnly);
     for (const part of what.parts) {
       row(`  · ${part.label}`, `${what.key}:${part.label}`, '', !what.appOnly);
     }
+    const [appElements] = samples.get(`${what.key}:elements/app`);
+    const [handElements] = samples.get(`${what.key}:elements/hand`);
+    rows.push([
+      '  · DOM elements per row',
+      count(appElements),
+      '',
+      what.appOnly ? '—' : count(handElements),
+      '',
+      what.appOnly ? '—' : ratio(appElements, handElements),
+      '',
+      '',
+    ]);
   }
   row(
     `scroll ${big} items, CPU slowed ${CPU_SLOWDOWN}×, 60 Hz, frame gap`,

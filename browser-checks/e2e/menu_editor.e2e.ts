@@ -164,7 +164,7 @@ async function noticeOnTop(page: Page, text: string): Promise<boolean> {
   });
 }
 
-test('the notice shows above the dialog every time either dialog opens', async () => {
+test("the notice shows under the dialog's scrim every time either dialog opens", async () => {
   await startDisplay(MENU);
   const page = await openApp();
   await expectMenu(page, MENU);
@@ -185,12 +185,14 @@ test('the notice shows above the dialog every time either dialog opens', async (
       await open();
       const surface = await dialog(page, title);
       await surface.getByText(SAVE, { exact: true }).click();
-      expect(await noticeOnTop(page, notice)).toBe(true);
+      // Shown, and dimmed with the screen: what a finger there reaches is the scrim.
+      expect(await noticeOnTop(page, notice)).toBe(false);
+      expect(await page.getByText(notice, { exact: true }).isVisible()).toBe(true);
       await surface.getByLabel('Kapat', { exact: true }).click();
       await surface.waitFor({ state: 'detached' });
     }
   }
-  await screenshot(page, 'notice-over-dialog');
+  await screenshot(page, 'notice-under-dialog');
 });
 
 test('a long name never pushes the price box off its row', async () => {

@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import type { MenuItem } from '../../simulator/server';
 import { DARK_COLORS, LIGHT_COLORS } from '../../src/theme_colors.generated';
-import { dialog, pressPencil, untilOpaque } from '../../test-support/page_actions';
+import { dialog, pressPencil, save, untilOpaque } from '../../test-support/page_actions';
 import {
   ADD,
   ADD_TITLE,
@@ -12,6 +12,8 @@ import {
   NAME_MISSING,
   PRICE_INVALID,
   PRICE_TITLE,
+  SEARCH,
+  similarNameNote,
 } from '../../src/texts';
 import { expectMenu, screenshot, setUpHarness } from './harness';
 
@@ -183,5 +185,77 @@ test.each([
     // Past the tooltip's delay: a tap does not show it.
     await page.waitForTimeout(1000);
     expect(await tooltip.count()).toBe(0);
+  },
+);
+
+test("the page's icon is the app's: every request of a load is answered", async () => {
+  const answers: { url: string; status: number; type: string }[] = [];
+  await startDisplay(MENU);
+  const page = await openApp({
+    beforeLoad: async (p) =>
+      p.on('response', (response) =>
+        answers.push({
+          url: response.url(),
+          status: response.status(),
+          type: response.headers()['content-type'] ?? '',
+        }),
+      ),
+  });
+  await expectMenu(page, MENU);
+  const href = await page.evaluate(() =>
+    document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.getAttribute('href'),
+  );
+  expect(href).toBe('/favicon.ico');
+  // A headless browser may never ask for it: ask as a browser's tab would.
+  const icon = await page.request.get(new URL(href ?? '', page.url()).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  expect((await icon.body()).byteLength).toBeGreaterThan(0);
+  expect(answers.filter((a) => a.status >= 400)).toEqual([]);
+});
+
+test('a hint goes as soon as the pointer leaves its button, not over the list a moment later', async () => {
+  await startDisplay(MENU);
+  // The page's own clock, moved by the test: the hint's delays, not the machine's speed.
+  const page = await openApp({ beforeLoad: (p) => p.clock.install() });
+  await expectMenu(page, MENU);
+  // Held from here: it moves only when the test moves it.
+  await page.clock.pauseAt(Date.now() + 1000);
+  const hint = page.getByTestId('tooltip-container').getByText(SEARCH, { exact: true });
+  await page.getByLabel(SEARCH, { exact: true }).hover();
+  await page.clock.runFor(600);
+  await hint.waitFor();
+  const row = await page.getByTestId('menu-row-0').boundingBox();
+  if (!row) throw new Error('no first row on screen');
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+  // Far less than the 1.5 s a hint stays on a phone after the finger lifts.
+  await page.clock.runFor(100);
+  await hint.waitFor({ state: 'detached', timeout: 2000 });
+});
+
+test.each(['light', 'dark'] as const)(
+  'the add dialog warns under the name of one like it on the menu, and saves it (%s)',
+  async (colorScheme) => {
+    const display = await startDisplay(MENU);
+    const page = await openApp({ colorScheme });
+    await expectMenu(page, MENU);
+    await page.getByLabel(ADD, { exact: true }).click();
+    const surface = await dialog(page, ADD_TITLE);
+    const name = surface.getByTestId('meal-name');
+    await name.pressSequentially('çay');
+    const note = surface.getByText(similarNameNote('Çay'), { exact: true });
+    await note.waitFor();
+    const [field, under] = await Promise.all([name.boundingBox(), note.boundingBox()]);
+    expect(under && field && under.y).toBeGreaterThanOrEqual(
+      (field?.y ?? 0) + (field?.height ?? 0),
+    );
+    await surface.getByTestId('meal-price').pressSequentially('6');
+    await untilOpaque(note);
+    await screenshot(page, `add-similar-name-${colorScheme}`);
+    await save(surface);
+    expect((await display.waitFor((e) => e.event === 'add_meal')).payload).toEqual({
+      meal_name: 'çay',
+      price: '6.00',
+    });
   },
 );

@@ -3,15 +3,20 @@ import type { Page } from 'playwright-core';
 import type { MenuItem } from '../../simulator/server';
 import { rowOf } from '../../test-support/page_actions';
 import {
+  ADD,
   BULK_TITLE,
   DELETE_ACTION,
   DELETED_KEPT_NOTE,
   DELETED_TITLE,
   itemsDeletedNotice,
   READD_ALL,
+  SEARCH,
+  SELECT_ALL,
   selectedCount,
+  SELECTION_CLOSE,
   UNDO,
 } from '../../src/texts';
+import { DARK_COLORS, LIGHT_COLORS } from '../../src/theme_colors.generated';
 import { expectMenu, screenshot, setUpHarness } from './harness';
 
 const MENU: MenuItem[] = [
@@ -119,5 +124,94 @@ test.each(LOOKS)(
     await page.getByText(READD_ALL, { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, `${name}-deleted`);
+  },
+);
+
+/** '#1a120e' as the browser reports a computed colour. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+/** The colour painted at a point: the first element there, or under it, that is not clear. */
+const paintedAt = (page: Page, point: { x: number; y: number }) =>
+  page.evaluate((at) => {
+    let element = document.elementFromPoint(at.x, at.y);
+    while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      element = element.parentElement;
+    }
+    return element ? getComputedStyle(element).backgroundColor : undefined;
+  }, point);
+
+/** Where a bar's buttons are across the window, by their labels. */
+async function buttonsAt(page: Page, labels: readonly string[]) {
+  const spans: { label: string; from: number; to: number }[] = [];
+  for (const label of labels) {
+    const box = await page.getByLabel(label, { exact: true }).boundingBox();
+    if (box) spans.push({ label, from: box.x, to: box.x + box.width });
+  }
+  return spans;
+}
+
+test.each([
+  { scheme: 'light', colours: LIGHT_COLORS, viewport: undefined },
+  { scheme: 'dark', colours: DARK_COLORS, viewport: TABLET },
+] as const)(
+  'a selection looks selected ($scheme): the whole row takes the press, tinted; its own bar, no "+", no button over another',
+  async ({ scheme, colours, viewport }) => {
+    await startDisplay(MENU);
+    const page = await openApp({ colorScheme: scheme, viewport });
+    await expectMenu(page, MENU);
+    const normal = await buttonsAt(page, [SEARCH, BULK_TITLE, DELETED_TITLE]);
+    expect(normal).toHaveLength(3);
+    expect(await page.getByLabel(ADD, { exact: true }).count()).toBe(1);
+
+    // Near a row's corners, in its padding, well away from its line of text.
+    const corner = async (name: string, side: 'start' | 'end') => {
+      const box = await rowOf(page, name).boundingBox();
+      if (!box) throw new Error(`no row "${name}" on screen`);
+      const x = side === 'start' ? box.x + 4 : box.x + box.width - 4;
+      return { x, y: side === 'start' ? box.y + 3 : box.y + box.height - 3 };
+    };
+    const start = await corner('Simit', 'start');
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByText(selectedCount(1), { exact: true }).waitFor();
+    const end = await corner('Su', 'end');
+    await page.mouse.click(end.x, end.y);
+    await page.getByText(selectedCount(2), { exact: true }).waitFor();
+
+    const middle = async (name: string) => {
+      const box = await rowOf(page, name).boundingBox();
+      if (!box) throw new Error(`no row "${name}" on screen`);
+      return { x: box.x + box.width * 0.6, y: box.y + box.height / 2 };
+    };
+    expect(await paintedAt(page, await middle('Simit'))).toBe(rgb(colours.secondaryContainer));
+    expect(await paintedAt(page, await middle('Su'))).toBe(rgb(colours.secondaryContainer));
+    expect(await paintedAt(page, await middle('Tost'))).toBe(rgb(colours.background));
+    const bar = await page.getByTestId('selection-bar').boundingBox();
+    if (!bar) throw new Error('no selection bar on screen');
+    expect(await paintedAt(page, { x: bar.x + bar.width / 2, y: bar.y + 4 })).toBe(
+      rgb(colours.secondaryContainer),
+    );
+    await page.getByLabel(ADD, { exact: true }).waitFor({ state: 'detached' });
+
+    // The bar changes under the finger as a selection ends: none of its buttons sits over one
+    // of the normal bar's that does something else.
+    const selecting = await buttonsAt(page, [
+      SELECTION_CLOSE,
+      SELECT_ALL,
+      DELETE_ACTION,
+      BULK_TITLE,
+    ]);
+    expect(selecting).toHaveLength(4);
+    for (const button of selecting) {
+      const under = normal.filter((n) => n.from < button.to && button.from < n.to);
+      expect([button.label, under.map((n) => n.label)]).toEqual([
+        button.label,
+        under.length === 0 ? [] : [button.label],
+      ]);
+    }
+    await screenshot(page, `selection-look-${scheme}`);
   },
 );

@@ -149,6 +149,8 @@ interface CheckedFieldLineProps {
   onSubmit: () => void;
   /** Shown inside the field. */
   inputLabel?: string;
+  /** Under the field while its check passes: a word that does not stop the save. */
+  note?: string;
   /** The dialog's first field: the cursor in it, and the keyboard up, as the dialog opens. */
   autoFocus?: boolean;
   testID?: string;
@@ -163,10 +165,12 @@ export function CheckedFieldLine({
   submitKey,
   onSubmit,
   inputLabel,
+  note,
   autoFocus,
   testID,
   ref,
 }: CheckedFieldLineProps) {
+  const said = field.error ?? note;
   return (
     <FieldLine label={label}>
       <TextInput
@@ -186,8 +190,8 @@ export function CheckedFieldLine({
         dense
         testID={testID}
       />
-      <HelperText type="error" visible={field.error !== undefined}>
-        {field.error ?? ''}
+      <HelperText type={field.error === undefined ? 'info' : 'error'} visible={said !== undefined}>
+        {said ?? ''}
       </HelperText>
     </FieldLine>
   );

@@ -12,7 +12,7 @@ import {
 import { drained, noLink, screenFixture } from '../../test-support/render_editor';
 import { MealDialog } from './popup_mealdialog';
 import { ScreenServicesProvider } from '../screen/screen_services';
-import { NAME_TAKEN } from '../texts';
+import { NAME_TAKEN, similarNameNote } from '../texts';
 
 // Not a name the tests add: the dialog refuses a name the menu has.
 const borek = { name: 'Börek', price: '30.00' };
@@ -210,6 +210,23 @@ describe('the add dialog', () => {
     await arrived(d);
     await drained(d);
     expect(addMealFrames(d)).toEqual(['42["add_meal",{"meal_name":"Simit","price":"5.00"}]']);
+  });
+
+  it('warns of a name that differs from one on the menu only in its letters, and saves it', async () => {
+    const d = await startDisplay();
+    await showMenu(d);
+    openDialog();
+    typeName('börek');
+    expect(screen.getByText(similarNameNote('Börek'))).toBeOnTheScreen();
+    typeName('Börekçi');
+    expect(screen.queryByText(similarNameNote('Börek'))).not.toBeOnTheScreen();
+    typeName('BOREK');
+    expect(screen.getByText(similarNameNote('Börek'))).toBeOnTheScreen();
+    typePrice('32');
+    pressSave();
+    expect(dialogOpen()).toBe(false);
+    await arrived(d);
+    expect(addMealFrames(d)).toEqual(['42["add_meal",{"meal_name":"BOREK","price":"32.00"}]']);
   });
 
   it('stays open, with what was typed, while a new menu replaces the list behind it', async () => {

@@ -6,12 +6,20 @@ import type { MenuEntry } from '../link/display_link';
 import { priceToSend, validateItemName, validatePrice } from './item_rules';
 import { firstOfName } from '../link/display_rules';
 import { useScreenContext } from '../screen/screen_context';
-import { ADD_TITLE, CHECK_FIELDS_NOTICE, NAME_LABEL, NAME_TAKEN, PRICE_LABEL } from '../texts';
+import { similarName } from '../search/name_search';
+import {
+  ADD_TITLE,
+  CHECK_FIELDS_NOTICE,
+  NAME_LABEL,
+  NAME_TAKEN,
+  PRICE_LABEL,
+  similarNameNote,
+} from '../texts';
 
 /**
  * The add-item dialog: a name and a price, sent to the display as a new item. A name the menu on
  * screen (`menu`) already has is refused: the display could change or delete only the first of
- * two items of one name.
+ * two items of one name. One that differs from an item's only in its letters is warned of.
  */
 export function MealDialog({ menu }: { menu: readonly MenuEntry[] }) {
   // What was typed into a dialog closed without "Kaydet" or "İptal" is still there the next
@@ -24,6 +32,8 @@ export function MealDialog({ menu }: { menu: readonly MenuEntry[] }) {
   );
   const name = useDraftField(drafts, 'mealNameToCheck', checkName);
   const price = useDraftField(drafts, 'mealPriceToCheck', validatePrice);
+  // "çay" beside "Çay": the display keeps both, the owner may not mean to.
+  const like = similarName(menu, name.value);
   const priceInput = useRef<FieldHandle>(null);
 
   const clearAndClose = () => {
@@ -63,6 +73,7 @@ export function MealDialog({ menu }: { menu: readonly MenuEntry[] }) {
         keyboardType="default"
         submitKey="next"
         onSubmit={() => priceInput.current?.focus()}
+        note={like === undefined ? undefined : similarNameNote(like)}
         autoFocus
         testID="meal-name"
       />

@@ -1,6 +1,6 @@
 // The owner's changes against a display that answers late, as a busy café Wi-Fi does, while
 // another phone edits the same menu: each change is judged by the display's answer to it.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Simulator } from '../../simulator/server';
 import {
@@ -18,11 +18,21 @@ import {
   isMoving,
   leaving,
   letGo,
+  rowOf,
   settled,
   swipe,
 } from '../../test-support/finger';
 import { drained, screenFixture } from '../../test-support/render_editor';
-import { itemRestoredNotice, NOT_FIRST_NOTICE, pricesRestoredNotice, SEARCH, UNDO } from '../texts';
+import {
+  DELETE_ACTION,
+  itemRestoredNotice,
+  itemsDeletedNotice,
+  itemsSentForDeleteNotice,
+  NOT_FIRST_NOTICE,
+  pricesRestoredNotice,
+  SEARCH,
+  UNDO,
+} from '../texts';
 
 const fixture = screenFixture();
 holdRowAnimations();
@@ -98,6 +108,33 @@ describe('a swiped row', () => {
     await drained(d);
     expect(deletes(d)).toEqual([deleteFrame('Simit')]);
     expect(d.menu()).toEqual([cay, ayran]);
+  });
+});
+
+describe('"Sil" on rows selected', () => {
+  const longPress = (name: string) => fireEvent(within(rowOf(name)).getByText(name), 'longPress');
+  const tap = (name: string) => fireEvent.press(within(rowOf(name)).getByText(name));
+
+  it('says the deletes are sent until the answers show them gone, then how many went', async () => {
+    const tost = { name: 'Tost', price: '30.00' };
+    const d = await lateDisplay([cay, simit, ayran, tost], 600);
+    longPress('Simit');
+    tap('Ayran');
+    tap('Tost');
+    fireEvent.press(screen.getByLabelText(DELETE_ACTION));
+    expect(screen.getByText(itemsSentForDeleteNotice(3))).toBeOnTheScreen();
+    expect(screen.getByText(UNDO)).toBeOnTheScreen();
+    await act(() => d.waitForEvent('delete_meal', 3));
+    // Another phone deletes Ayran before this phone's deletes are applied: the display
+    // answers that one with no such item.
+    act(() => d.setMenu([cay, simit, tost]));
+    expect(screen.queryByText(itemsDeletedNotice(3))).not.toBeOnTheScreen();
+    expect(await screen.findByText(itemsDeletedNotice(2), {}, { timeout: 5000 })).toBeOnTheScreen();
+    await drained(d);
+    expect(d.menu()).toEqual([cay]);
+    // The board's own notice keeps the way back.
+    fireEvent.press(screen.getByText(UNDO));
+    await waitFor(() => expect(d.menu()).toEqual([cay, simit, tost]), { timeout: 5000 });
   });
 });
 

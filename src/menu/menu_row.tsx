@@ -119,7 +119,11 @@ function ItemRow({
   useLayoutEffect(() => swipe.spans(rowStyles.width), [swipe, rowStyles]);
   // The same style while it moves: a new one would make the animated view anew, and letting go
   // of the old one stops the row's way out.
-  const slideStyle = useMemo(() => [rowStyles.slide, swipe.style], [rowStyles, swipe]);
+  // The selection's tint is on the slide, the opaque layer, not under it.
+  const slideStyle = useMemo(
+    () => [rowStyles.slide, selected && rowStyles.selected, swipe.style],
+    [rowStyles, swipe, selected],
+  );
 
   const number = useMemo(
     () => (
@@ -182,19 +186,22 @@ function ItemRow({
   const content = useMemo(
     () => (
       <>
-        {/* At large font sizes the price box goes on a line of its own, under the name. The
-            line takes the long press that selects, and while selecting the tap. */}
+        {/* The whole row, to its edges, takes the long press that selects, and while selecting
+            the tap. At large font sizes the price box goes on a line of its own, under the
+            name. */}
         <Pressable
-          style={rowStyles.line}
+          style={rowStyles.press}
           onLongPress={() => onSelect(row.key, true)}
           onPress={selecting ? () => onSelect(row.key, false) : undefined}
           accessible={false}
         >
-          {number}
-          {nameText}
-          {!metrics.stacked && box}
+          <View style={rowStyles.line}>
+            {number}
+            {nameText}
+            {!metrics.stacked && box}
+          </View>
+          {metrics.stacked && box}
         </Pressable>
-        {metrics.stacked && box}
       </>
     ),
     [rowStyles, metrics, number, nameText, box, onSelect, row.key, selecting],
@@ -204,7 +211,7 @@ function ItemRow({
   return (
     <View
       testID={`menu-row-${index}`}
-      style={[still ? rowStyles.resting : rowStyles.row, selected && rowStyles.selected]}
+      style={still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.row}
       {...swipe.handlers}
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.

@@ -37,12 +37,8 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
   const metrics = rowMetrics(fontScale, width, theme.fonts.bodyLarge);
   const medium = rowTextStyle(theme.fonts.bodyMedium, metrics, color);
   const { stacked } = metrics;
-  // Opaque, over what the swipe uncovers.
-  const slide: ViewStyle = {
-    backgroundColor: theme.colors.background,
-    paddingHorizontal: ROW_PADDING.horizontal,
-    ...(stacked ? { justifyContent: 'center' } : { flexDirection: 'row', alignItems: 'center' }),
-  };
+  // Opaque, over what the swipe uncovers; its one child, the press area, fills it.
+  const slide: ViewStyle = { backgroundColor: theme.colors.background, flexDirection: 'row' };
   const icon = (size: number, color: string): TextStyle => ({
     ...ICON_FONT,
     fontSize: size,
@@ -72,6 +68,12 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       paddingHorizontal: ROW_PADDING.horizontal,
       flexDirection: 'row',
       alignItems: 'center',
+    },
+    // The row's whole height and width, padding included: a finger anywhere on it selects.
+    press: {
+      flex: 1,
+      paddingHorizontal: ROW_PADDING.horizontal,
+      ...(stacked ? { justifyContent: 'center' } : { flexDirection: 'row', alignItems: 'center' }),
     },
     // Number, name, label and price share the baseline of the name's first line.
     line: { flexDirection: 'row', alignItems: 'baseline', ...(stacked ? {} : { flex: 1 }) },

@@ -1,6 +1,6 @@
 // Several rows at once, as the owner selects them on the screen, against a live display.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { Simulator } from '../../simulator/server';
 import { changeFrame, changeFrames, pressSave, typePercent } from '../../test-support/dialogs';
@@ -13,13 +13,16 @@ import {
   settled,
 } from '../../test-support/finger';
 import { drained, screenFixture } from '../../test-support/render_editor';
+import { appTheme } from '../theme';
 import {
+  ADD,
   BULK_TITLE,
   DELETE_ACTION,
   DELETED_KEPT_NOTE,
   DELETED_TITLE,
   itemsDeletedNotice,
   itemsRestoredNotice,
+  itemsSentForDeleteNotice,
   NAME_ON_MENU,
   PRICE_TITLE,
   READD,
@@ -57,15 +60,31 @@ const selectedShown = () =>
     .getAllByTestId(/^menu-row-\d+$/)
     .filter((row) => row.props.accessibilityState?.selected === true)
     .map((row) => within(row).getAllByText(/\S/)[1].props.children as string);
+const COLOURS = appTheme(false).colors;
+const barColour = () =>
+  StyleSheet.flatten(screen.getByTestId('selection-bar').props.style)?.backgroundColor;
+/** The colour of a row's opaque layer: the row at rest, the slide on it while it moves. */
+const tint = (name: string) => {
+  const layers = [rowOf(name), ...rowOf(name).children].filter((node) => typeof node !== 'string');
+  const opaque = layers.map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor);
+  return opaque.filter((colour) => colour !== undefined).at(-1);
+};
 const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('selecting rows', () => {
   it('starts with a long press; a tap adds or takes out; the bar counts; close, Back and the last tap end it', async () => {
     const d = await showMenu();
     expect(bar()).not.toBeOnTheScreen();
+    expect(screen.getByLabelText(ADD)).toBeOnTheScreen();
     longPress('Simit');
     expect(bar()).toBeOnTheScreen();
     expect(screen.getByText(selectedCount(1))).toBeOnTheScreen();
+    // Another mode, and it looks it: the bar on the contextual colour, the selected row tinted,
+    // and no "+", whose action is not about the rows selected.
+    expect(barColour()).toBe(COLOURS.secondaryContainer);
+    expect(tint('Simit')).toBe(COLOURS.secondaryContainer);
+    expect(tint('Tost')).not.toBe(COLOURS.secondaryContainer);
+    expect(screen.queryByLabelText(ADD)).not.toBeOnTheScreen();
     // While selecting, the pencils are hidden and a swipe does nothing.
     expect(screen.queryAllByLabelText(PRICE_TITLE)).toEqual([]);
     tap('Tost');
@@ -81,6 +100,7 @@ describe('selecting rows', () => {
     fireEvent.press(screen.getByLabelText(SELECTION_CLOSE));
     expect(bar()).not.toBeOnTheScreen();
     expect(screen.getAllByLabelText(PRICE_TITLE)).toHaveLength(4);
+    expect(screen.getByLabelText(ADD)).toBeOnTheScreen();
     longPress('Çay');
     await pressBack();
     expect(bar()).not.toBeOnTheScreen();
@@ -89,6 +109,16 @@ describe('selecting rows', () => {
     expect(bar()).not.toBeOnTheScreen();
     await drained(d);
     expect(d.events).toEqual([]);
+  });
+
+  it('gives the waiting screen back its "+" and the normal bar, rows selected or not', async () => {
+    const d = await showMenu();
+    longPress('Simit');
+    expect(screen.queryByLabelText(ADD)).not.toBeOnTheScreen();
+    void d.dropFor(200);
+    expect(await screen.findByTestId('waiting', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(bar()).not.toBeOnTheScreen();
+    expect(screen.getByLabelText(ADD)).toBeOnTheScreen();
   });
 
   it('keeps the selection on the items a new menu still has, and the count follows', async () => {
@@ -125,8 +155,9 @@ describe('acting on the selection', () => {
     tap('Tost');
     fireEvent.press(screen.getByLabelText(DELETE_ACTION));
     expect(bar()).not.toBeOnTheScreen();
-    expect(screen.getByText(itemsDeletedNotice(3))).toBeOnTheScreen();
+    expect(screen.getByText(itemsSentForDeleteNotice(3))).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Ayran')).not.toBeOnTheScreen());
+    expect(await screen.findByText(itemsDeletedNotice(3))).toBeOnTheScreen();
     await act(() => d.waitForEvent('delete_meal', 3));
     expect(changeFrames(d, 'delete_meal')).toEqual(
       ['Çay', 'Ayran', 'Tost'].map((name) => changeFrame('delete_meal', { meal_name: name })),

@@ -1,7 +1,6 @@
 import {
   dialogClosed,
   NO_NOTICES,
-  NOTICE_MS,
   noticeDone,
   showNotice,
   shownNotice,
@@ -18,31 +17,29 @@ type Step =
   | ['close', OpenDialog]
   | ['done', string];
 
-/** Runs the steps, one second apart, and says what shows then: its text and time left. */
-function after(steps: Step[]): [string, number] | [string, 'fading'] | 'nothing' {
+/** Runs the steps and says what shows then, and whether it is fading out. */
+function after(steps: Step[]): string | [string, 'fading'] | 'nothing' {
   let notices: Notices = NO_NOTICES;
-  let now = 1000;
   const byText = (text: string) =>
-    [...notices.stack, notices.leaving].find((n) => n?.text === text)?.id ?? -1;
+    [notices.shown, notices.leaving].find((n) => n?.text === text)?.id ?? -1;
   for (const step of steps) {
-    now += 1000;
     if (step[0] === 'show') {
       const { action, over } = step[2] ?? {};
-      notices = showNotice(notices, step[1], action ? undo : undefined, over, now);
+      notices = showNotice(notices, step[1], action ? undo : undefined, over);
     } else if (step[0] === 'close') {
-      notices = dialogClosed(notices, step[1], now);
+      notices = dialogClosed(notices, step[1]);
     } else {
-      notices = noticeDone(notices, byText(step[1]), now);
+      notices = noticeDone(notices, byText(step[1]));
     }
   }
   const shown = shownNotice(notices);
-  if (shown) return [shown.text, shown.left - (now - notices.since)];
+  if (shown) return shown.text;
   return notices.leaving ? [notices.leaving.text, 'fading'] : 'nothing';
 }
 
 describe('the notice on screen', () => {
   it.each<[string, Step[], ReturnType<typeof after>]>([
-    ['a new one, with its four seconds', [['show', 'A']], ['A', NOTICE_MS]],
+    ['a new one', [['show', 'A']], 'A'],
     [
       'a dialog’s own, until the dialog closes',
       [
@@ -57,7 +54,7 @@ describe('the notice on screen', () => {
         ['show', 'Doğrula', { over: add }],
         ['close', price],
       ],
-      ['Doğrula', NOTICE_MS - 1000],
+      'Doğrula',
     ],
     [
       'one shown with no dialog open, which a dialog closing later leaves alone',
@@ -65,7 +62,7 @@ describe('the notice on screen', () => {
         ['show', 'Silindi'],
         ['close', add],
       ],
-      ['Silindi', NOTICE_MS - 1000],
+      'Silindi',
     ],
     [
       'one with "Geri Al", which stays when a dialog closes',
@@ -73,43 +70,25 @@ describe('the notice on screen', () => {
         ['show', 'Silindi', { action: true, over: add }],
         ['close', add],
       ],
-      ['Silindi', NOTICE_MS - 1000],
+      'Silindi',
     ],
     [
-      '"Geri Al" again, for what it had left, once a dialog’s own notice over it goes with the dialog',
+      'no "Geri Al" come back once a dialog’s own notice in its place goes with the dialog',
       [
         ['show', 'Silindi', { action: true }],
         ['show', 'Doğrula', { over: price }],
         ['close', price],
       ],
-      ['Silindi', NOTICE_MS - 1000],
+      ['Doğrula', 'fading'],
     ],
     [
-      '"Geri Al" again once the dialog’s own notice has had its time',
+      'no "Geri Al" come back once the dialog’s own notice has had its time',
       [
         ['show', 'Silindi', { action: true }],
         ['show', 'Doğrula', { over: price }],
         ['done', 'Doğrula'],
       ],
-      ['Silindi', NOTICE_MS - 1000],
-    ],
-    [
-      'a dialog’s own, over "Geri Al", while the dialog is open',
-      [
-        ['show', 'Silindi', { action: true }],
-        ['show', 'Doğrula', { over: price }],
-      ],
-      ['Doğrula', NOTICE_MS],
-    ],
-    [
-      'the dialog’s second notice, in place of its first, with "Geri Al" still beneath',
-      [
-        ['show', 'Silindi', { action: true }],
-        ['show', 'Doğrula', { over: price }],
-        ['show', 'Doğrula!', { over: price }],
-        ['close', price],
-      ],
-      ['Silindi', NOTICE_MS - 1000],
+      ['Doğrula', 'fading'],
     ],
     [
       'the newest of two with "Geri Al": the older is gone',
@@ -121,13 +100,13 @@ describe('the notice on screen', () => {
       ['Güncellendi', 'fading'],
     ],
     [
-      'nothing beneath a dialog’s own but notices with "Geri Al"',
+      'the one on screen when an older one’s time would be up',
       [
-        ['show', 'Silindi'],
-        ['show', 'Doğrula', { over: add }],
-        ['close', add],
+        ['show', 'Silindi', { action: true }],
+        ['show', 'Güncellendi'],
+        ['done', 'Silindi'],
       ],
-      ['Doğrula', 'fading'],
+      'Güncellendi',
     ],
     [
       'the one pressed, fading, with nothing to come back',

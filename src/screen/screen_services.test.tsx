@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { openAddDialog, openPriceDialog, pressSave } from '../../test-support/dialogs';
-import { noLink, screenFixture } from '../../test-support/render_editor';
+import { drained, noLink, screenFixture } from '../../test-support/render_editor';
 import { useScreenContext } from './screen_context';
 import { ScreenServicesProvider } from './screen_services';
 import {
@@ -10,7 +10,10 @@ import {
   CHECK_FIELDS_NOTICE,
   CLOSE,
   DELETED_NOTICE,
+  DELETED_TITLE,
+  itemsRestoredNotice,
   PRICE_TITLE,
+  READD,
   UNDO,
 } from '../texts';
 
@@ -32,7 +35,7 @@ function AskForBoth() {
   );
 }
 
-it('shows a dialog and a notice asked for before their code has loaded once it has, the notice on top', async () => {
+it('shows a dialog and a notice asked for before their code has loaded once it has, the notice under the scrim', async () => {
   fixture.show(
     <ScreenServicesProvider commands={noLink}>
       <AskForBoth />
@@ -46,10 +49,11 @@ it('shows a dialog and a notice asked for before their code has loaded once it h
   const dialog = screen.getByTestId('modal-surface');
   expect(within(dialog).getByText(PRICE_TITLE)).toBeOnTheScreen();
   expect(within(dialog).getByText('Çay')).toBeOnTheScreen();
-  // Drawn later, so above the dialog and its backdrop.
+  // Drawn first, so beneath the dialog and its scrim, as Material draws a snackbar.
   const texts = screen.root.findAll((node) => typeof node.type === 'string').map((n) => n.props);
   const order = (text: string) => texts.findIndex((p) => p.children === text);
-  expect(order(DELETED_NOTICE)).toBeGreaterThan(order(PRICE_TITLE));
+  expect(order(DELETED_NOTICE)).toBeGreaterThanOrEqual(0);
+  expect(order(DELETED_NOTICE)).toBeLessThan(order(PRICE_TITLE));
 });
 
 describe('a notice', () => {
@@ -58,7 +62,7 @@ describe('a notice', () => {
   const screenReader = (label: string, actionName: string) =>
     act(() => row(label).props.onAccessibilityAction({ nativeEvent: { actionName } }));
 
-  it('of a dialog goes when that dialog closes; one with "Geri Al" stays beneath it, and comes back', async () => {
+  it('of a dialog goes when that dialog closes, and a "Geri Al" it replaced never comes back', async () => {
     const d = await fixture.startDisplay([cay, simit], { live: true });
     fixture.show(d.url);
     await screen.findByText('Simit');
@@ -77,13 +81,28 @@ describe('a notice', () => {
     expect(screen.queryByText(UNDO)).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(CLOSE));
     await waitFor(() => expect(screen.queryByText(CHECK_FIELD_NOTICE)).not.toBeOnTheScreen());
-    expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText(DELETED_NOTICE)).not.toBeOnTheScreen();
+    expect(d.received.map((e) => e.event)).toEqual(['delete_meal']);
+  });
 
-    fireEvent.press(screen.getByText(UNDO));
-    await act(() => d.waitForEvent('add_meal'));
-    expect(d.received.map((e) => [e.event, e.payload])).toEqual([
-      ['delete_meal', { meal_name: 'Simit' }],
-      ['add_meal', { meal_name: 'Simit', price: '15.00' }],
-    ]);
+  it('of a delete does not come back after its item was added back from "Silinenler"', async () => {
+    const d = await fixture.startDisplay([cay, simit], { live: true });
+    fixture.show(d.url);
+    await screen.findByText('Simit');
+    await screenReader('2, Simit, ₤ (Lira): 15.00', 'delete');
+    expect(await screen.findByText(UNDO)).toBeOnTheScreen();
+    await act(() => d.waitForEvent('delete_meal'));
+    await drained(d);
+
+    fireEvent.press(screen.getByLabelText(DELETED_TITLE));
+    fireEvent.press(screen.getByText(READD));
+    expect(await screen.findByText(itemsRestoredNotice(1, 0))).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(CLOSE));
+    await waitFor(() =>
+      expect(screen.queryByText(itemsRestoredNotice(1, 0))).not.toBeOnTheScreen(),
+    );
+    expect(screen.queryByText(DELETED_NOTICE)).not.toBeOnTheScreen();
+    expect(screen.queryByText(UNDO)).not.toBeOnTheScreen();
+    expect(d.menu()).toEqual([cay, simit]);
   });
 });

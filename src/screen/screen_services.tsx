@@ -13,7 +13,14 @@ import { createDrafts } from '../dialogs/drafts';
 import type { DeletedItem } from '../link/change_log';
 import type { MenuEntry } from '../link/display_link';
 import type { EditorCommands } from '../link/editor_store';
-import { dialogClosed, NO_NOTICES, noticeDone, showNotice, shownNotice } from './notices';
+import {
+  dialogClosed,
+  NO_NOTICES,
+  NOTICE_MS,
+  noticeDone,
+  showNotice,
+  shownNotice,
+} from './notices';
 import { ScreenContextHolder, type OpenDialog, type ScreenContext } from './screen_context';
 import { createSearchText, foundIn, useSearchText, type SearchText } from '../search/search_state';
 
@@ -100,8 +107,8 @@ function SearchedDialog({
 }
 
 /**
- * The screen's dialog (at most one) and its notice, drawn over the screen in that order, so the
- * notice always stays above an open dialog and its backdrop. One asked for before their code
+ * The screen's notice and its dialog (at most one), drawn over the screen in that order, so an
+ * open dialog's scrim dims the notice too, as Material's snackbars are drawn. One asked for before their code
  * has loaded shows as soon as it has.
  */
 export function ScreenServicesProvider({
@@ -137,12 +144,12 @@ export function ScreenServicesProvider({
       openNow.current = next;
       setOpen(next);
       if (closing && closing !== next) {
-        setNotices((old) => dialogClosed(old, closing, Date.now()));
+        setNotices((old) => dialogClosed(old, closing));
       }
     };
     return {
       showNotice: (text, action) =>
-        setNotices((old) => showNotice(old, text, action, openNow.current, Date.now())),
+        setNotices((old) => showNotice(old, text, action, openNow.current)),
       openDialog: switchTo,
       closeDialog: () => switchTo(undefined),
       isDialogOpen: () => openNow.current !== undefined,
@@ -152,17 +159,13 @@ export function ScreenServicesProvider({
   }, [commands, drafts]);
   const shown = shownNotice(notices);
   const notice = shown ?? notices.leaving;
-  const done = useCallback(
-    (id: number) => setNotices((old) => noticeDone(old, id, Date.now())),
-    [],
-  );
-  // The notice's time runs here, not in the notice's view: a notice covered by a dialog's own
-  // comes back for what it had left.
+  const done = useCallback((id: number) => setNotices((old) => noticeDone(old, id)), []);
+  // The notice's time runs here, not in the notice's view, which stays to fade out.
   useEffect(() => {
     if (!shown) return undefined;
-    const timer = setTimeout(() => done(shown.id), shown.left);
+    const timer = setTimeout(() => done(shown.id), NOTICE_MS);
     return () => clearTimeout(timer);
-  }, [shown, notices.since, done]);
+  }, [shown, done]);
   useEffect(() => {
     if (!loaded && (open || notice)) void loadScreenLayers();
   }, [loaded, open, notice]);
@@ -170,7 +173,18 @@ export function ScreenServicesProvider({
     <ScreenContextHolder.Provider value={context}>
       {children}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {/* Its own layer: a modal view hides its siblings from screen readers, and the notice
+        {notice && loaded && (
+          // Each notice a view of its own: it fades in, and the one that went fades out.
+          <loaded.NoticeLayer
+            key={notice.id}
+            text={notice.text}
+            action={notice.action}
+            visible={notice === shown}
+            onDismiss={() => done(notice.id)}
+          />
+        )}
+        {/* Above the notice, as Material draws a dialog: the notice stays under its scrim. Its
+            own layer: a modal view hides its siblings from screen readers, and the notice
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {open && loaded && (
@@ -184,16 +198,6 @@ export function ScreenServicesProvider({
             />
           )}
         </View>
-        {notice && loaded && (
-          // Each notice a view of its own: it fades in, and the one that went fades out.
-          <loaded.NoticeLayer
-            key={notice.id}
-            text={notice.text}
-            action={notice.action}
-            visible={notice === shown}
-            onDismiss={() => done(notice.id)}
-          />
-        )}
       </View>
     </ScreenContextHolder.Provider>
   );

@@ -1,4 +1,4 @@
-import { foundIndices, nameMatches } from './name_search';
+import { foundIndices, nameMatches, similarName } from './name_search';
 
 describe('a name is found by a search text', () => {
   it.each([
@@ -62,5 +62,30 @@ describe('the items of a menu found', () => {
 
   it('are none to pick while the text looks for nothing: the whole menu shows', () => {
     expect(foundIndices(menu, ' ')).toBeUndefined();
+  });
+});
+
+describe('a name like one on the menu', () => {
+  const menu = [null, { name: 'Çay', price: '7.50' }, { name: 'Izgara köfte', price: '120.00' }];
+  it.each([
+    ['çay', 'Çay'],
+    ['CAY', 'Çay'],
+    [' Çay ', 'Çay'],
+    ['ızgara KOFTE', 'Izgara köfte'],
+    // The name itself is taken, not like another; a part of one is another name.
+    ['Çay', undefined],
+    ['Ça', undefined],
+    ['Çaylar', undefined],
+    ['   ', undefined],
+  ])('%j is like %j', (name, like) => {
+    expect(similarName(menu, name)).toBe(like);
+  });
+
+  it('is none while an item has that very name, beside one that differs in case', () => {
+    const twice = [
+      { name: 'çay', price: '7.00' },
+      { name: 'Çay', price: '7.50' },
+    ];
+    expect(similarName(twice, 'Çay')).toBeUndefined();
   });
 });

@@ -59,3 +59,14 @@ export function foundIndices(
   });
   return found;
 }
+
+/**
+ * The name of the first item of `menu` that the search could not tell from `name` (it differs
+ * only in letter case, Turkish letters or spaces at its ends), though the display can; undefined
+ * when there is none, or when an item has that very name.
+ */
+export function similarName(menu: readonly MenuEntry[], name: string): string | undefined {
+  const key = searchKey(name);
+  if (key === undefined || menu.some((entry) => entry?.name === name)) return undefined;
+  return menu.find((entry) => entry && searchKey(entry.name) === key)?.name;
+}
