@@ -14,7 +14,9 @@ export type OpenDialog =
   | { kind: 'add' }
   | { kind: 'price'; item: MenuItem }
   | { kind: 'bulk'; only?: readonly MenuItem[] }
-  | { kind: 'deleted' };
+  | { kind: 'deleted' }
+  /** The order mode, over the whole screen. */
+  | { kind: 'order' };
 
 /** A button on the notice, there for as long as the notice shows. */
 export interface NoticeAction {
@@ -64,6 +66,11 @@ export function bulkPriceCall(context: ScreenContext, only?: readonly MenuItem[]
 /** Opens the list of what this phone deleted since the app started. */
 export function deletedCall(context: ScreenContext): void {
   context.openDialog({ kind: 'deleted' });
+}
+
+/** Opens the order mode of the menu on screen. */
+export function orderCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'order' });
 }
 
 /**

@@ -10,6 +10,7 @@ import { DeletedDialog } from '../dialogs/popup_deleteddialog';
 import { MealDialog } from '../dialogs/popup_mealdialog';
 import { PriceDialog } from '../dialogs/popup_pricedialog';
 import type { MenuEntry, MenuItem } from '../link/display_link';
+import { OrderMode } from '../order/order_mode';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
 interface DialogLayerProps {
@@ -35,6 +36,8 @@ export function DialogLayer({ open, menu, found, deleted }: DialogLayerProps) {
       return <BulkPriceDialog menu={found ?? menu} scope={found ? 'search' : 'menu'} />;
     case 'deleted':
       return <DeletedDialog deleted={deleted} menu={menu} />;
+    case 'order':
+      return <OrderMode menu={menu} />;
   }
 }
 
