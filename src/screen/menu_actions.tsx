@@ -62,11 +62,7 @@ function ActionsMenu({
   useEscapeKey(onClose);
   return (
     <Modal transparent visible onRequestClose={onClose} statusBarTranslucent>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityLabel={CLOSE}
-      />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={CLOSE} />
       <Surface
         elevation={2}
         style={[
