@@ -1,11 +1,11 @@
 // The order mode on a phone, against a live display: a row dragged by its handle with a finger,
 // the screen reader's moves, "Kaydet" as one group with one "Geri Al", and "İptal".
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MenuItem, Simulator } from '../../simulator/server';
-import { changeFrames } from '../../test-support/dialogs';
+import { changeFrames, dialogShown, openAddDialog } from '../../test-support/dialogs';
 import { fingerOn, settled } from '../../test-support/finger';
 import { screenFixture } from '../../test-support/render_editor';
 import {
@@ -137,5 +137,17 @@ describe('the order mode', () => {
     await screen.findByText(ORDER_SAVED, {}, { timeout: 10_000 });
     await waitFor(() => expect(d.menu()).toEqual([simit, cay, ayran, su]));
     expect(noneMissing(sent, board)).toEqual([]);
+  });
+
+  it('closed by Back while its order is on its way, closes nothing else when that ends', async () => {
+    const { d } = await inOrderMode(board, 500);
+    fireEvent(handleOf('Çay'), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    fireEvent.press(screen.getByText(SAVE));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByTestId('order-mode')).not.toBeOnTheScreen();
+    openAddDialog();
+    await screen.findByText(ORDER_SAVED, {}, { timeout: 10_000 });
+    expect(dialogShown()).toBe(true);
+    await waitFor(() => expect(d.menu()).toEqual([simit, cay, ayran, su]));
   });
 });

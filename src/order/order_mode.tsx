@@ -81,6 +81,16 @@ export function OrderMode({ menu }: { menu: readonly MenuEntry[] }) {
   const plan = useMemo(() => planMenu(items, wanted), [items, wanted]);
   const differs = !isRefusal(plan) && plan.changes.length > 0;
 
+  // Whether the mode is still open when its order's answers end: Back may have closed it, and
+  // another dialog may be open by then, which must stay.
+  const [life] = useState(() => ({ open: true }));
+  useEffect(
+    () => () => {
+      life.open = false;
+    },
+    [life],
+  );
+
   const close = useCallback(() => {
     context.closeDialog();
     return true;
@@ -96,7 +106,7 @@ export function OrderMode({ menu }: { menu: readonly MenuEntry[] }) {
     const answer = context.commands.change(
       { kind: 'plan', changes: plan.changes, purpose: 'order' },
       (report) => {
-        context.closeDialog();
+        if (life.open) context.closeDialog();
         // Lost changes are told by the banner, which offers them again.
         if (report.lost > 0) return;
         const undo = undoAction(context, answer.taken ? answer.group : 0, (undone) =>
