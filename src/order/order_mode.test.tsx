@@ -17,6 +17,7 @@ import {
   orderRestoredNotice,
   readdCountLine,
   SAVE,
+  sameNameNotice,
   UNDO,
 } from '../texts';
 
@@ -149,5 +150,16 @@ describe('the order mode', () => {
     await screen.findByText(ORDER_SAVED, {}, { timeout: 10_000 });
     expect(dialogShown()).toBe(true);
     await waitFor(() => expect(d.menu()).toEqual([simit, cay, ayran, su]));
+  });
+
+  it('refuses an order that would move an item whose name another has, and says which', async () => {
+    const cayTwelve = { name: 'Çay', price: '12.00' };
+    const { d } = await inOrderMode([cay, simit, cayTwelve]);
+    fireEvent(handleOf('Simit'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    expect(screen.getByText(sameNameNotice('Çay'))).toBeOnTheScreen();
+    expect(screen.getByText(SAVE)).toBeDisabled();
+    fireEvent.press(screen.getByText(SAVE));
+    await act(() => d.roundTrip());
+    expect(changesReceived(d)).toEqual([]);
   });
 });
