@@ -162,4 +162,23 @@ describe('the order mode', () => {
     await act(() => d.roundTrip());
     expect(changesReceived(d)).toEqual([]);
   });
+
+  it("judges each change by its answer while another phone's change crosses the order", async () => {
+    const { d, sent } = await inOrderMode(board, 500);
+    for (let i = 0; i < 3; i++) {
+      fireEvent(handleOf('Su'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    }
+    fireEvent.press(screen.getByText(SAVE));
+    // Before the display has applied any of them, another phone changes Su's price.
+    await act(() => d.waitForEvent('add_meal'));
+    const suAtSix = { name: 'Su', price: '6.00' };
+    act(() => d.setMenu([cay, simit, ayran, suAtSix]));
+    await screen.findByText(ORDER_SAVED, {}, { timeout: 10_000 });
+    await waitFor(() => expect(d.menu()).toEqual([suAtSix, cay, simit, ayran]));
+    // "Geri Al" puts the order back and leaves the other phone's price alone.
+    fireEvent.press(screen.getByText(UNDO));
+    await screen.findByText(orderRestoredNotice(1), {}, { timeout: 10_000 });
+    expect(d.menu()).toEqual([cay, simit, ayran, suAtSix]);
+    expect(noneMissing(sent, board)).toEqual([]);
+  });
 });
