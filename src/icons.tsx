@@ -18,6 +18,9 @@ const GLYPHS = {
   'checkbox-blank-circle-outline': 0xf0130,
   'select-all': 0xf0486,
   history: 0xf02da,
+  'dots-vertical': 0xf01d9,
+  sort: 0xf04ba,
+  'drag-horizontal-variant': 0xf12f0,
 };
 
 export type IconName = keyof typeof GLYPHS;

@@ -33,6 +33,7 @@ import {
   useSearchText,
   type SearchText,
 } from './search/search_state';
+import { MenuActions } from './screen/menu_actions';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen/screen_services';
 import { hideSplash } from './splash';
 import {
@@ -111,6 +112,7 @@ const ScreenBar = memo(function ScreenBar({ title, withMenu, search, selection }
       )}
       {withMenu && <BulkPriceButton />}
       {withMenu && <DeletedButton />}
+      {withMenu && <MenuActions />}
     </AppbarHeader>
   );
 });

@@ -4,7 +4,8 @@
 // keeps a change.
 import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
 import { priceSentBack, priceToSend } from '../dialogs/item_rules';
-import { applied, answerTo, firstOfName, placesDeleted, wasApplied } from './display_rules';
+import { answerTo, applied, firstOfName, placesDeleted, wasApplied } from './display_rules';
+import { isRefusal, planMenu, restoringMenu } from './menu_plan';
 
 /**
  * Where a change is: held by the client until the link is up; sent and awaiting its answer;
@@ -42,9 +43,17 @@ export interface Entry {
   readonly replaced?: MenuItem;
   /** A "Geri Al" has dealt with it (put it back, or left it because it could not). */
   readonly undone?: boolean;
+  /** For a delete: the item above the deleted one on screen, null at the top; it comes back under it. */
+  readonly above?: MenuItem | null;
 }
 
-export type GroupKind = 'add' | 'price' | 'delete' | 'bulk' | 'undo';
+export type GroupKind = 'add' | 'price' | 'delete' | 'bulk' | 'undo' | 'plan';
+
+/** A plan's menus, for its "Geri Al": the items on screen before it, and what it made of them. */
+export interface Restore {
+  readonly before: readonly MenuItem[];
+  readonly planned: readonly MenuItem[];
+}
 
 export interface Group {
   readonly id: number;
@@ -59,6 +68,16 @@ export interface Group {
   readonly reported: boolean;
   /** For an undo: the group it takes back. */
   readonly undoOf?: number;
+  /** For a plan: what its undo restores. */
+  readonly restore?: Restore;
+  /** For items put back: each by name, in its place (under the item above it) or at the end. */
+  readonly placed?: readonly Placed[];
+}
+
+/** An item put back, and where: in its place, or at the end when the item above it had gone. */
+export interface Placed {
+  readonly name: string;
+  readonly inPlace: boolean;
 }
 
 /** How a group of changes ended, told once. */
@@ -72,6 +91,9 @@ export interface Report {
   readonly skipped: number;
   /** For an undo: the group it takes back. */
   readonly undoOf?: number;
+  /** Items put back, and where; `restored`: how many of them a menu shows back. */
+  readonly placed?: readonly Placed[];
+  readonly restored?: number;
 }
 
 export interface ChangeLog {
@@ -90,6 +112,8 @@ export interface Made {
   readonly targetId?: number;
   /** For an undo of a delete: the entry whose item it adds back. */
   readonly of?: number;
+  /** For a delete: the item above it on screen (null at the top). */
+  readonly above?: MenuItem | null;
 }
 
 /**
@@ -119,8 +143,17 @@ export function addGroup(
   let id = log.lastId;
   const group = ++id;
   let base = before && projected(log, before);
-  const entries = made.map(({ change, target, targetId }) => {
-    const entry = { id: ++id, group, change, target, targetId, before: base, status };
+  const entries = made.map(({ change, target, targetId, above }) => {
+    const entry = {
+      id: ++id,
+      group,
+      change,
+      target,
+      targetId,
+      before: base,
+      status,
+      ...(above !== undefined && { above }),
+    };
     base = base && applied(base, change).menu;
     return entry;
   });
@@ -240,19 +273,62 @@ function seenBy(log: ChangeLog, done: Entry): ChangeLog {
  */
 export function judged(log: ChangeLog, menu: Menu): ChangeLog {
   let next = log;
+  // A plan's copies and the deletes of their originals leave the counts as they were: only its
+  // order tells (judgedPlans).
+  const plans = new Set(log.groups.flatMap((g) => (g.restore ? [g.id] : [])));
   // Each one found applied is in the menus that judge those sent before it, which may then be
   // found applied too: again until none is. The entries keep their places as they change.
   for (let found = true; found;) {
     found = false;
     for (let i = 0; i < next.entries.length; i++) {
       const e = next.entries[i];
-      if (!judgedLater(e) || !wasApplied(e.before ?? [], e.change, menu, e.target)) continue;
+      if (!judgedLater(e) || plans.has(e.group)) continue;
+      if (!wasApplied(e.before ?? [], e.change, menu, e.target)) continue;
       const done: Entry = { ...e, status: 'applied', replaced: e.target };
       next = seenBy(
         withEntries(next, (x) => (x === e ? done : x)),
         done,
       );
       found = true;
+    }
+  }
+  return next;
+}
+
+/**
+ * A menu after a loss, for the plans whose changes it left unanswered: a moved item's copy and
+ * the delete of its original leave as many items of the name as before, so only the order
+ * tells how far the display got. The longest run of a plan's changes that, applied to the menu
+ * before it, gives what `menu` shows of the plan's items (names and prices, in order) is done.
+ * When none does (another phone changed them meanwhile), the judging by counts stands.
+ */
+export function judgedPlans(log: ChangeLog, menu: Menu): ChangeLog {
+  let next = log;
+  for (const group of log.groups) {
+    if (!group.restore) continue;
+    const entries = groupEntries(next, group.id);
+    if (!entries.some((e) => e.status === 'unanswered' || e.status === 'lost')) continue;
+    const names = new Set(entries.map((e) => e.change.name));
+    const seen = (items: Menu) =>
+      items
+        .flatMap((e) => (e !== null && names.has(e.name) ? [`${e.name}\u0000${e.price}`] : []))
+        .join('\u0001');
+    const shown = seen(menu);
+    let board: Menu = group.restore.before;
+    let done = seen(board) === shown ? 0 : -1;
+    entries.forEach((entry, i) => {
+      board = applied(board, entry.change).menu;
+      if (seen(board) === shown) done = i + 1;
+    });
+    if (done <= 0) continue;
+    // Each one done is in the menus that judge this phone's changes sent before it.
+    for (const entry of entries.slice(0, done)) {
+      if (entry.status !== 'unanswered' && entry.status !== 'lost') continue;
+      const applied_: Entry = { ...entry, status: 'applied', replaced: entry.target };
+      next = seenBy(
+        withEntries(next, (e) => (e.id === entry.id ? applied_ : e)),
+        applied_,
+      );
     }
   }
   return next;
@@ -316,8 +392,9 @@ export function undoOf(
   ids: readonly number[],
   hidden: ReadonlySet<number>,
   coming: ReadonlySet<string>,
-): { made: Made[]; skipped: number } {
+): { made: Made[]; skipped: number; placed?: Placed[]; restore?: Restore } {
   const made: Made[] = [];
+  const backs: Back[] = [];
   let skipped = 0;
   for (const entry of entries) {
     if (entry.status !== 'applied' || entry.undone) continue;
@@ -344,10 +421,124 @@ export function undoOf(
         continue;
       }
       const item = { name: was.name, price: priceSentBack(was.price) };
-      made.push({ change: { kind: 'add', ...item }, target: item, of: entry.id });
+      backs.push({ item, above: entry.above, of: entry.id });
     }
   }
-  return { made, skipped };
+  if (backs.length === 0) return { made, skipped };
+  const back = placedBack(menu, hidden, backs);
+  return { made: [...made, ...back.made], skipped, placed: back.placed, restore: back.restore };
+}
+
+/** An item to put back: the delete's entry, and the item that was above it (null: the top). */
+export interface Back {
+  readonly item: MenuItem;
+  readonly above?: MenuItem | null;
+  readonly of: number;
+}
+
+/**
+ * The changes that put `backs` back where they were, through the planner: each under the item
+ * that was above it when it was deleted, at the top if none was, at the end when that item has
+ * left the board (`menu` with this phone's deletes on their way taken out). Where the planner
+ * refuses (two items of a name it would have to move), each goes at the end, as the display
+ * puts an add.
+ */
+export function placedBack(
+  menu: Menu,
+  hidden: ReadonlySet<number>,
+  backs: readonly Back[],
+): { made: Made[]; placed: Placed[]; restore?: Restore } {
+  const items = itemsOf(menu, hidden);
+  const wanted = [...items];
+  const placed: Placed[] = [];
+  // Those whose item above is there (or that were at the top) first, again and again: an item
+  // may come back under another that comes back with it.
+  let left = [...backs];
+  for (let placing = true; placing;) {
+    placing = false;
+    left = left.filter(({ item, above }) => {
+      const under = above ? wanted.findIndex((w) => w.name === above.name) : -1;
+      if (above !== null && under < 0) return true;
+      wanted.splice(under + 1, 0, item);
+      placed.push({ name: item.name, inPlace: true });
+      placing = true;
+      return false;
+    });
+  }
+  // The rest at the end, as the display adds; so too one deleted before the app kept its place.
+  for (const { item } of left) {
+    wanted.push(item);
+    placed.push({ name: item.name, inPlace: false });
+  }
+  const ofName = new Map(backs.map((b) => [b.item.name, b.of]));
+  const atEnd = () => ({
+    made: backs.map(({ item, of }) => ({
+      change: { kind: 'add', ...item } as Change,
+      target: item,
+      of,
+    })),
+    placed: backs.map(({ item }) => ({ name: item.name, inPlace: false })),
+  });
+  const plan = planMenu(items, wanted, priceSentBack);
+  if (isRefusal(plan)) return atEnd();
+  const result = madeFor(items, plan.changes);
+  if (result === 'gone') return atEnd();
+  // The adds of the items put back are theirs; the other adds are copies, moved under them.
+  const made = result.made.map((m) => {
+    const of =
+      m.change.kind === 'add' && !items.some((i) => i.name === m.change.name)
+        ? ofName.get(m.change.name)
+        : undefined;
+    return of === undefined ? m : { ...m, of };
+  });
+  // Judged after a loss as a plan is: by the order it leaves.
+  return { made, placed, restore: { before: items, planned: result.after } };
+}
+
+/** The items of a menu that the owner can order: those drawn as items, none being deleted. */
+export const itemsOf = (menu: Menu, hidden: ReadonlySet<number>): MenuItem[] =>
+  menu.flatMap((e, i) => (e !== null && !isDataErrorItem(e) && !hidden.has(i) ? [e] : []));
+
+/**
+ * `changes` applied one after another to `items` by the display's rules, each with the item it
+ * will change; 'gone' when a price or a delete finds no item of its name on the way.
+ */
+export function madeFor(
+  items: readonly MenuItem[],
+  changes: readonly Change[],
+): { made: Made[]; after: MenuItem[] } | 'gone' {
+  let menu: readonly MenuItem[] = items;
+  const made: Made[] = [];
+  for (const change of changes) {
+    const result = applied(menu, change);
+    if (!result.changed) return 'gone';
+    made.push({ change, target: result.changed });
+    menu = result.menu as MenuItem[];
+  }
+  return { made, after: [...menu] };
+}
+
+/**
+ * What the "Geri Al" of a plan sends, judged against the display's latest menu (with this
+ * phone's deletes on their way taken out): the order and prices before it, through the planner,
+ * except where another change came since; nothing when the planner refuses.
+ */
+export function planUndoOf(
+  restore: Restore,
+  menu: Menu,
+  hidden: ReadonlySet<number>,
+  coming: ReadonlySet<string>,
+): { made: Made[]; skipped: number; restore?: Restore } {
+  const items = itemsOf(menu, hidden);
+  const { wanted, skipped } = restoringMenu(restore.before, restore.planned, items);
+  const plan = planMenu(items, wanted, priceSentBack);
+  if (isRefusal(plan)) return { made: [], skipped: restore.before.length };
+  const made = madeFor(items, plan.changes);
+  if (made === 'gone' || plan.changes.some((c) => c.kind === 'add' && coming.has(c.name))) {
+    return { made: [], skipped: restore.before.length };
+  }
+  // Judged after a loss as a plan is: by the order it leaves.
+  return { made: made.made, skipped, restore: { before: items, planned: made.after } };
 }
 
 /** The groups with a change still on its way: one pass over the log. */
@@ -366,14 +557,20 @@ export function newlyEnded(log: ChangeLog): Group[] {
 /**
  * Groups whose undo was pressed and whose changes have all ended: the undo goes now; and groups
  * taken back already with a change that the display applied after all, once it had been judged
- * lost: the undo goes again for that one.
+ * lost: the undo goes again for that one, once nothing else is on its way.
  */
 export function undoDue(log: ChangeLog): Group[] {
   const open = openGroups(log);
   const late = new Set<number>();
   for (const e of log.entries) if (e.status === 'applied' && !e.undone) late.add(e.group);
   return log.groups.filter(
-    (g) => !open.has(g.id) && (g.undo === 'asked' || (g.undo === 'done' && late.has(g.id))),
+    // Again only once nothing else is on its way, which could still bring or take an item of
+    // the name (a move's copy and the delete of its original); a plan's undo restores a whole
+    // order once, and does not go again.
+    (g) =>
+      !open.has(g.id) &&
+      (g.undo === 'asked' ||
+        (g.undo === 'done' && !g.restore && late.has(g.id) && open.size === 0)),
   );
 }
 
@@ -388,6 +585,16 @@ export function reportOf(log: ChangeLog, group: Group): Report {
     lost: count('lost'),
     skipped: group.skipped,
     undoOf: group.undoOf,
+    ...(group.placed && {
+      placed: group.placed,
+      restored: entries.filter(
+        (e) =>
+          e.status === 'applied' &&
+          e.change.kind === 'add' &&
+          group.placed?.some((p) => p.name === e.change.name) &&
+          !entries.some((d) => d.change.kind === 'delete' && d.change.name === e.change.name),
+      ).length,
+    }),
   };
 }
 
@@ -437,7 +644,16 @@ export interface DeletedItem {
   /** The delete's entry. */
   readonly id: number;
   readonly item: MenuItem;
+  /** The item above it on screen when it was deleted (null: at the top). */
+  readonly above?: MenuItem | null;
 }
+
+/** A delete that takes away the original of an item its group re-added: the item stays. */
+const isMove = (log: ChangeLog, entry: Entry) =>
+  log.entries.some(
+    (e) =>
+      e.group === entry.group && e.change.kind === 'add' && e.change.name === entry.change.name,
+  );
 
 /**
  * The items of deletes that `after` shows applied and `before` did not: what the owner may want
@@ -452,8 +668,9 @@ export function newlyDeleted(before: ChangeLog, after: ChangeLog): DeletedItem[]
         e.change.kind === 'delete' &&
         e.status === 'applied' &&
         was.get(e.id) !== 'applied' &&
-        !isDataErrorItem(e.target),
+        !isDataErrorItem(e.target) &&
+        !isMove(after, e),
     )
-    .map((e) => ({ id: e.id, item: e.replaced ?? e.target }))
+    .map((e) => ({ id: e.id, item: e.replaced ?? e.target, above: e.above }))
     .reverse();
 }

@@ -25,9 +25,9 @@ import {
 import { drained, screenFixture } from '../../test-support/render_editor';
 import {
   DELETE_ACTION,
-  itemRestoredNotice,
   itemsDeletedNotice,
   itemsSentForDeleteNotice,
+  restoredInPlaceNotice,
   NOT_FIRST_NOTICE,
   pricesRestoredNotice,
   SEARCH,
@@ -160,7 +160,7 @@ describe('"Geri Al"', () => {
     await swipe('Simit', 'right');
     fireEvent.press(screen.getByText(UNDO));
     expect(
-      await screen.findByText(itemRestoredNotice(true), {}, { timeout: 4000 }),
+      await screen.findByText(restoredInPlaceNotice('Simit'), {}, { timeout: 4000 }),
     ).toBeOnTheScreen();
     await drained(d);
     expect(d.menu()).toEqual([cay, simit]);

@@ -13,13 +13,18 @@ import {
   EMPTY_LOG,
   hiddenPlaces,
   judged,
+  itemsOf,
   judgedFrom,
+  judgedPlans,
   lost as logLost,
+  madeFor,
   markGroup,
   namesComing,
   newlyDeleted,
   newlyEnded,
   orphaned,
+  planUndoOf,
+  placedBack,
   pruned,
   reportOf,
   resent,
@@ -29,6 +34,7 @@ import {
   undoAsked,
   undoDue,
   undoOf,
+  type Back,
   type ChangeLog,
   type DeletedItem,
   type GroupKind,
@@ -127,6 +133,15 @@ export type Request =
   | {
       readonly kind: 'bulk';
       readonly lines: readonly { readonly id: number; readonly price: string }[];
+    }
+  /**
+   * A menu the owner put together (an order, a list): the planner's changes for the items on
+   * screen, sent as one group with one "Geri Al".
+   */
+  | {
+      readonly kind: 'plan';
+      readonly changes: readonly Change[];
+      readonly purpose: 'order' | 'import';
     };
 
 /**
@@ -274,7 +289,8 @@ function takeMenu(state: LinkState, effects: Effect[], { menu, answers }: Arriva
   if (hasSent(next)) next = arm(next, effects, 'answer');
   // The data-error row says nothing of what the display holds.
   if (saysNothing(menu)) return hasUnanswered(next) ? arm(next, effects, 'judge') : next;
-  next = { ...next, log: judged(next.log, menu) };
+  // A plan found done may show changes sent before it done too.
+  next = { ...next, log: judged(judgedPlans(judged(next.log, menu), menu), menu) };
   // A display that is merely slow may apply a change some time after the link was lost: only a
   // change that no menu shows applied within one more watch counts as not arrived.
   return hasUnanswered(next) ? arm(next, effects, 'judge') : clear(next, effects, 'judge');
@@ -341,7 +357,7 @@ function nameTaken(state: LinkState, name: string): boolean {
  * before it leave: any other the display would not delete.
  */
 function deletesOf(state: LinkState, ids: readonly number[]): Made[] | Refusal {
-  const { ids: known, hidden } = onScreen(state);
+  const { menu, ids: known, hidden } = onScreen(state);
   const taken = new Set(hidden);
   const made: Made[] = [];
   const places = ids.map((id) => known.indexOf(id)).sort((a, b) => a - b);
@@ -354,9 +370,64 @@ function deletesOf(state: LinkState, ids: readonly number[]): Made[] | Refusal {
       change: { kind: 'delete', name: target.item.name },
       target: target.item,
       targetId: known[place],
+      above: aboveOf(menu, target.at, hidden),
     });
   }
   return made;
+}
+
+/**
+ * A plan's changes on the items the owner sees, each with the item it will change, and what they
+ * make of them; or why not: a change for an item no longer there, or an add of a name that
+ * another item keeps or an add of this phone's on its way brings.
+ */
+function planOnScreen(
+  state: LinkState,
+  changes: readonly Change[],
+): { made: Made[]; before: MenuItem[]; after: MenuItem[] } | Refusal {
+  const { menu, hidden } = onScreen(state);
+  const before = itemsOf(menu, hidden);
+  const result = madeFor(before, changes);
+  if (result === 'gone') return 'gone';
+  const coming = namesComing(state.log);
+  for (const change of changes) {
+    if (change.kind !== 'add') continue;
+    const twice = result.after.filter((item) => item.name === change.name).length > 1;
+    if (twice || coming.has(change.name)) return 'nameTaken';
+  }
+  return { ...result, before };
+}
+
+/** The item drawn above the row at `at` (rows being deleted are not), null at the top. */
+function aboveOf(menu: Menu, at: number, hidden: ReadonlySet<number>): MenuItem | null {
+  for (let i = at - 1; i >= 0; i--) {
+    const entry = menu[i];
+    if (entry && !isDataErrorItem(entry) && !hidden.has(i)) return entry;
+  }
+  return null;
+}
+
+/**
+ * Items deleted earlier, by their deletes' entries, put back where they were; one of each name,
+ * none whose name is on the menu again.
+ */
+function readdPlan(
+  state: LinkState,
+  ids: readonly number[],
+): ReturnType<typeof placedBack> | 'nameTaken' {
+  const backs: Back[] = [];
+  const names = new Set<string>();
+  for (const id of ids) {
+    const deleted = state.deleted.find((d) => d.id === id);
+    // A second of a name would be an item the display could not tell apart.
+    if (!deleted || nameTaken(state, deleted.item.name) || names.has(deleted.item.name)) continue;
+    names.add(deleted.item.name);
+    const item = { name: deleted.item.name, price: priceSentBack(deleted.item.price) };
+    backs.push({ item, above: deleted.above, of: id });
+  }
+  if (backs.length === 0) return 'nameTaken';
+  const { menu, hidden } = onScreen(state);
+  return placedBack(menu, hidden, backs);
 }
 
 /** What the owner asked for, as changes on the items the display will find; or why not. */
@@ -373,17 +444,8 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
       return made.length > 0 ? ['delete', made] : 'gone';
     }
     case 'readd': {
-      const made: Made[] = [];
-      const names = new Set<string>();
-      for (const id of request.ids) {
-        const item = state.deleted.find((d) => d.id === id)?.item;
-        // One of each name: a second would be an item the display could not tell apart.
-        if (!item || nameTaken(state, item.name) || names.has(item.name)) continue;
-        names.add(item.name);
-        const back = { name: item.name, price: priceSentBack(item.price) };
-        made.push({ change: { kind: 'add', ...back }, target: back, of: id });
-      }
-      return made.length > 0 ? ['add', made] : 'nameTaken';
+      const back = readdPlan(state, request.ids);
+      return back === 'nameTaken' ? back : ['add', back.made];
     }
     case 'price': {
       const found = targetOf(state, request.id);
@@ -415,6 +477,10 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
       }
       return made.length > 0 ? ['bulk', made] : 'gone';
     }
+    case 'plan': {
+      const planned = planOnScreen(state, request.changes);
+      return typeof planned === 'string' ? planned : ['plan', planned.made];
+    }
   }
 }
 
@@ -433,13 +499,25 @@ function takeRequest(state: LinkState, effects: Effect[], request: Request): Lin
   // board.
   const undoable = kind !== 'add' && !made.some(({ target }) => isDataErrorItem(target));
   const [sent, group] = sendGroup(state, effects, kind, made, undoable);
+  if (request.kind === 'plan') {
+    effects.push({ type: 'taken', group, undoable });
+    // Its "Geri Al" restores the menu on screen now, as far as nobody changed it since.
+    const planned = planOnScreen(state, request.changes);
+    if (typeof planned === 'string') return sent;
+    const restore = { before: planned.before, planned: planned.after };
+    return { ...sent, log: markGroup(sent.log, group, { restore }) };
+  }
   if (request.kind !== 'readd') {
     effects.push({ type: 'taken', group, undoable });
     return sent;
   }
   // What is added back leaves the list of what was deleted.
-  effects.push({ type: 'taken', group, undoable, left: request.ids.length - made.length });
-  return { ...sent, deleted: withoutAddedBack(sent.deleted, made) };
+  const back = readdPlan(state, request.ids);
+  const placed = back === 'nameTaken' ? [] : back.placed;
+  effects.push({ type: 'taken', group, undoable, left: request.ids.length - placed.length });
+  const restore = back === 'nameTaken' ? undefined : back.restore;
+  const log = markGroup(sent.log, group, { placed, restore });
+  return { ...sent, log, deleted: withoutAddedBack(sent.deleted, made) };
 }
 
 const withoutAddedBack = (deleted: readonly DeletedItem[], made: readonly Made[]) => {
@@ -458,14 +536,14 @@ function settleLog(state: LinkState, effects: Effect[]): LinkState {
     const [log, entries] = takenBack(next.log, due.id);
     next = { ...next, log: markGroup(log, due.id, { undo: 'done' }) };
     const menu = next.menu ?? [];
-    const { made, skipped } = undoOf(
-      entries,
-      menu,
-      next.identities.ids,
-      hiddenPlaces(next.log, menu),
-      namesComing(next.log),
-    );
-    [next] = sendGroup(next, effects, 'undo', made, false, { of: due.id, skipped });
+    const hidden = hiddenPlaces(next.log, menu);
+    const { made, skipped, restore, placed } = due.restore
+      ? { ...planUndoOf(due.restore, menu, hidden, namesComing(next.log)), placed: undefined }
+      : undoOf(entries, menu, next.identities.ids, hidden, namesComing(next.log));
+    let undone: number;
+    [next, undone] = sendGroup(next, effects, 'undo', made, false, { of: due.id, skipped });
+    if (restore || placed)
+      next = { ...next, log: markGroup(next.log, undone, { restore, placed }) };
     next = { ...next, deleted: withoutAddedBack(next.deleted, made) };
   }
   const ended = newlyEnded(next.log);

@@ -6,6 +6,7 @@ import AppbarContent from 'react-native-paper/lib/module/components/Appbar/Appba
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 import { BarButton } from '../bar_button';
+import { placedNotice, restoredCount } from '../screen/placed_notice';
 import { useEscapeKey } from '../escape_key';
 import {
   bulkPriceCall,
@@ -69,7 +70,8 @@ export function SelectionBar({ selection }: { selection: Selection }) {
     undo = undoAction(
       context,
       answer.group,
-      (report) => itemsRestoredNotice(report.applied, report.skipped),
+      (report) =>
+        placedNotice(report) ?? itemsRestoredNotice(restoredCount(report), report.skipped),
       () => (undoPressed = true),
     );
     // Sent, not yet deleted: the board says so only once the display has answered.

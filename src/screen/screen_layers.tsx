@@ -12,6 +12,7 @@ import { MealDialog } from '../dialogs/popup_mealdialog';
 import { PriceDialog } from '../dialogs/popup_pricedialog';
 import type { BulkItems } from '../dialogs/bulk_price';
 import type { MenuEntry } from '../link/display_link';
+import { OrderMode } from '../order/order_mode';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
 interface DialogLayerProps {
@@ -40,6 +41,8 @@ export function DialogLayer({ open, menu, ids, found, deleted }: DialogLayerProp
       return <BulkPriceDialog items={found ?? all} scope={found ? 'search' : 'menu'} />;
     case 'deleted':
       return <DeletedDialog deleted={deleted} menu={menu} />;
+    case 'order':
+      return <OrderMode menu={menu} />;
   }
 }
 

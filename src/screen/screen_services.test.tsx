@@ -11,7 +11,7 @@ import {
   CLOSE,
   DELETED_NOTICE,
   DELETED_TITLE,
-  itemsRestoredNotice,
+  restoredInPlaceNotice,
   PRICE_TITLE,
   READD,
   UNDO,
@@ -96,10 +96,11 @@ describe('a notice', () => {
 
     fireEvent.press(screen.getByLabelText(DELETED_TITLE));
     fireEvent.press(screen.getByText(READD));
-    expect(await screen.findByText(itemsRestoredNotice(1, 0))).toBeOnTheScreen();
+    // Put back under Çay, where it was.
+    expect(await screen.findByText(restoredInPlaceNotice('Simit'))).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(CLOSE));
     await waitFor(() =>
-      expect(screen.queryByText(itemsRestoredNotice(1, 0))).not.toBeOnTheScreen(),
+      expect(screen.queryByText(restoredInPlaceNotice('Simit'))).not.toBeOnTheScreen(),
     );
     expect(screen.queryByText(DELETED_NOTICE)).not.toBeOnTheScreen();
     expect(screen.queryByText(UNDO)).not.toBeOnTheScreen();
