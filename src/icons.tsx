@@ -18,6 +18,10 @@ const GLYPHS = {
   'checkbox-blank-circle-outline': 0xf0130,
   'select-all': 0xf0486,
   'delete-restore': 0xf0819,
+  'content-paste': 0xf0192,
+  'share-variant': 0xf0497,
+  printer: 0xf042a,
+  'playlist-plus': 0xf0412,
 };
 
 export type IconName = keyof typeof GLYPHS;

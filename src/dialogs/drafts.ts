@@ -9,6 +9,8 @@ export interface DialogDrafts {
   updatedPriceToCheck: string;
   percentToCheck: string;
   rounding: Rounding;
+  /** The list pasted into "Liste Ekle": a long text, not to be lost to a tap outside. */
+  listText: string;
 }
 
 /** The drafts that are texts typed into a field. */
@@ -27,6 +29,7 @@ export function createDrafts(): Drafts {
     updatedPriceToCheck: '',
     percentToCheck: '',
     rounding: 'none',
+    listText: '',
   };
   return {
     get: (key) => drafts[key],
