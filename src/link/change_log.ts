@@ -4,7 +4,8 @@
 // keeps a change.
 import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
 import { priceSentBack, priceToSend } from '../dialogs/item_rules';
-import { answerTo, firstOfName, placesDeleted, wasApplied } from './display_rules';
+import { answerTo, applied, firstOfName, placesDeleted, wasApplied } from './display_rules';
+import { isRefusal, planMenu, restoringMenu } from './menu_plan';
 
 /**
  * Where a change is: held by the client until the link is up; sent and awaiting its answer;
@@ -37,7 +38,13 @@ export interface Entry {
   readonly replaced?: MenuItem;
 }
 
-export type GroupKind = 'add' | 'price' | 'delete' | 'bulk' | 'undo';
+export type GroupKind = 'add' | 'price' | 'delete' | 'bulk' | 'undo' | 'plan';
+
+/** A plan's menus, for its "Geri Al": the items on screen before it, and what it made of them. */
+export interface Restore {
+  readonly before: readonly MenuItem[];
+  readonly planned: readonly MenuItem[];
+}
 
 export interface Group {
   readonly id: number;
@@ -52,6 +59,8 @@ export interface Group {
   readonly reported: boolean;
   /** For an undo: the group it takes back. */
   readonly undoOf?: number;
+  /** For a plan: what its undo restores. */
+  readonly restore?: Restore;
 }
 
 /** How a group of changes ended, told once. */
@@ -192,6 +201,42 @@ export const judged = (log: ChangeLog, menu: Menu) =>
       : e,
   );
 
+/**
+ * A menu after a loss, for the plans whose changes it left unanswered: a moved item's copy and
+ * the delete of its original leave as many items of the name as before, so only the order
+ * tells how far the display got. The longest run of a plan's changes that, applied to the menu
+ * before it, gives what `menu` shows of the plan's items (names and prices, in order) is done.
+ * When none does (another phone changed them meanwhile), the judging by counts stands.
+ */
+export function judgedPlans(log: ChangeLog, menu: Menu): ChangeLog {
+  let next = log;
+  for (const group of log.groups) {
+    if (!group.restore) continue;
+    const entries = groupEntries(next, group.id);
+    if (!entries.some((e) => e.status === 'unanswered' || e.status === 'lost')) continue;
+    const names = new Set(entries.map((e) => e.change.name));
+    const seen = (items: Menu) =>
+      items
+        .flatMap((e) => (e !== null && names.has(e.name) ? [`${e.name}\u0000${e.price}`] : []))
+        .join('\u0001');
+    const shown = seen(menu);
+    let board: Menu = group.restore.before;
+    let done = seen(board) === shown ? 0 : -1;
+    entries.forEach((entry, i) => {
+      board = applied(board, entry.change).menu;
+      if (seen(board) === shown) done = i + 1;
+    });
+    if (done <= 0) continue;
+    const upTo = new Set(entries.slice(0, done).map((e) => e.id));
+    next = withEntries(next, (e) =>
+      upTo.has(e.id) && (e.status === 'unanswered' || e.status === 'lost')
+        ? { ...e, status: 'applied', replaced: e.target }
+        : e,
+    );
+  }
+  return next;
+}
+
 /** No menu showed them applied within one more watch: they did not arrive. */
 export const unanswered = (log: ChangeLog) =>
   withEntries(log, (e) => (e.status === 'unanswered' ? { ...e, status: 'lost' } : e));
@@ -272,6 +317,52 @@ export function undoOf(
     }
   }
   return { made, skipped };
+}
+
+/** The items of a menu that the owner can order: those drawn as items, none being deleted. */
+export const itemsOf = (menu: Menu, hidden: ReadonlySet<number>): MenuItem[] =>
+  menu.flatMap((e, i) => (e !== null && !isDataErrorItem(e) && !hidden.has(i) ? [e] : []));
+
+/**
+ * `changes` applied one after another to `items` by the display's rules, each with the item it
+ * will change; 'gone' when a price or a delete finds no item of its name on the way.
+ */
+export function madeFor(
+  items: readonly MenuItem[],
+  changes: readonly Change[],
+): { made: Made[]; after: MenuItem[] } | 'gone' {
+  let menu: readonly MenuItem[] = items;
+  const made: Made[] = [];
+  for (const change of changes) {
+    const result = applied(menu, change);
+    if (!result.changed) return 'gone';
+    made.push({ change, target: result.changed });
+    menu = result.menu as MenuItem[];
+  }
+  return { made, after: [...menu] };
+}
+
+/**
+ * What the "Geri Al" of a plan sends, judged against the display's latest menu (with this
+ * phone's deletes on their way taken out): the order and prices before it, through the planner,
+ * except where another change came since; nothing when the planner refuses.
+ */
+export function planUndoOf(
+  restore: Restore,
+  menu: Menu,
+  hidden: ReadonlySet<number>,
+  coming: ReadonlySet<string>,
+): { made: Made[]; skipped: number; restore?: Restore } {
+  const items = itemsOf(menu, hidden);
+  const { wanted, skipped } = restoringMenu(restore.before, restore.planned, items);
+  const plan = planMenu(items, wanted);
+  if (isRefusal(plan)) return { made: [], skipped: restore.before.length };
+  const made = madeFor(items, plan.changes);
+  if (made === 'gone' || plan.changes.some((c) => c.kind === 'add' && coming.has(c.name))) {
+    return { made: [], skipped: restore.before.length };
+  }
+  // Judged after a loss as a plan is: by the order it leaves.
+  return { made: made.made, skipped, restore: { before: items, planned: made.after } };
 }
 
 /** The groups with a change still on its way: one pass over the log. */

@@ -2,6 +2,7 @@ import { seeded } from '../../test-support/seeded';
 import { ANSWER_WATCH_MS } from '../app_constants';
 import type { ChangeLog, Entry, EntryStatus, Group } from './change_log';
 import { DATA_ERROR_ITEM, type Change, type MenuItem } from './display_link';
+import { applied } from './display_rules';
 import {
   initialLinkState,
   step,
@@ -10,6 +11,7 @@ import {
   type LinkEvent,
   type LinkState,
   type Menu,
+  type Refusal,
   type Request,
   type Watch,
 } from './link_life';
@@ -1076,5 +1078,126 @@ describe('several rows at once, and what was deleted', () => {
     expect(s.deleted).toHaveLength(1);
     [s] = step(s, { type: 'undo', group: 1 });
     expect(s.deleted).toEqual([]);
+  });
+});
+
+describe('a plan: an order or a list, as one group of changes', () => {
+  const su: MenuItem = { name: 'Su', price: '5.00' };
+  const board = [cay, simit, ayran, su];
+  // Su to the top: Çay, Simit and Ayran are re-added under it, each copy before its delete.
+  const suFirst = [su, cay, simit, ayran];
+  const toTop: Change[] = [cay, simit, ayran].flatMap((item): Change[] => [
+    { kind: 'add', ...item },
+    { kind: 'delete', name: item.name },
+  ]);
+  const plan = (changes: Change[]) => request({ kind: 'plan', changes, purpose: 'order' });
+  const sendsOf = (effects: Effect[]) =>
+    effects.flatMap((e) => (e.type === 'send' ? [e.change] : []));
+
+  /** The display: applies each change it gets and answers with the menu, every menu kept. */
+  function display(from: LinkState, menuThere: MenuItem[]) {
+    let s = from;
+    let there = menuThere;
+    const menus: MenuItem[][] = [];
+    const effects: Effect[] = [];
+    const take = (event: LinkEvent) => {
+      const [next, done] = step(s, event);
+      s = next;
+      effects.push(...done);
+      return sendsOf(done);
+    };
+    const answer = (changes: Change[]) => {
+      for (const change of changes) {
+        there = applied(there, change).menu as MenuItem[];
+        menus.push(there);
+        take(menu(there, true, s.generation));
+      }
+    };
+    return {
+      take,
+      answer,
+      state: () => s,
+      effects,
+      menus,
+      /** Another phone's change, answered to everyone. */
+      other: (change: Change) => answer([change]),
+    };
+  }
+
+  it('is sent as one group that "Geri Al" takes back the same way, no item ever missing', () => {
+    const d = display(state({ menu: board, shown: { shownMenu: board } }), board);
+    const sent = d.take(plan(toTop));
+    expect(sent).toEqual(toTop);
+    expect(d.effects).toContainEqual({ type: 'taken', group: 1, undoable: true });
+    d.answer(sent);
+    expect(d.state().menu).toEqual(suFirst);
+    expect(d.effects.filter((e) => e.type === 'ended')).toEqual([
+      {
+        type: 'ended',
+        report: { group: 1, kind: 'plan', applied: 6, missed: 0, lost: 0, skipped: 0 },
+      },
+    ]);
+    // The undo's plan: Su to the bottom, one copy and one delete.
+    const back = d.take({ type: 'undo', group: 1 });
+    expect(back).toEqual([
+      { kind: 'add', ...su },
+      { kind: 'delete', name: 'Su' },
+    ]);
+    d.answer(back);
+    expect(d.state().menu).toEqual(board);
+    for (const seen of d.menus)
+      expect(seen.map((i) => i.name)).toEqual(expect.arrayContaining(board.map((i) => i.name)));
+  });
+
+  it('"Geri Al" keeps what another phone changed meanwhile', () => {
+    const d = display(state({ menu: board, shown: { shownMenu: board } }), board);
+    d.answer(d.take(plan(toTop)));
+    const simitAt18 = { name: 'Simit', price: '18.00' };
+    d.other({ kind: 'price', name: 'Simit', price: '18.00' });
+    d.other({ kind: 'add', name: 'Kek', price: '30.00' });
+    d.answer(d.take({ type: 'undo', group: 1 }));
+    expect(d.state().menu).toEqual([cay, simitAt18, ayran, su, { name: 'Kek', price: '30.00' }]);
+  });
+
+  it.each<[string, Change[], Refusal]>([
+    ['an item gone from the screen', [{ kind: 'delete', name: 'Kek' }], 'gone'],
+    ['an add that leaves two of a name', [{ kind: 'add', ...cay }], 'nameTaken'],
+  ])('is refused for %s', (_, changes, why) => {
+    const [next, effects] = step(
+      state({ menu: board, shown: { shownMenu: board } }),
+      plan(changes),
+    );
+    expect(effects).toEqual([{ type: 'refused', why }]);
+    expect(next.log.entries).toEqual([]);
+  });
+
+  it('lost midway leaves every item on the board, and "Tekrar Gönder" finishes the order', () => {
+    const d = display(state({ menu: board, shown: { shownMenu: board } }), board);
+    const sent = d.take(plan(toTop));
+    // The display answers the first two; it applies the next two, but the link is gone before
+    // their answers come, and with it the last two.
+    d.answer(sent.slice(0, 2));
+    let there = d.menus.at(-1)!;
+    for (const change of sent.slice(2, 4)) there = applied(there, change).menu as MenuItem[];
+    d.take({ type: 'expired', watch: 'answer' });
+    d.take({ type: 'disconnected' });
+    d.take({ type: 'connected' });
+    d.take(menu(there, false, d.state().generation));
+    d.take({ type: 'expired', watch: 'judge' });
+    expect(there).toEqual([ayran, su, cay, simit]);
+    // A copy and its delete leave as many items of the name as before: only the order tells.
+    expect(entriesOf(d.state())).toEqual(
+      sent.map((change, i) => [change, i < 4 ? 'applied' : 'lost']),
+    );
+    expect(d.state().screen.unreachedChanges).toBe(2);
+    const again = d.take({ type: 'resend' });
+    expect(again).toEqual(sent.slice(4));
+    let after = there;
+    for (const change of again) {
+      after = applied(after, change).menu as MenuItem[];
+      d.take(menu(after, true, d.state().generation));
+    }
+    expect(after).toEqual(suFirst);
+    expect(entriesOf(d.state())).toEqual(sent.map((change) => [change, 'applied']));
   });
 });

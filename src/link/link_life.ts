@@ -13,13 +13,17 @@ import {
   EMPTY_LOG,
   hiddenPlaces,
   judged,
+  itemsOf,
   judgedFrom,
+  judgedPlans,
   lost as logLost,
+  madeFor,
   markGroup,
   namesComing,
   newlyDeleted,
   newlyEnded,
   orphaned,
+  planUndoOf,
   pruned,
   reportOf,
   resent,
@@ -122,6 +126,15 @@ export type Request =
   | {
       readonly kind: 'bulk';
       readonly lines: readonly { readonly item: MenuItem; readonly price: string }[];
+    }
+  /**
+   * A menu the owner put together (an order, a list): the planner's changes for the items on
+   * screen, sent as one group with one "Geri Al".
+   */
+  | {
+      readonly kind: 'plan';
+      readonly changes: readonly Change[];
+      readonly purpose: 'order' | 'import';
     };
 
 /**
@@ -265,7 +278,7 @@ function takeMenu(state: LinkState, effects: Effect[], { menu, answers }: Arriva
   if (hasSent(next)) next = arm(next, effects, 'answer');
   // The data-error row says nothing of what the display holds.
   if (saysNothing(menu)) return hasUnanswered(next) ? arm(next, effects, 'judge') : next;
-  next = { ...next, log: judged(next.log, menu) };
+  next = { ...next, log: judgedPlans(judged(next.log, menu), menu) };
   // A display that is merely slow may apply a change some time after the link was lost: only a
   // change that no menu shows applied within one more watch counts as not arrived.
   return hasUnanswered(next) ? arm(next, effects, 'judge') : clear(next, effects, 'judge');
@@ -332,6 +345,28 @@ function deletesOf(
   return made;
 }
 
+/**
+ * A plan's changes on the items the owner sees, each with the item it will change, and what they
+ * make of them; or why not: a change for an item no longer there, or an add of a name that
+ * another item keeps or an add of this phone's on its way brings.
+ */
+function planOnScreen(
+  state: LinkState,
+  changes: readonly Change[],
+): { made: Made[]; before: MenuItem[]; after: MenuItem[] } | Refusal {
+  const { menu, hidden } = onScreen(state);
+  const before = itemsOf(menu, hidden);
+  const result = madeFor(before, changes);
+  if (result === 'gone') return 'gone';
+  const coming = namesComing(state.log);
+  for (const change of changes) {
+    if (change.kind !== 'add') continue;
+    const twice = result.after.filter((item) => item.name === change.name).length > 1;
+    if (twice || coming.has(change.name)) return 'nameTaken';
+  }
+  return { ...result, before };
+}
+
 /** What the owner asked for, as changes on the items the display will find; or why not. */
 function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | Refusal {
   switch (request.kind) {
@@ -378,6 +413,10 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
       }
       return made.length > 0 ? ['bulk', made] : 'gone';
     }
+    case 'plan': {
+      const planned = planOnScreen(state, request.changes);
+      return typeof planned === 'string' ? planned : ['plan', planned.made];
+    }
   }
 }
 
@@ -396,6 +435,14 @@ function takeRequest(state: LinkState, effects: Effect[], request: Request): Lin
   // board.
   const undoable = kind !== 'add' && !made.some(({ target }) => isDataErrorItem(target));
   const [sent, group] = sendGroup(state, effects, kind, made, undoable);
+  if (request.kind === 'plan') {
+    effects.push({ type: 'taken', group, undoable });
+    // Its "Geri Al" restores the menu on screen now, as far as nobody changed it since.
+    const planned = planOnScreen(state, request.changes);
+    if (typeof planned === 'string') return sent;
+    const restore = { before: planned.before, planned: planned.after };
+    return { ...sent, log: markGroup(sent.log, group, { restore }) };
+  }
   if (request.kind !== 'readd') {
     effects.push({ type: 'taken', group, undoable });
     return sent;
@@ -421,13 +468,13 @@ function settleLog(state: LinkState, effects: Effect[]): LinkState {
     const [log, entries] = takenBack(next.log, due.id);
     next = { ...next, log: markGroup(log, due.id, { undo: 'done' }) };
     const menu = next.menu ?? [];
-    const { made, skipped } = undoOf(
-      entries,
-      menu,
-      hiddenPlaces(next.log, menu),
-      namesComing(next.log),
-    );
-    [next] = sendGroup(next, effects, 'undo', made, false, { of: due.id, skipped });
+    const hidden = hiddenPlaces(next.log, menu);
+    const { made, skipped, restore } = due.restore
+      ? planUndoOf(due.restore, menu, hidden, namesComing(next.log))
+      : { ...undoOf(entries, menu, hidden, namesComing(next.log)), restore: undefined };
+    let undone: number;
+    [next, undone] = sendGroup(next, effects, 'undo', made, false, { of: due.id, skipped });
+    if (restore) next = { ...next, log: markGroup(next.log, undone, { restore }) };
     next = { ...next, deleted: withoutAddedBack(next.deleted, made) };
   }
   const ended = newlyEnded(next.log);
