@@ -61,6 +61,7 @@ import {
   useSearchText,
   type SearchText,
 } from './search/search_state';
+import { transferEntries } from './screen/transfer_entries';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen/screen_services';
 import { hideSplash } from './splash';
 import {
@@ -162,6 +163,7 @@ const ScreenBar = memo(function ScreenBar({ title, withMenu, search, selection }
       )}
       {withMenu && <BulkPriceButton />}
       {withMenu && <DeletedButton />}
+      {withMenu && <TransferButtons />}
     </AppbarHeader>
   );
 });
@@ -223,6 +225,16 @@ function SelectionBar({ selection }: { selection: Selection }) {
       </Tooltip>
     </AppbarHeader>
   );
+}
+
+/** The whole menu in and out as text: a pasted list, the share sheet, the print dialog. */
+function TransferButtons() {
+  const context = useScreenContext();
+  return transferEntries(context).map(({ label, icon, onPress }) => (
+    <Tooltip key={label} title={label}>
+      <BarAction icon={icon} label={label} onPress={onPress} />
+    </Tooltip>
+  ));
 }
 
 /** What this phone deleted since the app started, to be added back. */

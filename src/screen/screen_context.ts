@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { MenuItem } from '../link/display_link';
+import type { MenuEntry, MenuItem } from '../link/display_link';
 import type { Drafts } from '../dialogs/drafts';
 import type { EditorCommands, Refusal, Report } from '../link/editor_store';
 import { ITEM_GONE, NOT_FIRST_NOTICE, UNDO } from '../texts';
@@ -8,13 +8,14 @@ import { ITEM_GONE, NOT_FIRST_NOTICE, UNDO } from '../texts';
 /**
  * The dialog open over the menu screen: the add dialog, one item's price dialog, the bulk price
  * change, which works on the menu on screen (or on the items selected, `only`) for as long as
- * it is open, or what this phone deleted.
+ * it is open, what this phone deleted, or a pasted list ("Liste Ekle").
  */
 export type OpenDialog =
   | { kind: 'add' }
   | { kind: 'price'; item: MenuItem }
   | { kind: 'bulk'; only?: readonly MenuItem[] }
-  | { kind: 'deleted' };
+  | { kind: 'deleted' }
+  | { kind: 'list' };
 
 /** A button on the notice, there for as long as the notice shows. */
 export interface NoticeAction {
@@ -36,6 +37,8 @@ export interface ScreenContext {
   commands: EditorCommands;
   /** What was typed into the dialogs, kept for their next opening. */
   drafts: Drafts;
+  /** The menu on screen now, without the rows being deleted: what is shared or printed. */
+  menuNow: () => readonly MenuEntry[];
 }
 
 export const ScreenContextHolder = createContext<ScreenContext | null>(null);
@@ -93,4 +96,9 @@ export function undoAction(
 export function tellRefusal(context: ScreenContext, why: Refusal): void {
   if (why === 'notFirst') context.showNotice(NOT_FIRST_NOTICE);
   else if (why === 'gone') context.showNotice(ITEM_GONE);
+}
+
+/** Opens "Liste Ekle": a pasted list added to the menu on screen, or put in its place. */
+export function listCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'list' });
 }

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DeletedItem } from '../link/change_log';
 import { BulkPriceDialog } from '../dialogs/popup_bulkdialog';
 import { DeletedDialog } from '../dialogs/popup_deleteddialog';
+import { ListDialog } from '../dialogs/popup_listdialog';
 import { MealDialog } from '../dialogs/popup_mealdialog';
 import { PriceDialog } from '../dialogs/popup_pricedialog';
 import type { MenuEntry, MenuItem } from '../link/display_link';
@@ -35,6 +36,8 @@ export function DialogLayer({ open, menu, found, deleted }: DialogLayerProps) {
       return <BulkPriceDialog menu={found ?? menu} scope={found ? 'search' : 'menu'} />;
     case 'deleted':
       return <DeletedDialog deleted={deleted} menu={menu} />;
+    case 'list':
+      return <ListDialog menu={menu} />;
   }
 }
 
