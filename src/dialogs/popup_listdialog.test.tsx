@@ -12,7 +12,14 @@ import {
 import { drained, screenFixture } from '../../test-support/render_editor';
 import { appTheme } from '../theme';
 import { shareMenu } from '../transfer/share_menu';
-import { FIX_LINES_NOTICE, listSentNotice, MENU_SAME, NOTHING_TO_MERGE, UNDO } from '../texts';
+import {
+  FIX_LINES_NOTICE,
+  listAppliedNotice,
+  listSentNotice,
+  MENU_SAME,
+  NOTHING_TO_MERGE,
+  UNDO,
+} from '../texts';
 
 const cay = { name: 'Çay', price: '15.00' };
 const simit = { name: 'Simit', price: '20' };
@@ -37,6 +44,8 @@ function part(id: string): string[] {
     .queryAllByText(/./)
     .map((t) => [t.props.children].flat().join(''));
 }
+const rowsShown = () =>
+  screen.queryAllByTestId(/^menu-row-\d+$/).map((row) => row.props.accessibilityLabel as string);
 const chooseReplace = () => fireEvent.press(screen.getByTestId('list-mode-replace'));
 /** Lets the display's answers in, and the screen draw them. */
 async function boardIs(d: Simulator, menu: MenuItem[]) {
@@ -104,6 +113,49 @@ describe('"Liste Ekle", in the menu’s place', () => {
     pressSave();
     expect(dialogShown()).toBe(false);
     await boardIs(d, [tost, cay]);
+  });
+
+  it("asks again when another phone's change comes between the two presses", async () => {
+    const d = await showMenu();
+    openListDialog();
+    typeList('Tost 60\nÇay 15');
+    chooseReplace();
+    pressSave();
+    expect(screen.getByTestId('list-confirm')).toHaveTextContent(/1 öğe silinecek/);
+    act(() => d.setMenu([cay, simit, tost, { name: 'Su', price: '10.00' }]));
+    await waitFor(() => expect(part('list-deleted')).toEqual(['Silinecek: 2', 'Simit', 'Su']));
+    expect(screen.queryByTestId('list-confirm')).not.toBeOnTheScreen();
+    pressSave();
+    expect(screen.getByTestId('list-confirm')).toHaveTextContent(/2 öğe silinecek/);
+    await drained(d);
+    expect(changesSent(d)).toEqual([]);
+  });
+
+  it("is judged by the display's answers while another phone's change crosses it", async () => {
+    const d = await showMenu();
+    d.answerAfter(300);
+    openListDialog();
+    typeList('Tost 60\nÇay 15');
+    chooseReplace();
+    pressSave();
+    pressSave();
+    // Çay's copy is on its way when another phone's Su reaches the board: the copy comes
+    // under Su, then the original goes, then Simit.
+    await act(() => d.waitForEvent('add_meal'));
+    const su = { name: 'Su', price: '10.00' };
+    act(() => d.setMenu([...d.menu(), su]));
+    await screen.findByText(listAppliedNotice(3), {}, { timeout: 8000 });
+    expect(d.menu()).toEqual([tost, su, cay]);
+    expect(rowsShown()).toEqual([
+      '1, Tost, ₤ (Lira): 60.00',
+      '2, Su, ₤ (Lira): 10.00',
+      '3, Çay, ₤ (Lira): 15.00',
+    ]);
+    expect(changesSent(d)).toEqual([
+      changeFrame('add_meal', { meal_name: 'Çay', price: '15.00' }),
+      changeFrame('delete_meal', { meal_name: 'Çay' }),
+      changeFrame('delete_meal', { meal_name: 'Simit' }),
+    ]);
   });
 
   it('changes nothing for the menu it shared, pasted back', async () => {

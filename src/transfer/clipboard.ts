@@ -2,13 +2,21 @@
 
 /** The clipboard's text; empty when it has none or the platform will not say. */
 export async function clipboardText(): Promise<string> {
-  const Clipboard = await import('expo-clipboard');
-  // A browser asks the owner first, and may say no.
-  return Clipboard.getStringAsync().catch(() => '');
+  try {
+    const Clipboard = await import('expo-clipboard');
+    return await Clipboard.getStringAsync();
+  } catch {
+    // A browser asks the owner first, and may be told no.
+    return '';
+  }
 }
 
 /** Puts `text` on the clipboard; false when the platform refused it. */
 export async function copyText(text: string): Promise<boolean> {
-  const Clipboard = await import('expo-clipboard');
-  return Clipboard.setStringAsync(text).catch(() => false);
+  try {
+    const Clipboard = await import('expo-clipboard');
+    return await Clipboard.setStringAsync(text);
+  } catch {
+    return false;
+  }
 }
