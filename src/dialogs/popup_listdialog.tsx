@@ -146,12 +146,15 @@ export function ListDialog({ menu }: { menu: Menu }) {
         keyboardShouldPersistTaps="handled"
         testID="list-preview"
       >
+        {/* Above the field, not inside it: a floating label sits over the lines of a tall one. */}
+        <Text variant="bodyLarge" style={styles.label}>
+          {LIST_LABEL}
+        </Text>
         <TextInput
           mode="outlined"
           multiline
           value={text}
           onChangeText={type}
-          label={LIST_LABEL}
           accessibilityLabel={LIST_LABEL}
           placeholder={LIST_PLACEHOLDER}
           autoCapitalize="none"
@@ -326,8 +329,9 @@ const styles = StyleSheet.create({
   preview: { flexShrink: 1 },
   // Dialog.Content's sides.
   previewContent: { paddingHorizontal: 24, paddingBottom: 8 },
-  // Some lines in view, the rest scrolled within the field.
-  field: { maxHeight: 180 },
+  label: { paddingBottom: 4 },
+  // Six lines in view, the rest scrolled within the field.
+  field: { height: 150 },
   paste: { flexDirection: 'row', justifyContent: 'flex-end' },
   mode: { paddingHorizontal: 0, paddingVertical: 0 },
   modeText: { textAlign: 'left', paddingLeft: 4 },
