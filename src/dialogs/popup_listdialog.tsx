@@ -5,6 +5,7 @@ import { Button, RadioButton, Text, TextInput, useTheme } from 'react-native-pap
 import { boundedText } from '../bounded_text';
 import type { Menu } from '../link/display_link';
 import { DialogFrame } from './dialog_frame';
+import { boardItems } from '../transfer/board_items';
 import { clipboardText } from '../transfer/clipboard';
 import { listChanges, type ListMode, type ListPreview } from '../transfer/list_changes';
 import {
@@ -80,7 +81,8 @@ export function ListDialog({ menu }: { menu: Menu }) {
   // The preview a first press was for: a change of text, of way or of the menu asks again.
   const [confirmed, setConfirmed] = useState<ListPreview>();
   const read = useMemo(() => readMenuList(text), [text]);
-  const preview = useMemo(() => listChanges(menu, read, mode), [menu, read, mode]);
+  const board = useMemo(() => boardItems(menu), [menu]);
+  const preview = useMemo(() => listChanges(board, read, mode), [board, read, mode]);
   const confirming = confirmed !== undefined && confirmed === preview;
 
   const type = (next: string) => {

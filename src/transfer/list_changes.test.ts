@@ -77,7 +77,7 @@ describe('listChanges, in the menu’s place', () => {
   });
 
   it('changes nothing for the menu’s own shared text, and says so', () => {
-    const withRows: Menu = [...board, null, { name: 'Kola 330', price: '30' }];
+    const withRows: MenuItem[] = [...board, { name: 'Kola 330', price: '30' }];
     const preview = listChanges(withRows, readMenuList(menuAsText(withRows)), 'replace');
     expect(preview.stop).toEqual({ kind: 'nothing' });
     expect(preview.changes).toEqual([]);
@@ -85,7 +85,7 @@ describe('listChanges, in the menu’s place', () => {
   });
 
   it('refuses to move or delete one of two items of a name', () => {
-    const twice: Menu = [...board, { name: 'Çay', price: '30.00' }];
+    const twice: MenuItem[] = [...board, { name: 'Çay', price: '30.00' }];
     const preview = listChanges(twice, readMenuList('Simit 20\nÇay 15'), 'replace');
     expect(preview.stop).toEqual({ kind: 'sameName', name: 'Çay' });
     expect(preview.changes).toEqual([]);

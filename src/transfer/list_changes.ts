@@ -2,7 +2,7 @@
 // items at the end, prices changed in place) or put in its place (the board becomes the list,
 // its order included). The preview the dialog shows and the changes it sends, from one place.
 // Pure functions, no React Native.
-import { isDataErrorItem, type Change, type Menu, type MenuItem } from '../link/display_link';
+import type { Change, MenuItem } from '../link/display_link';
 import { firstOfName } from '../link/display_rules';
 import { planMenu } from '../link/menu_plan';
 import { listPrice, type ReadList } from './menu_text';
@@ -41,15 +41,18 @@ export interface ListPreview {
   readonly stop?: Stop;
 }
 
-/** The items the board shows: rows that are no item can be neither kept nor deleted by name. */
-const itemsOf = (menu: Menu): MenuItem[] =>
-  menu.filter((e): e is MenuItem => e !== null && !isDataErrorItem(e));
-
 /** Whether the board's price says what the list's does: "15" and "15.00" are one price. */
 const samePrice = (board: string, list: string) => listPrice(board) === list;
 
-/** What the list does to `menu` in the `mode` chosen: the preview and the changes to send. */
-export function listChanges(menu: Menu, list: ReadList, mode: ListMode): ListPreview {
+/**
+ * What the list does to the board's items (rows that are no item can be neither kept nor
+ * deleted by name) in the `mode` chosen: the preview and the changes to send.
+ */
+export function listChanges(
+  board: readonly MenuItem[],
+  list: ReadList,
+  mode: ListMode,
+): ListPreview {
   const none: ListPreview = {
     added: [],
     repriced: [],
@@ -62,7 +65,6 @@ export function listChanges(menu: Menu, list: ReadList, mode: ListMode): ListPre
   if (list.items.length === 0 && list.unread.length === 0) {
     return { ...none, stop: { kind: 'tooLong', lines: list.lines } };
   }
-  const board = itemsOf(menu);
   const added: MenuItem[] = [];
   const repriced: Repriced[] = [];
   // The list's items, a price the board already has written as the board has it: nothing is

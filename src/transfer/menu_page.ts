@@ -1,6 +1,6 @@
 // The menu as a page to print, set as the board shows it: the title, then each item's number,
 // name and price, in two columns when it is long. Pure functions, no React Native.
-import { isDataErrorItem, type Menu } from '../link/display_link';
+import type { MenuItem } from '../link/display_link';
 import { LIRA_LABEL } from '../texts';
 
 /** From this many items on, the page sets them in two columns. */
@@ -17,16 +17,13 @@ const ESCAPES: Record<string, string> = {
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 /** The whole page, in one HTML text with its own styles: it prints alone, nothing to load. */
-export function menuPage(menu: Menu, title: string): string {
-  const rows: string[] = [];
-  for (const entry of menu) {
-    if (entry === null || isDataErrorItem(entry)) continue;
-    rows.push(
-      `<li><span class="number">${rows.length + 1}.</span>` +
-        `<span class="name">${escapeHtml(entry.name)}</span>` +
-        `<span class="price">${escapeHtml(LIRA_LABEL)} ${escapeHtml(entry.price)}</span></li>`,
-    );
-  }
+export function menuPage(items: readonly MenuItem[], title: string): string {
+  const rows = items.map(
+    ({ name, price }, i) =>
+      `<li><span class="number">${i + 1}.</span>` +
+      `<span class="name">${escapeHtml(name)}</span>` +
+      `<span class="price">${escapeHtml(LIRA_LABEL)} ${escapeHtml(price)}</span></li>`,
+  );
   const columns = rows.length >= TWO_COLUMNS_FROM ? ' class="two"' : '';
   return `<!DOCTYPE html>
 <html lang="tr"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>

@@ -1,4 +1,3 @@
-import { DATA_ERROR_ITEM } from '../link/display_link';
 import { LIST_MAX_ITEMS, listPrice, menuAsText, readMenuList } from './menu_text';
 
 describe('readMenuList', () => {
@@ -108,12 +107,10 @@ describe('menuAsText', () => {
   it('writes one numbered line per item, prices as the display sent them', () => {
     const menu = [
       { name: 'Çay', price: '15.00' },
-      null,
       { name: 'Kola 330', price: '30' },
       { name: 'İki\nsatır', price: '12,5' },
     ];
     expect(menuAsText(menu)).toBe('1. Çay: 15.00\n2. Kola 330: 30\n3. İki satır: 12,5');
-    expect(menuAsText([DATA_ERROR_ITEM])).toBe('');
   });
 
   it('is read back item for item', () => {

@@ -2,7 +2,7 @@
 // read back as it was written, and so is what a café's own list looks like ("Çay 15", "Çay:
 // 15,00", "Çay - 15.00 TL", "Çay<tab>15", with or without a leading "3." or "3)"). Pure
 // functions, no React Native.
-import { isDataErrorItem, type Menu } from '../link/display_link';
+import type { MenuItem } from '../link/display_link';
 import { priceToSend } from '../dialogs/item_rules';
 
 /** The most items a list may hold: more would be a long wait on the board, and likely a mistake. */
@@ -10,16 +10,15 @@ export const LIST_MAX_ITEMS = 500;
 /** The longest line read; a longer one is no menu item (and is not searched for a price). */
 export const LIST_MAX_LINE = 200;
 
-/** The menu as text, one item per line, numbered as on the board; rows that are no item left out. */
-export function menuAsText(menu: Menu): string {
-  const lines: string[] = [];
-  for (const entry of menu) {
-    if (entry === null || isDataErrorItem(entry)) continue;
-    // A line break inside a name would split it into two lines of the list.
-    const name = entry.name.replace(/\s*[\r\n]+\s*/g, ' ');
-    lines.push(`${lines.length + 1}. ${name}: ${entry.price}`);
-  }
-  return lines.join('\n');
+/** The items as text, one per line, numbered as on the board. */
+export function menuAsText(items: readonly MenuItem[]): string {
+  return items
+    .map(({ name, price }, i) => {
+      // A line break inside a name would split it into two lines of the list.
+      const oneLine = name.replace(/\s*[\r\n]+\s*/g, ' ');
+      return `${i + 1}. ${oneLine}: ${price}`;
+    })
+    .join('\n');
 }
 
 /** An item read from a line: its name as written, its price as it is sent (two decimals). */

@@ -3,6 +3,7 @@
 import { Platform, Share } from 'react-native';
 
 import type { Menu } from '../link/display_link';
+import { boardItems } from './board_items';
 import { copyText } from './clipboard';
 import { menuPage } from './menu_page';
 import { menuAsText } from './menu_text';
@@ -24,11 +25,12 @@ const isAbort = (error: unknown) => error instanceof Error && error.name === 'Ab
  * has one, otherwise onto the clipboard, and the notice says so.
  */
 export async function shareMenu(menu: Menu, tell: Tell): Promise<void> {
-  const text = menuAsText(menu);
-  if (text === '') {
+  const items = boardItems(menu);
+  if (items.length === 0) {
     tell(NOTHING_TO_SHARE);
     return;
   }
+  const text = menuAsText(items);
   if (Platform.OS !== 'web') {
     await Share.share({ message: text, title: SCREEN_TITLE }).catch(() => tell(SHARE_FAILED));
     return;
@@ -65,11 +67,12 @@ function printInBrowser(html: string): void {
  * PDF); in a browser, the browser's print of that page.
  */
 export async function printMenu(menu: Menu, tell: Tell): Promise<void> {
-  if (menuAsText(menu) === '') {
+  const items = boardItems(menu);
+  if (items.length === 0) {
     tell(NOTHING_TO_SHARE);
     return;
   }
-  const html = menuPage(menu, SCREEN_TITLE);
+  const html = menuPage(items, SCREEN_TITLE);
   if (Platform.OS === 'web') {
     printInBrowser(html);
     return;
