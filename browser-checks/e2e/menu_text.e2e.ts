@@ -62,12 +62,27 @@ test.each([
 
 test('"Paylaş" copies the menu without a share sheet, and pasted back it changes nothing', async () => {
   const display = await startDisplay(MENU);
-  const page = await openApp();
+  const loaded: string[] = [];
+  const page = await openApp({
+    beforeLoad: async (p) =>
+      p.on('request', (request) => {
+        const chunk = /\/(\w+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
+        if (chunk) loaded.push(chunk);
+      }),
+  });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.getByText('Öğe 1', { exact: true }).waitFor();
   expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  // The first screen, its dialogs loaded after it, has no code of sharing, printing or the
+  // clipboard's until one is asked for.
+  for (let waited = 0; !loaded.includes('screen_layers') && waited < 5000; waited += 100) {
+    await page.waitForTimeout(100);
+  }
+  expect(loaded).toContain('screen_layers');
+  for (const chunk of ['share_menu', 'Clipboard', 'Print']) expect(loaded).not.toContain(chunk);
   await press(page, SHARE);
   await page.getByText(COPIED_NOTICE, { exact: true }).waitFor();
+  expect(loaded).toEqual(expect.arrayContaining(['share_menu', 'Clipboard']));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARED);
 
   const surface = await openList(page);

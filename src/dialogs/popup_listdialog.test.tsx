@@ -146,11 +146,14 @@ describe('"Liste Ekle", in the menu’s place', () => {
     act(() => d.setMenu([...d.menu(), su]));
     await screen.findByText(listAppliedNotice(3), {}, { timeout: 8000 });
     expect(d.menu()).toEqual([tost, su, cay]);
-    expect(rowsShown()).toEqual([
-      '1, Tost, ₤ (Lira): 60.00',
-      '2, Su, ₤ (Lira): 10.00',
-      '3, Çay, ₤ (Lira): 15.00',
-    ]);
+    // The screen draws the last menu with the next frame.
+    await waitFor(() =>
+      expect(rowsShown()).toEqual([
+        '1, Tost, ₤ (Lira): 60.00',
+        '2, Su, ₤ (Lira): 10.00',
+        '3, Çay, ₤ (Lira): 15.00',
+      ]),
+    );
     expect(changesSent(d)).toEqual([
       changeFrame('add_meal', { meal_name: 'Çay', price: '15.00' }),
       changeFrame('delete_meal', { meal_name: 'Çay' }),
