@@ -22,6 +22,9 @@ const GLYPHS = {
   'share-variant': 0xf0497,
   printer: 0xf042a,
   'playlist-plus': 0xf0412,
+  'dots-vertical': 0xf01d9,
+  sort: 0xf04ba,
+  'drag-horizontal-variant': 0xf12f0,
 };
 
 export type IconName = keyof typeof GLYPHS;

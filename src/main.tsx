@@ -61,7 +61,7 @@ import {
   useSearchText,
   type SearchText,
 } from './search/search_state';
-import { transferEntries } from './screen/transfer_entries';
+import { MenuActions } from './screen/menu_actions';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen/screen_services';
 import { hideSplash } from './splash';
 import {
@@ -163,7 +163,7 @@ const ScreenBar = memo(function ScreenBar({ title, withMenu, search, selection }
       )}
       {withMenu && <BulkPriceButton />}
       {withMenu && <DeletedButton />}
-      {withMenu && <TransferButtons />}
+      {withMenu && <MenuActions />}
     </AppbarHeader>
   );
 });
@@ -225,16 +225,6 @@ function SelectionBar({ selection }: { selection: Selection }) {
       </Tooltip>
     </AppbarHeader>
   );
-}
-
-/** The whole menu in and out as text: a pasted list, the share sheet, the print dialog. */
-function TransferButtons() {
-  const context = useScreenContext();
-  return transferEntries(context).map(({ label, icon, onPress }) => (
-    <Tooltip key={label} title={label}>
-      <BarAction icon={icon} label={label} onPress={onPress} />
-    </Tooltip>
-  ));
 }
 
 /** What this phone deleted since the app started, to be added back. */

@@ -172,3 +172,31 @@ export const listUndoneNotice = (restored: number, skipped: number) =>
 export const LIST_REFUSED = 'Menü arada değişti; liste gönderilmedi. Önizlemeye yeniden bakın.';
 /** Under a part of the preview that names only its first lines. */
 export const moreLines = (count: number) => `ve ${count} satır daha`;
+// The app bar's overflow menu.
+export const MORE_ACTIONS = 'Diğer işlemler';
+
+// The order mode: the rows dragged into the order the board is to show.
+export const ORDER_TITLE = 'Sırala';
+/** A row's drag handle, and what a screen reader offers on it. */
+export const MOVE_HANDLE = 'Taşı';
+export const MOVE_UP = 'Yukarı taşı';
+export const MOVE_DOWN = 'Aşağı taşı';
+/** Under the bar once the order differs: the display can only add at the end. */
+export const readdCountLine = (count: number) => `Ekranda ${count} öğe yeniden eklenecek`;
+/** What a screen reader hears once a row has moved. */
+export const movedToLine = (name: string, place: number) => `${name}: ${place}. sıra`;
+/** After "Kaydet", until every change is answered. */
+export const ORDER_SENDING = 'Yeni sıra ekrana gönderiliyor…';
+export const ORDER_SAVED = 'Yeni sıra ekranda.';
+/** After its "Geri Al": the order before, and the items another change had changed meanwhile. */
+export const orderRestoredNotice = (skipped: number) =>
+  skipped > 0
+    ? `Eski sıra geri getirildi; arada değişen ${skipped} öğeye dokunulmadı.`
+    : 'Eski sıra geri getirildi.';
+/** Two items of a name: the display would move, delete or reprice the first of them. */
+export const sameNameNotice = (name: string) =>
+  `Menüde "${name}" adında birden çok öğe var; ekran bunları ayırt edemez. Dokunulmadı.`;
+
+// An item put back where it was deleted, or at the end when the item above it has gone.
+export const restoredInPlaceNotice = (name: string) => `${name} yerine geri eklendi.`;
+export const restoredAtEndNotice = (name: string) => `${name} sona eklendi.`;

@@ -1,8 +1,8 @@
 // What a test does with the dialogs, the way an owner would.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Simulator } from '../simulator/server';
-import { ADD, BULK_TITLE, CLOSE, LIST_TITLE, PRICE_TITLE, SAVE } from '../src/texts';
+import { ADD, BULK_TITLE, CLOSE, LIST_TITLE, MORE_ACTIONS, PRICE_TITLE, SAVE } from '../src/texts';
 
 export const openAddDialog = () => fireEvent.press(screen.getByLabelText(ADD));
 /** The pencil of the row at `index`; the pencils follow the menu's order. */
@@ -10,8 +10,14 @@ export const openPriceDialog = (index: number) =>
   fireEvent.press(screen.getAllByLabelText(PRICE_TITLE)[index]);
 /** The app bar's button, there while a menu is on screen. */
 export const openBulkDialog = () => fireEvent.press(screen.getByLabelText(BULK_TITLE));
-/** "Liste Ekle", there while a menu is on screen. */
-export const openListDialog = () => fireEvent.press(screen.getByLabelText(LIST_TITLE));
+/** An entry of the app bar's overflow menu, there while a menu is on screen. */
+export async function pressMenuAction(label: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText(MORE_ACTIONS));
+  fireEvent.press(await screen.findByText(label));
+  // The menu fades out before it is gone, as on a phone.
+  await waitFor(() => expect(screen.queryByTestId('menu-surface')).not.toBeOnTheScreen());
+}
+export const openListDialog = () => pressMenuAction(LIST_TITLE);
 
 const typeInto = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);

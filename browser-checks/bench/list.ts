@@ -11,7 +11,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { MenuItem } from '../../simulator/server';
-import { LIST_TITLE } from '../../src/texts';
+import { LIST_TITLE, MORE_ACTIONS } from '../../src/texts';
 import { listChanges } from '../../src/transfer/list_changes';
 import { menuAsText, readMenuList } from '../../src/transfer/menu_text';
 import { loopbackContext } from '../../test-support/browser';
@@ -93,7 +93,8 @@ export interface ListOptions {
 async function keystrokes(page: Page, options: ListOptions) {
   const lists = { '40 lines': listOf(40), '1 line': 'Öğe 1 - 10,50 TL' };
   const samples = new Map<string, { react: number[]; layout: number[] }>();
-  await page.getByRole('button', { name: LIST_TITLE, exact: true }).click();
+  await page.getByRole('button', { name: MORE_ACTIONS, exact: true }).click();
+  await page.getByRole('menuitem', { name: LIST_TITLE, exact: true }).click();
   await dialog(page, LIST_TITLE);
   for (let run = 0; run < options.runs; run++) {
     const order = Object.entries(lists);

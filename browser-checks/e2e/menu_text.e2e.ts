@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import type { MenuItem } from '../../simulator/server';
-import { COPIED_NOTICE, LIST_TITLE, MENU_SAME, PASTE, PRINT, SHARE } from '../../src/texts';
+import {
+  COPIED_NOTICE,
+  LIST_TITLE,
+  MENU_SAME,
+  MORE_ACTIONS,
+  PASTE,
+  PRINT,
+  SHARE,
+} from '../../src/texts';
 import { dialog } from '../../test-support/page_actions';
 import { screenshot, setUpHarness } from './harness';
 
@@ -16,8 +24,11 @@ const TABLET = { width: 1280, height: 800 };
 
 const { startDisplay, openApp } = setUpHarness();
 
-const press = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).click();
+/** An entry of the app bar's overflow menu. */
+async function press(page: Page, label: string) {
+  await page.getByRole('button', { name: MORE_ACTIONS, exact: true }).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+}
 
 async function openList(page: Page) {
   await page.getByText('Öğe 1', { exact: true }).waitFor();

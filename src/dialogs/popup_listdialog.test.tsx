@@ -56,7 +56,7 @@ async function boardIs(d: Simulator, menu: MenuItem[]) {
 describe('"Liste Ekle", added to the menu', () => {
   it('previews what each line does, and sends the adds and prices as one group', async () => {
     const d = await showMenu();
-    openListDialog();
+    await openListDialog();
     typeList('1. Çay: 16\nKek 30,00 TL\n\nSimit 20.00');
     expect(part('list-added')).toEqual(['Yeni öğe: 1', 'Kek: ₤ (Lira): 30.00']);
     expect(part('list-repriced')).toEqual(['Fiyatı değişecek: 1', 'Çay: 15.00 → 16.00']);
@@ -82,7 +82,7 @@ describe('"Liste Ekle", added to the menu', () => {
 
   it('says when the list changes nothing, and sends nothing', async () => {
     const d = await showMenu();
-    openListDialog();
+    await openListDialog();
     typeList('Çay 15\nSimit 20');
     expect(part('list-same')).toEqual([NOTHING_TO_MERGE]);
     pressSave();
@@ -95,7 +95,7 @@ describe('"Liste Ekle", added to the menu', () => {
 describe('"Liste Ekle", in the menu’s place', () => {
   it('shows the deletions in the error colour and sends only on a second "Kaydet"', async () => {
     const d = await showMenu();
-    openListDialog();
+    await openListDialog();
     typeList('Tost 60\nÇay 15');
     chooseReplace();
     expect(part('list-deleted')).toEqual(['Silinecek: 1', 'Simit']);
@@ -117,7 +117,7 @@ describe('"Liste Ekle", in the menu’s place', () => {
 
   it("asks again when another phone's change comes between the two presses", async () => {
     const d = await showMenu();
-    openListDialog();
+    await openListDialog();
     typeList('Tost 60\nÇay 15');
     chooseReplace();
     pressSave();
@@ -134,7 +134,7 @@ describe('"Liste Ekle", in the menu’s place', () => {
   it("is judged by the display's answers while another phone's change crosses it", async () => {
     const d = await showMenu();
     d.answerAfter(300);
-    openListDialog();
+    await openListDialog();
     typeList('Tost 60\nÇay 15');
     chooseReplace();
     pressSave();
@@ -168,7 +168,7 @@ describe('"Liste Ekle", in the menu’s place', () => {
     const shared = share.mock.calls[0][0].message ?? '';
     share.mockRestore();
     expect(shared).toBe('1. Çay: 15.00\n2. Simit: 20\n3. Kola 330: 30\n4. Tost: 60.00');
-    openListDialog();
+    await openListDialog();
     typeList(shared);
     chooseReplace();
     expect(part('list-same')).toEqual([MENU_SAME]);
@@ -191,7 +191,7 @@ describe('"Liste Ekle" with a list it cannot read', () => {
     ['a name twice', 'Kek 5\nÇay 16\nKek 6', /^Satır 1, 3: "Kek" adı birden çok kez var/],
   ])('%s: a line in the preview, nothing sent', async (_, text, line) => {
     const d = await showMenu();
-    openListDialog();
+    await openListDialog();
     typeList(text);
     for (const mode of ['merge', 'replace']) {
       fireEvent.press(screen.getByTestId(`list-mode-${mode}`));

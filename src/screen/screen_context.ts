@@ -15,7 +15,9 @@ export type OpenDialog =
   | { kind: 'price'; item: MenuItem }
   | { kind: 'bulk'; only?: readonly MenuItem[] }
   | { kind: 'deleted' }
-  | { kind: 'list' };
+  | { kind: 'list' }
+  /** The order mode, over the whole screen. */
+  | { kind: 'order' };
 
 /** A button on the notice, there for as long as the notice shows. */
 export interface NoticeAction {
@@ -67,6 +69,11 @@ export function bulkPriceCall(context: ScreenContext, only?: readonly MenuItem[]
 /** Opens the list of what this phone deleted since the app started. */
 export function deletedCall(context: ScreenContext): void {
   context.openDialog({ kind: 'deleted' });
+}
+
+/** Opens the order mode of the menu on screen. */
+export function orderCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'order' });
 }
 
 /**

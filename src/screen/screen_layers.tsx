@@ -11,6 +11,7 @@ import { ListDialog } from '../dialogs/popup_listdialog';
 import { MealDialog } from '../dialogs/popup_mealdialog';
 import { PriceDialog } from '../dialogs/popup_pricedialog';
 import type { MenuEntry, MenuItem } from '../link/display_link';
+import { OrderMode } from '../order/order_mode';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
 interface DialogLayerProps {
@@ -38,6 +39,8 @@ export function DialogLayer({ open, menu, found, deleted }: DialogLayerProps) {
       return <DeletedDialog deleted={deleted} menu={menu} />;
     case 'list':
       return <ListDialog menu={menu} />;
+    case 'order':
+      return <OrderMode menu={menu} />;
   }
 }
 
