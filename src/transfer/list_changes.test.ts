@@ -36,6 +36,11 @@ describe('listChanges, added to the menu', () => {
     ]);
   });
 
+  it('knows a name on the board by the way a line writes it, and keeps the board’s', () => {
+    const spaced: MenuItem[] = [{ name: ' Su ', price: '10' }, ...board];
+    const { changes } = listChanges(spaced, readMenuList('Su 12\nÇay 15'), 'merge');
+    expect(changes).toEqual([{ kind: 'price', name: ' Su ', price: '12.00' }]);
+  });
   it.each([
     ['', 'empty'],
     ['Simit 20\nÇay 15', 'nothing'],
@@ -77,7 +82,13 @@ describe('listChanges, in the menu’s place', () => {
   });
 
   it('changes nothing for the menu’s own shared text, and says so', () => {
-    const withRows: MenuItem[] = [...board, { name: 'Kola 330', price: '30' }];
+    // Names a line of the list cannot hold as they are: spaces at the ends, a line break.
+    const withRows: MenuItem[] = [
+      ...board,
+      { name: 'Kola 330', price: '30' },
+      { name: ' Su ', price: '10' },
+      { name: 'Tost\nkaşarlı', price: '60' },
+    ];
     const preview = listChanges(withRows, readMenuList(menuAsText(withRows)), 'replace');
     expect(preview.stop).toEqual({ kind: 'nothing' });
     expect(preview.changes).toEqual([]);

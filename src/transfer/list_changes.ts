@@ -41,6 +41,9 @@ export interface ListPreview {
   readonly stop?: Stop;
 }
 
+/** A name as a line of the list writes it. */
+const oneLine = (name: string) => name.replace(/\s+/g, ' ').trim();
+
 /** Whether the board's price says what the list's does: "15" and "15.00" are one price. */
 const samePrice = (board: string, list: string) => listPrice(board) === list;
 
@@ -70,9 +73,14 @@ export function listChanges(
   // The list's items, a price the board already has written as the board has it: nothing is
   // sent for it, in either way.
   const wanted: MenuItem[] = [];
-  for (const { name, price } of list.items) {
-    const at = firstOfName(board, name);
-    const there = at >= 0 ? board[at] : undefined;
+  // The board's name for each of the list's: a line of the list has no space at its ends, and
+  // no line break inside, where a name on the board may.
+  const names: string[] = [];
+  for (const item of list.items) {
+    const at = firstOfName(board, item.name);
+    const there = at >= 0 ? board[at] : board.find((b) => oneLine(b.name) === item.name);
+    const { name, price } = { name: there?.name ?? item.name, price: item.price };
+    names.push(name);
     if (!there) added.push({ name, price });
     else if (!samePrice(there.price, price)) repriced.push({ name, from: there.price, to: price });
     wanted.push(there && samePrice(there.price, price) ? there : { name, price });
@@ -89,8 +97,8 @@ export function listChanges(
     if (changes.length === 0) return { ...preview, stop: { kind: 'nothing' } };
     return { ...preview, changes };
   }
-  const names = new Set(list.items.map((i) => i.name));
-  const deleted = board.filter((item) => !names.has(item.name));
+  const listed = new Set(names);
+  const deleted = board.filter((item) => !listed.has(item.name));
   const preview = { ...none, added, repriced, kept, deleted };
   // A list read only in part would delete what its unread lines hold.
   if (unread) return { ...preview, stop: { kind: 'unread' } };
