@@ -3,8 +3,8 @@
 //    Node and in `node --jitless` (a stand-in for Hermes on a phone, which has no JIT either):
 //    a 40-item list over a 40-item menu, both ways; 500 items, the most a list takes; 2,000
 //    lines, which are counted and not read; a line of 100,000 letters among 40 items.
-// 2. A keystroke in the dialog's field over a 40-item menu, the 40-line list in it, and with a
-//    one-line list, alternating in one page: React's work (the event to the commit) and the
+// 2. A keystroke in the dialog's field over a 40-item menu, the 40-line list in it, a one-line
+//    list, and the 40 lines under one of 100,000 letters, alternating in one page: React's work (the event to the commit) and the
 //    style and layout after it, measured as work, not frames. A frame is 16.7 ms.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -91,14 +91,24 @@ export interface ListOptions {
 }
 
 async function keystrokes(page: Page, options: ListOptions) {
-  const lists = { '40 lines': listOf(40), '1 line': 'Öğe 1 - 10,50 TL' };
+  const lists = {
+    '40 lines': listOf(40),
+    '1 line': 'Öğe 1 - 10,50 TL',
+    // Cut to its first 1,000 letters as it comes in.
+    '40 lines and one of 100,000 letters': `${'ş'.repeat(100_000)}\n${listOf(40)}`,
+    '2,000 lines': listOf(2000),
+  };
   const samples = new Map<string, { react: number[]; layout: number[] }>();
   await page.getByRole('button', { name: MORE_ACTIONS, exact: true }).click();
   await page.getByRole('menuitem', { name: LIST_TITLE, exact: true }).click();
   await dialog(page, LIST_TITLE);
   for (let run = 0; run < options.runs; run++) {
-    const order = Object.entries(lists);
-    if (run % 2 === 1) order.reverse();
+    // Each list first in turn.
+    const entries = Object.entries(lists);
+    const order = [
+      ...entries.slice(run % entries.length),
+      ...entries.slice(0, run % entries.length),
+    ];
     for (const [name, text] of order) {
       const seen = samples.get(name) ?? { react: [], layout: [] };
       samples.set(name, seen);

@@ -9,6 +9,7 @@ import { boardItems } from '../transfer/board_items';
 import { clipboardText } from '../transfer/clipboard';
 import { listChanges, type ListMode, type ListPreview } from '../transfer/list_changes';
 import {
+  cutLongLines,
   LIST_MAX_ITEMS,
   LIST_MAX_LINE,
   readMenuList,
@@ -85,7 +86,9 @@ export function ListDialog({ menu }: { menu: Menu }) {
   const preview = useMemo(() => listChanges(board, read, mode), [board, read, mode]);
   const confirming = confirmed !== undefined && confirmed === preview;
 
-  const type = (next: string) => {
+  const type = (typed: string) => {
+    // A line far too long for an item is cut, so that the field stays quick to type in.
+    const next = cutLongLines(typed);
     drafts.set('listText', next);
     setText(next);
   };

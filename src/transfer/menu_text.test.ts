@@ -1,4 +1,4 @@
-import { LIST_MAX_ITEMS, listPrice, menuAsText, readMenuList } from './menu_text';
+import { cutLongLines, LIST_MAX_ITEMS, listPrice, menuAsText, readMenuList } from './menu_text';
 
 describe('readMenuList', () => {
   // What a café's own list has, line by line: the name and the price as sent.
@@ -83,6 +83,16 @@ describe('readMenuList', () => {
     const read = readMenuList(`Çay 15\n${'ş'.repeat(100_000)}\nSu 10`);
     expect(read.items.map((i) => i.name)).toEqual(['Çay', 'Su']);
     expect(read.unread).toEqual([{ line: 2, why: 'tooLong' }]);
+  });
+});
+
+describe('cutLongLines', () => {
+  it('cuts only the lines over the most, and keeps a letter of two halves whole', () => {
+    expect(cutLongLines('Çay 15\nSu 10', 6)).toBe('Çay 15\nSu 10');
+    expect(cutLongLines(`Çay 15\n${'ş'.repeat(20)}\r\nSu 10`, 6)).toBe('Çay 15\nşşşşşş\nSu 10');
+    expect(cutLongLines('ab😀cd', 3)).toBe('ab');
+    const long = readMenuList(cutLongLines(`Çay 15\n${'ş'.repeat(100_000)} 5`));
+    expect(long.unread).toEqual([{ line: 2, why: 'tooLong' }]);
   });
 });
 

@@ -3,12 +3,36 @@
 // 15,00", "Çay - 15.00 TL", "Çay<tab>15", with or without a leading "3." or "3)"). Pure
 // functions, no React Native.
 import type { MenuItem } from '../link/display_link';
+import { boundedText } from '../bounded_text';
 import { priceToSend } from '../dialogs/item_rules';
 
 /** The most items a list may hold: more would be a long wait on the board, and likely a mistake. */
 export const LIST_MAX_ITEMS = 500;
 /** The longest line read; a longer one is no menu item (and is not searched for a price). */
 export const LIST_MAX_LINE = 200;
+
+/**
+ * The most of one line the list's field keeps: a longer one is cut there. Laying out a line of
+ * 100,000 letters takes a browser 0.4 s a keystroke, and it is no item whatever its end says.
+ */
+export const FIELD_MAX_LINE = 1000;
+
+/** `text` with every line longer than `most` cut there; the same text when none is. */
+export function cutLongLines(text: string, most = FIELD_MAX_LINE): string {
+  let start = 0;
+  let long = false;
+  while (start <= text.length && !long) {
+    const end = text.indexOf('\n', start);
+    const stop = end < 0 ? text.length : end;
+    long = stop - start > most;
+    start = stop + 1;
+  }
+  if (!long) return text;
+  return text
+    .split('\n')
+    .map((line) => (line.length > most ? boundedText(line, most) : line))
+    .join('\n');
+}
 
 /** The items as text, one per line, numbered as on the board. */
 export function menuAsText(items: readonly MenuItem[]): string {
