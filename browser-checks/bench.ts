@@ -1,13 +1,15 @@
-// How fast the app is, beside a yardstick: `npm run bench`. Six parts, in this order (the
+// How fast the app is, beside a yardstick: `npm run bench`. Seven parts, in this order (the
 // table BENCH_PARTS), sharing one web export, one browser rig and one blank app:
 //   web    the menu's latencies in Chromium against a hand-written page (bench/web_timings.ts)
 //   bulk   the bulk price change: its preview, a keystroke, +10 % of 100 items (bench/bulk.ts)
 //   sizes  the web bundles against a blank Expo app's (bench/sizes.ts)
 //   phone  the Android bundle's bytecode and start-up against a blank Expo app's (bench/phone.ts)
 //   search a keystroke in the search at 5,000 items beside 10, CPU slowed 4× (bench/search.ts)
+//   order  the last of 40 moved to the top: the planner, and "Kaydet" → the board's order final
+//          (bench/order.ts)
 //   list   "Liste Ekle": its preview, and a keystroke in its field at 40 items (bench/list.ts)
 // Options: --runs N (20), --sizes 10,100,1000,5000, --scroll-ms N (4000), --eval-runs N (15),
-// --only web,bulk,sizes,phone,search,list (all), --no-bundles (the same as --only web).
+// --only web,bulk,sizes,phone,search,order,list (all), --no-bundles (the same as --only web).
 // It prints figures; nothing here passes or fails on a timing.
 import { join, resolve } from 'node:path';
 
@@ -21,6 +23,7 @@ import {
 } from './bench/bundles';
 import { bulkTimings, KEYSTROKES } from './bench/bulk';
 import { listTimings } from './bench/list';
+import { orderTimings } from './bench/order';
 import { phoneReport } from './bench/phone';
 import { startRig, type Rig } from './bench/rig';
 import { searchTimings } from './bench/search';
@@ -28,7 +31,7 @@ import { sizesTable } from './bench/sizes';
 import { webTimings, type WebOptions } from './bench/web_timings';
 
 const HAND_DIR = join(resolve(__dirname, '..'), 'artifacts', 'bench-hand');
-const PARTS = ['web', 'bulk', 'sizes', 'phone', 'search', 'list'] as const;
+const PARTS = ['web', 'bulk', 'sizes', 'phone', 'search', 'order', 'list'] as const;
 type Part = (typeof PARTS)[number];
 
 interface Options extends WebOptions {
@@ -129,6 +132,13 @@ const BENCH_PARTS: BenchPart[] = [
     },
   },
   {
+    part: 'order',
+    async run(shared, options) {
+      console.log('\nthe order mode…');
+      await orderTimings({ runs: Math.min(options.runs, 5) }, await shared.rig());
+    },
+  },
+  {
     part: 'list',
     async run(shared, options) {
       console.log('\n"Liste Ekle"…');
@@ -166,7 +176,8 @@ async function main(): Promise<void> {
     }),
   };
   // The export first, as the parts that drive it expect.
-  if (['web', 'bulk', 'sizes', 'search', 'list'].some((p) => parts.has(p as Part))) await app();
+  const exported = ['web', 'bulk', 'sizes', 'search', 'order', 'list'];
+  if (exported.some((p) => parts.has(p as Part))) await app();
   try {
     for (const { part, run } of BENCH_PARTS) if (parts.has(part)) await run(shared, options);
   } finally {

@@ -74,6 +74,11 @@ export interface Simulator extends Probe {
   release(): number;
   /** Changes received while held and not yet applied. */
   held(): AppEvent[];
+  /**
+   * Stops holding and drops the held changes unapplied, as a display that restarts loses what it
+   * had read and not yet applied. Returns how many.
+   */
+  forget(): number;
   /** From now on, each change is applied and answered `ms` after it came, in order. */
   answerAfter(ms: number): void;
   /**
@@ -535,6 +540,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return changes.length;
     },
     held: () => heldChanges.map(({ event, args }) => ({ event, args: [...args] })),
+    forget() {
+      const count = heldChanges.length;
+      heldChanges = [];
+      holding = false;
+      return count;
+    },
     answerAfter(ms) {
       answerDelay = ms;
     },

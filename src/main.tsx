@@ -62,6 +62,7 @@ import {
   type SearchText,
 } from './search/search_state';
 import { MenuActions } from './screen/menu_actions';
+import { placedNotice, restoredCount } from './screen/placed_notice';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen/screen_services';
 import { hideSplash } from './splash';
 import {
@@ -194,8 +195,11 @@ function SelectionBar({ selection }: { selection: Selection }) {
       return;
     }
     selection.end();
-    const undo = undoAction(context, answer.group, (report) =>
-      itemsRestoredNotice(report.applied, report.skipped),
+    const undo = undoAction(
+      context,
+      answer.group,
+      (report) =>
+        placedNotice(report) ?? itemsRestoredNotice(restoredCount(report), report.skipped),
     );
     context.showNotice(itemsDeletedNotice(rows.length), undo);
   };

@@ -1,5 +1,5 @@
 // What a test does with the dialogs, the way an owner would.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Simulator } from '../simulator/server';
 import { ADD, BULK_TITLE, CLOSE, LIST_TITLE, MORE_ACTIONS, PRICE_TITLE, SAVE } from '../src/texts';
@@ -14,8 +14,6 @@ export const openBulkDialog = () => fireEvent.press(screen.getByLabelText(BULK_T
 export async function pressMenuAction(label: string): Promise<void> {
   fireEvent.press(screen.getByLabelText(MORE_ACTIONS));
   fireEvent.press(await screen.findByText(label));
-  // The menu fades out before it is gone, as on a phone.
-  await waitFor(() => expect(screen.queryByTestId('menu-surface')).not.toBeOnTheScreen());
 }
 export const openListDialog = () => pressMenuAction(LIST_TITLE);
 

@@ -59,7 +59,7 @@ function printPreview(where: string, { first, later }: Preview) {
 }
 
 /** Counts React's commits in the page, with the time of the last, and notes each press. */
-const COMMIT_PROBE = `
+export const COMMIT_PROBE = `
   window.__commits = { count: 0, lastAt: 0, pressedAt: 0 };
   document.addEventListener('pointerup', () => { window.__commits.pressedAt = performance.timeOrigin + performance.now(); }, true);
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -75,7 +75,7 @@ interface Commits {
   /** When the last press was let go of. */
   pressedAt: number;
 }
-const commits = (page: Page) =>
+export const commits = (page: Page) =>
   page.evaluate(() => (window as unknown as { __commits: Commits }).__commits);
 
 /**

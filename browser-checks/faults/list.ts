@@ -7,6 +7,7 @@ import { longOutage } from './cases/long_outage';
 import { noNamespaceAnswer } from './cases/no_namespace_answer';
 import { outages } from './cases/outages';
 import { pausedBatch } from './cases/paused_batch';
+import { reorderDropped } from './cases/reorder_dropped';
 import { silentDeathReturn } from './cases/silent_death_return';
 import { stopsPinging } from './cases/stops_pinging';
 import { tcpNeverAnswers } from './cases/tcp_never_answers';
@@ -20,6 +21,7 @@ export const CASES: Case[] = [
   silentDeathReturn,
   lateDisplay,
   pausedBatch,
+  reorderDropped,
   longOutage,
   fuzzedEvents,
 ];

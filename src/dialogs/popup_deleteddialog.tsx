@@ -6,6 +6,7 @@ import type { DeletedItem } from '../link/change_log';
 import type { MenuEntry } from '../link/display_link';
 import { DialogFrame } from './dialog_frame';
 import { firstOfName } from '../link/display_rules';
+import { placedNotice, restoredCount } from '../screen/placed_notice';
 import { useScreenContext } from '../screen/screen_context';
 import {
   CLOSE,
@@ -40,7 +41,11 @@ export function DeletedDialog({
   const addBack = (items: readonly DeletedItem[]) => {
     let left = 0;
     const answer = commands.change({ kind: 'readd', ids: items.map((d) => d.id) }, (report) => {
-      if (report.applied > 0 || left > 0) showNotice(itemsRestoredNotice(report.applied, left));
+      const restored = restoredCount(report);
+      if (restored > 0 || left > 0) {
+        const where = left === 0 ? placedNotice(report) : undefined;
+        showNotice(where ?? itemsRestoredNotice(restored, left));
+      }
     });
     // Refused: every one of them has its name on the menu again.
     if (!answer.taken) showNotice(itemsRestoredNotice(0, items.length));

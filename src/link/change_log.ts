@@ -36,6 +36,8 @@ export interface Entry {
   readonly status: EntryStatus;
   /** What the display replaced or removed, as its answer shows; the target until then. */
   readonly replaced?: MenuItem;
+  /** For a delete: the item above the deleted one on screen, null at the top; it comes back under it. */
+  readonly above?: MenuItem | null;
 }
 
 export type GroupKind = 'add' | 'price' | 'delete' | 'bulk' | 'undo' | 'plan';
@@ -61,6 +63,14 @@ export interface Group {
   readonly undoOf?: number;
   /** For a plan: what its undo restores. */
   readonly restore?: Restore;
+  /** For items put back: each by name, in its place (under the item above it) or at the end. */
+  readonly placed?: readonly Placed[];
+}
+
+/** An item put back, and where: in its place, or at the end when the item above it had gone. */
+export interface Placed {
+  readonly name: string;
+  readonly inPlace: boolean;
 }
 
 /** How a group of changes ended, told once. */
@@ -74,6 +84,9 @@ export interface Report {
   readonly skipped: number;
   /** For an undo: the group it takes back. */
   readonly undoOf?: number;
+  /** Items put back, and where; `restored`: how many of them a menu shows back. */
+  readonly placed?: readonly Placed[];
+  readonly restored?: number;
 }
 
 export interface ChangeLog {
@@ -90,6 +103,8 @@ export interface Made {
   readonly target: MenuItem;
   /** For an undo of a delete: the entry whose item it adds back. */
   readonly of?: number;
+  /** For a delete: the item above it on screen (null at the top). */
+  readonly above?: MenuItem | null;
 }
 
 /** Adds a group of changes, each `status` (held or sent), judged against `before`. */
@@ -104,13 +119,14 @@ export function addGroup(
 ): [ChangeLog, number] {
   let id = log.lastId;
   const group = ++id;
-  const entries = made.map(({ change, target }) => ({
+  const entries = made.map(({ change, target, above }) => ({
     id: ++id,
     group,
     change,
     target,
     before,
     status,
+    ...(above !== undefined && { above }),
   }));
   const added: Group = {
     id: group,
@@ -291,8 +307,9 @@ export function undoOf(
   menu: Menu,
   hidden: ReadonlySet<number>,
   coming: ReadonlySet<string>,
-): { made: Made[]; skipped: number } {
+): { made: Made[]; skipped: number; placed?: Placed[]; restore?: Restore } {
   const made: Made[] = [];
+  const backs: Back[] = [];
   let skipped = 0;
   for (const entry of entries) {
     if (entry.status !== 'applied') continue;
@@ -313,10 +330,78 @@ export function undoOf(
         continue;
       }
       const item = { name: was.name, price: priceSentBack(was.price) };
-      made.push({ change: { kind: 'add', ...item }, target: item, of: entry.id });
+      backs.push({ item, above: entry.above, of: entry.id });
     }
   }
-  return { made, skipped };
+  if (backs.length === 0) return { made, skipped };
+  const back = placedBack(menu, hidden, backs);
+  return { made: [...made, ...back.made], skipped, placed: back.placed, restore: back.restore };
+}
+
+/** An item to put back: the delete's entry, and the item that was above it (null: the top). */
+export interface Back {
+  readonly item: MenuItem;
+  readonly above?: MenuItem | null;
+  readonly of: number;
+}
+
+/**
+ * The changes that put `backs` back where they were, through the planner: each under the item
+ * that was above it when it was deleted, at the top if none was, at the end when that item has
+ * left the board (`menu` with this phone's deletes on their way taken out). Where the planner
+ * refuses (two items of a name it would have to move), each goes at the end, as the display
+ * puts an add.
+ */
+export function placedBack(
+  menu: Menu,
+  hidden: ReadonlySet<number>,
+  backs: readonly Back[],
+): { made: Made[]; placed: Placed[]; restore?: Restore } {
+  const items = itemsOf(menu, hidden);
+  const wanted = [...items];
+  const placed: Placed[] = [];
+  // Those whose item above is there (or that were at the top) first, again and again: an item
+  // may come back under another that comes back with it.
+  let left = [...backs];
+  for (let placing = true; placing;) {
+    placing = false;
+    left = left.filter(({ item, above }) => {
+      const under = above ? wanted.findIndex((w) => w.name === above.name) : -1;
+      if (above !== null && under < 0) return true;
+      wanted.splice(under + 1, 0, item);
+      placed.push({ name: item.name, inPlace: true });
+      placing = true;
+      return false;
+    });
+  }
+  // The rest at the end, as the display adds; so too one deleted before the app kept its place.
+  for (const { item } of left) {
+    wanted.push(item);
+    placed.push({ name: item.name, inPlace: false });
+  }
+  const ofName = new Map(backs.map((b) => [b.item.name, b.of]));
+  const atEnd = () => ({
+    made: backs.map(({ item, of }) => ({
+      change: { kind: 'add', ...item } as Change,
+      target: item,
+      of,
+    })),
+    placed: backs.map(({ item }) => ({ name: item.name, inPlace: false })),
+  });
+  const plan = planMenu(items, wanted);
+  if (isRefusal(plan)) return atEnd();
+  const result = madeFor(items, plan.changes);
+  if (result === 'gone') return atEnd();
+  // The adds of the items put back are theirs; the other adds are copies, moved under them.
+  const made = result.made.map((m) => {
+    const of =
+      m.change.kind === 'add' && !items.some((i) => i.name === m.change.name)
+        ? ofName.get(m.change.name)
+        : undefined;
+    return of === undefined ? m : { ...m, of };
+  });
+  // Judged after a loss as a plan is: by the order it leaves.
+  return { made, placed, restore: { before: items, planned: result.after } };
 }
 
 /** The items of a menu that the owner can order: those drawn as items, none being deleted. */
@@ -395,6 +480,16 @@ export function reportOf(log: ChangeLog, group: Group): Report {
     lost: count('lost'),
     skipped: group.skipped,
     undoOf: group.undoOf,
+    ...(group.placed && {
+      placed: group.placed,
+      restored: entries.filter(
+        (e) =>
+          e.status === 'applied' &&
+          e.change.kind === 'add' &&
+          group.placed?.some((p) => p.name === e.change.name) &&
+          !entries.some((d) => d.change.kind === 'delete' && d.change.name === e.change.name),
+      ).length,
+    }),
   };
 }
 
@@ -439,7 +534,16 @@ export interface DeletedItem {
   /** The delete's entry. */
   readonly id: number;
   readonly item: MenuItem;
+  /** The item above it on screen when it was deleted (null: at the top). */
+  readonly above?: MenuItem | null;
 }
+
+/** A delete that takes away the original of an item its group re-added: the item stays. */
+const isMove = (log: ChangeLog, entry: Entry) =>
+  log.entries.some(
+    (e) =>
+      e.group === entry.group && e.change.kind === 'add' && e.change.name === entry.change.name,
+  );
 
 /**
  * The items of deletes that `after` shows applied and `before` did not: what the owner may want
@@ -454,8 +558,9 @@ export function newlyDeleted(before: ChangeLog, after: ChangeLog): DeletedItem[]
         e.change.kind === 'delete' &&
         e.status === 'applied' &&
         was.get(e.id) !== 'applied' &&
-        !isDataErrorItem(e.target),
+        !isDataErrorItem(e.target) &&
+        !isMove(after, e),
     )
-    .map((e) => ({ id: e.id, item: e.replaced ?? e.target }))
+    .map((e) => ({ id: e.id, item: e.replaced ?? e.target, above: e.above }))
     .reverse();
 }

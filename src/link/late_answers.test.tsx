@@ -22,7 +22,13 @@ import {
   swipe,
 } from '../../test-support/finger';
 import { drained, screenFixture } from '../../test-support/render_editor';
-import { itemRestoredNotice, NOT_FIRST_NOTICE, pricesRestoredNotice, SEARCH, UNDO } from '../texts';
+import {
+  restoredInPlaceNotice,
+  NOT_FIRST_NOTICE,
+  pricesRestoredNotice,
+  SEARCH,
+  UNDO,
+} from '../texts';
 
 const fixture = screenFixture();
 holdRowAnimations();
@@ -123,7 +129,7 @@ describe('"Geri Al"', () => {
     await swipe('Simit', 'right');
     fireEvent.press(screen.getByText(UNDO));
     expect(
-      await screen.findByText(itemRestoredNotice(true), {}, { timeout: 4000 }),
+      await screen.findByText(restoredInPlaceNotice('Simit'), {}, { timeout: 4000 }),
     ).toBeOnTheScreen();
     await drained(d);
     expect(d.menu()).toEqual([cay, simit]);

@@ -1,6 +1,6 @@
 import { seeded } from '../../test-support/seeded';
 import { ANSWER_WATCH_MS } from '../app_constants';
-import type { ChangeLog, Entry, EntryStatus, Group } from './change_log';
+import type { ChangeLog, Entry, EntryStatus, Group, Report } from './change_log';
 import { DATA_ERROR_ITEM, type Change, type MenuItem } from './display_link';
 import { applied } from './display_rules';
 import {
@@ -1046,9 +1046,12 @@ describe('several rows at once, and what was deleted', () => {
     expect(s.screen.deleted.map((d) => d.item)).toEqual([cay, simit]);
 
     const [added, effects] = step(s, request({ kind: 'readd', ids: s.deleted.map((d) => d.id) }));
+    // Each back in its place: Çay at the top, Simit under it, so Ayran goes again under them.
     expect(sends(effects)).toEqual([
       send({ kind: 'add', ...cay }),
       send({ kind: 'add', ...simit }),
+      send({ kind: 'add', ...ayran }),
+      send({ kind: 'delete', name: 'Ayran' }),
     ]);
     expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', left: 0 }));
     expect(added.deleted).toEqual([]);
@@ -1066,7 +1069,12 @@ describe('several rows at once, and what was deleted', () => {
     [s] = step(s, menu([{ name: 'Simit', price: '16.00' }], true));
     [s] = step(s, { type: 'frame' });
     const [added, effects] = step(s, request({ kind: 'readd', ids: s.deleted.map((d) => d.id) }));
-    expect(sends(effects)).toEqual([send({ kind: 'add', ...cay })]);
+    const simitSixteen = { name: 'Simit', price: '16.00' };
+    expect(sends(effects)).toEqual([
+      send({ kind: 'add', ...cay }),
+      send({ kind: 'add', ...simitSixteen }),
+      send({ kind: 'delete', name: 'Simit' }),
+    ]);
     expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', left: 1 }));
     expect(added.deleted.map((d) => d.item)).toEqual([simit]);
   });
@@ -1081,6 +1089,36 @@ describe('several rows at once, and what was deleted', () => {
   });
 });
 
+/** The display: applies each change it gets and answers with the menu, every menu kept. */
+function display(from: LinkState, menuThere: MenuItem[]) {
+  let s = from;
+  let there = menuThere;
+  const menus: MenuItem[][] = [];
+  const effects: Effect[] = [];
+  const take = (event: LinkEvent) => {
+    const [next, done] = step(s, event);
+    s = next;
+    effects.push(...done);
+    return done.flatMap((e) => (e.type === 'send' ? [e.change] : []));
+  };
+  const answer = (changes: Change[]) => {
+    for (const change of changes) {
+      there = applied(there, change).menu as MenuItem[];
+      menus.push(there);
+      take(menu(there, true, s.generation));
+    }
+  };
+  return {
+    take,
+    answer,
+    state: () => s,
+    effects,
+    menus,
+    /** Another phone's change, answered to everyone. */
+    other: (change: Change) => answer([change]),
+  };
+}
+
 describe('a plan: an order or a list, as one group of changes', () => {
   const su: MenuItem = { name: 'Su', price: '5.00' };
   const board = [cay, simit, ayran, su];
@@ -1091,38 +1129,6 @@ describe('a plan: an order or a list, as one group of changes', () => {
     { kind: 'delete', name: item.name },
   ]);
   const plan = (changes: Change[]) => request({ kind: 'plan', changes, purpose: 'order' });
-  const sendsOf = (effects: Effect[]) =>
-    effects.flatMap((e) => (e.type === 'send' ? [e.change] : []));
-
-  /** The display: applies each change it gets and answers with the menu, every menu kept. */
-  function display(from: LinkState, menuThere: MenuItem[]) {
-    let s = from;
-    let there = menuThere;
-    const menus: MenuItem[][] = [];
-    const effects: Effect[] = [];
-    const take = (event: LinkEvent) => {
-      const [next, done] = step(s, event);
-      s = next;
-      effects.push(...done);
-      return sendsOf(done);
-    };
-    const answer = (changes: Change[]) => {
-      for (const change of changes) {
-        there = applied(there, change).menu as MenuItem[];
-        menus.push(there);
-        take(menu(there, true, s.generation));
-      }
-    };
-    return {
-      take,
-      answer,
-      state: () => s,
-      effects,
-      menus,
-      /** Another phone's change, answered to everyone. */
-      other: (change: Change) => answer([change]),
-    };
-  }
 
   it('is sent as one group that "Geri Al" takes back the same way, no item ever missing', () => {
     const d = display(state({ menu: board, shown: { shownMenu: board } }), board);
@@ -1131,6 +1137,8 @@ describe('a plan: an order or a list, as one group of changes', () => {
     expect(d.effects).toContainEqual({ type: 'taken', group: 1, undoable: true });
     d.answer(sent);
     expect(d.state().menu).toEqual(suFirst);
+    // A moved item's original deleted is no item deleted: "Silinenler" stays empty.
+    expect(d.state().deleted).toEqual([]);
     expect(d.effects.filter((e) => e.type === 'ended')).toEqual([
       {
         type: 'ended',
@@ -1199,5 +1207,77 @@ describe('a plan: an order or a list, as one group of changes', () => {
     }
     expect(after).toEqual(suFirst);
     expect(entriesOf(d.state())).toEqual(sent.map((change) => [change, 'applied']));
+  });
+});
+
+describe('"Geri Al" and "Geri Ekle" put an item back in its place', () => {
+  const su: MenuItem = { name: 'Su', price: '5.00' };
+  const board = [cay, simit, ayran, su];
+  const shownBoard = () => state({ menu: board, shown: { shownMenu: board } });
+  const ended = (effects: Effect[]) =>
+    effects.flatMap((e) => (e.type === 'ended' ? [e.report] : []));
+
+  it.each<[string, Request, Change[], MenuItem[], Partial<Report>]>([
+    [
+      'a swipe in the middle: under the item above, the rows below it re-added',
+      { kind: 'delete', item: simit, at: 1 },
+      [],
+      board,
+      { restored: 1, placed: [{ name: 'Simit', inPlace: true }] },
+    ],
+    [
+      'the top row: at the top again',
+      { kind: 'delete', item: cay, at: 0 },
+      [],
+      board,
+      { restored: 1, placed: [{ name: 'Çay', inPlace: true }] },
+    ],
+    [
+      'two rows selected: each under the one above it, the second under the first',
+      {
+        kind: 'deleteMany',
+        rows: [
+          { item: ayran, at: 2 },
+          { item: simit, at: 1 },
+        ],
+      },
+      [],
+      board,
+      { restored: 2 },
+    ],
+    [
+      'the item above gone meanwhile: at the end',
+      { kind: 'delete', item: simit, at: 1 },
+      [{ kind: 'delete', name: 'Çay' }],
+      [ayran, su, simit],
+      { restored: 1, placed: [{ name: 'Simit', inPlace: false }] },
+    ],
+  ])('%s', (_, deleting, meanwhile, after, report) => {
+    const d = display(shownBoard(), board);
+    d.answer(d.take(request(deleting)));
+    for (const change of meanwhile) d.other(change);
+    d.answer(d.take({ type: 'undo', group: 1 }));
+    expect(d.state().menu).toEqual(after);
+    expect(ended(d.effects).at(-1)).toMatchObject({ kind: 'undo', lost: 0, ...report });
+    // Never an item of the board missing on the way, but the one deleted.
+    const kept = after.filter((i) => board.some((b) => b.name === i.name));
+    for (const seen of d.menus.slice(1)) {
+      const gone = kept.filter((i) => !seen.some((s) => s.name === i.name));
+      expect(gone.length).toBeLessThanOrEqual(deleting.kind === 'deleteMany' ? 2 : 1);
+    }
+  });
+
+  it('"Geri Ekle" in "Silinenler" puts it back under the item above it too', () => {
+    const d = display(shownBoard(), board);
+    d.answer(d.take(request({ kind: 'delete', item: ayran, at: 2 })));
+    d.take({ type: 'frame' });
+    const [gone] = d.state().deleted;
+    expect(gone).toMatchObject({ item: ayran, above: simit });
+    d.answer(d.take(request({ kind: 'readd', ids: [gone!.id] })));
+    expect(d.state().menu).toEqual(board);
+    expect(ended(d.effects).at(-1)).toMatchObject({
+      restored: 1,
+      placed: [{ name: 'Ayran', inPlace: true }],
+    });
   });
 });

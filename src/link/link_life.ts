@@ -24,6 +24,7 @@ import {
   newlyEnded,
   orphaned,
   planUndoOf,
+  placedBack,
   pruned,
   reportOf,
   resent,
@@ -33,6 +34,7 @@ import {
   undoAsked,
   undoDue,
   undoOf,
+  type Back,
   type ChangeLog,
   type DeletedItem,
   type GroupKind,
@@ -340,7 +342,11 @@ function deletesOf(
     }
     if (firstOfName(menu, item.name, taken) !== at) return 'notFirst';
     taken.add(at);
-    made.push({ change: { kind: 'delete', name: item.name }, target: shown });
+    made.push({
+      change: { kind: 'delete', name: item.name },
+      target: shown,
+      above: aboveOf(menu, at, hidden),
+    });
   }
   return made;
 }
@@ -367,6 +373,38 @@ function planOnScreen(
   return { ...result, before };
 }
 
+/** The item drawn above the row at `at` (rows being deleted are not), null at the top. */
+function aboveOf(menu: Menu, at: number, hidden: ReadonlySet<number>): MenuItem | null {
+  for (let i = at - 1; i >= 0; i--) {
+    const entry = menu[i];
+    if (entry && !isDataErrorItem(entry) && !hidden.has(i)) return entry;
+  }
+  return null;
+}
+
+/**
+ * Items deleted earlier, by their deletes' entries, put back where they were; one of each name,
+ * none whose name is on the menu again.
+ */
+function readdPlan(
+  state: LinkState,
+  ids: readonly number[],
+): ReturnType<typeof placedBack> | 'nameTaken' {
+  const backs: Back[] = [];
+  const names = new Set<string>();
+  for (const id of ids) {
+    const deleted = state.deleted.find((d) => d.id === id);
+    // A second of a name would be an item the display could not tell apart.
+    if (!deleted || nameTaken(state, deleted.item.name) || names.has(deleted.item.name)) continue;
+    names.add(deleted.item.name);
+    const item = { name: deleted.item.name, price: priceSentBack(deleted.item.price) };
+    backs.push({ item, above: deleted.above, of: id });
+  }
+  if (backs.length === 0) return 'nameTaken';
+  const { menu, hidden } = onScreen(state);
+  return placedBack(menu, hidden, backs);
+}
+
 /** What the owner asked for, as changes on the items the display will find; or why not. */
 function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | Refusal {
   switch (request.kind) {
@@ -381,17 +419,8 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
       return made.length > 0 ? ['delete', made] : 'gone';
     }
     case 'readd': {
-      const made: Made[] = [];
-      const names = new Set<string>();
-      for (const id of request.ids) {
-        const item = state.deleted.find((d) => d.id === id)?.item;
-        // One of each name: a second would be an item the display could not tell apart.
-        if (!item || nameTaken(state, item.name) || names.has(item.name)) continue;
-        names.add(item.name);
-        const back = { name: item.name, price: priceSentBack(item.price) };
-        made.push({ change: { kind: 'add', ...back }, target: back, of: id });
-      }
-      return made.length > 0 ? ['add', made] : 'nameTaken';
+      const back = readdPlan(state, request.ids);
+      return back === 'nameTaken' ? back : ['add', back.made];
     }
     case 'price': {
       const target = firstShown(state, request.item.name);
@@ -448,8 +477,12 @@ function takeRequest(state: LinkState, effects: Effect[], request: Request): Lin
     return sent;
   }
   // What is added back leaves the list of what was deleted.
-  effects.push({ type: 'taken', group, undoable, left: request.ids.length - made.length });
-  return { ...sent, deleted: withoutAddedBack(sent.deleted, made) };
+  const back = readdPlan(state, request.ids);
+  const placed = back === 'nameTaken' ? [] : back.placed;
+  effects.push({ type: 'taken', group, undoable, left: request.ids.length - placed.length });
+  const restore = back === 'nameTaken' ? undefined : back.restore;
+  const log = markGroup(sent.log, group, { placed, restore });
+  return { ...sent, log, deleted: withoutAddedBack(sent.deleted, made) };
 }
 
 const withoutAddedBack = (deleted: readonly DeletedItem[], made: readonly Made[]) => {
@@ -469,12 +502,13 @@ function settleLog(state: LinkState, effects: Effect[]): LinkState {
     next = { ...next, log: markGroup(log, due.id, { undo: 'done' }) };
     const menu = next.menu ?? [];
     const hidden = hiddenPlaces(next.log, menu);
-    const { made, skipped, restore } = due.restore
-      ? planUndoOf(due.restore, menu, hidden, namesComing(next.log))
-      : { ...undoOf(entries, menu, hidden, namesComing(next.log)), restore: undefined };
+    const { made, skipped, restore, placed } = due.restore
+      ? { ...planUndoOf(due.restore, menu, hidden, namesComing(next.log)), placed: undefined }
+      : undoOf(entries, menu, hidden, namesComing(next.log));
     let undone: number;
     [next, undone] = sendGroup(next, effects, 'undo', made, false, { of: due.id, skipped });
-    if (restore) next = { ...next, log: markGroup(next.log, undone, { restore }) };
+    if (restore || placed)
+      next = { ...next, log: markGroup(next.log, undone, { restore, placed }) };
     next = { ...next, deleted: withoutAddedBack(next.deleted, made) };
   }
   const ended = newlyEnded(next.log);

@@ -15,6 +15,7 @@ import {
   undoAction,
   useScreenContext,
 } from '../screen/screen_context';
+import { placedNotice, restoredCount } from '../screen/placed_notice';
 import { useSelected, useSelecting, type Selection } from './selection_state';
 import { DELETED_NOTICE, itemRestoredNotice, NOT_FIRST_NOTICE, NOTHING_FOUND } from '../texts';
 
@@ -98,7 +99,7 @@ export const MenuList = memo(function MenuList({ menu, hidden, found, selection 
         answer.undoable &&
         undoAction(context, answer.group, (report) =>
           report.applied > 0 || report.skipped > 0
-            ? itemRestoredNotice(report.applied > 0)
+            ? (placedNotice(report) ?? itemRestoredNotice(restoredCount(report) > 0))
             : undefined,
         );
       context.showNotice(DELETED_NOTICE, undo || undefined);

@@ -30,6 +30,7 @@ import {
   SELECTION_CLOSE,
   selectionScopeLine,
   UNDO,
+  restoredInPlaceNotice,
 } from '../texts';
 
 const fixture = screenFixture();
@@ -134,8 +135,8 @@ describe('acting on the selection', () => {
     fireEvent.press(screen.getByText(UNDO));
     expect(await screen.findByText(itemsRestoredNotice(3, 0))).toBeOnTheScreen();
     await drained(d);
-    // Back at the end of the menu, where the display puts what is added.
-    expect(d.menu()).toEqual([simit, cay, ayran, tost]);
+    // Each back in its place: under the item that was above it, Çay at the top.
+    expect(d.menu()).toEqual([cay, simit, ayran, tost]);
   });
 
   it('changes the prices of the items selected only', async () => {
@@ -180,8 +181,9 @@ describe('what was deleted', () => {
     expect(within(items()[0]).queryByText(READD)).not.toBeOnTheScreen();
     fireEvent.press(within(items()[1]).getByText(READD));
     await act(() => d.waitForEvent('add_meal'));
-    await drained(d);
-    expect(d.menu()).toEqual([cay, tost, { name: 'Ayran', price: '22.00' }, simit]);
+    await screen.findByText(restoredInPlaceNotice('Simit'));
+    // Under Çay, the item that was above it: what came after it is added again under it.
+    expect(d.menu()).toEqual([cay, simit, tost, { name: 'Ayran', price: '22.00' }]);
     // Added back, it has left the list; what is left cannot be added.
     expect(items()).toHaveLength(1);
     expect(screen.getByText(READD_ALL)).toBeDisabled();

@@ -1,11 +1,15 @@
 // The app bar's overflow menu: the screen's less frequent actions, one entry of ACTIONS each.
+// Drawn in React Native's own Modal, over the whole screen: a tap beside the menu, Back and
+// Escape close it.
 import { useState } from 'react';
-import { Tooltip } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Surface, TouchableRipple, Text, useTheme } from 'react-native-paper';
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
-import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { IconName } from '../icons';
-import { MORE_ACTIONS, ORDER_TITLE } from '../texts';
+import { AppIcon, type IconName } from '../icons';
+import { useEscapeKey } from '../escape_key';
+import { CLOSE, MORE_ACTIONS, ORDER_TITLE } from '../texts';
 import { orderCall, useScreenContext, type ScreenContext } from './screen_context';
 import { TRANSFER_ACTIONS } from './transfer_entries';
 
@@ -21,37 +25,85 @@ const ACTIONS: readonly MenuAction[] = [
   ...TRANSFER_ACTIONS,
 ];
 
+// Material's menu: under the app bar (64 high), at its end, at least 112 wide.
+const BAR_HEIGHT = 64;
+const END_MARGIN = 8;
+
 /** The "⋮" button and the menu it opens; an entry closes the menu before it runs. */
 export function MenuActions() {
   const context = useScreenContext();
   const [open, setOpen] = useState(false);
-  const button = (
-    <Tooltip title={MORE_ACTIONS}>
+  return (
+    <>
       <AppbarAction
         icon="dots-vertical"
         accessibilityLabel={MORE_ACTIONS}
         onPress={() => setOpen(true)}
         testID="menu-actions"
       />
-    </Tooltip>
-  );
-  // Mounted only while open: a Paper Menu mounted closed starts a fade-out at once, and on the
-  // web that fade is still running at the first press, so the menu's own opening ends it and
-  // its end takes the menu away again.
-  if (!open) return button;
-  return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={button}>
-      {ACTIONS.map((action) => (
-        <Menu.Item
-          key={action.label}
-          leadingIcon={action.icon}
-          title={action.label}
-          onPress={() => {
+      {open && (
+        <ActionsMenu
+          onClose={() => setOpen(false)}
+          onChoose={(action) => {
             setOpen(false);
             action.run(context);
           }}
         />
-      ))}
-    </Menu>
+      )}
+    </>
   );
 }
+
+function ActionsMenu({
+  onClose,
+  onChoose,
+}: {
+  onClose: () => void;
+  onChoose: (action: MenuAction) => void;
+}) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  useEscapeKey(onClose);
+  return (
+    <Modal transparent visible onRequestClose={onClose} statusBarTranslucent>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={CLOSE} />
+      <Surface
+        elevation={2}
+        style={[
+          styles.menu,
+          { top: insets.top + BAR_HEIGHT - END_MARGIN, right: insets.right + END_MARGIN },
+          { backgroundColor: theme.colors.elevation.level2 },
+        ]}
+        testID="menu-actions-list"
+      >
+        {ACTIONS.map((action) => (
+          <TouchableRipple
+            key={action.label}
+            onPress={() => onChoose(action)}
+            accessibilityRole="menuitem"
+            style={styles.item}
+          >
+            <View style={styles.itemRow}>
+              <AppIcon
+                name={action.icon}
+                size={24}
+                color={theme.colors.onSurfaceVariant}
+                direction="ltr"
+              />
+              <Text variant="bodyLarge" style={styles.label}>
+                {action.label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        ))}
+      </Surface>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', minWidth: 112, borderRadius: 4, paddingVertical: 8 },
+  item: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  itemRow: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginLeft: 12, marginRight: 12 },
+});

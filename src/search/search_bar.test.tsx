@@ -136,8 +136,8 @@ describe('the search in the app bar', () => {
 
     fireEvent.press(screen.getByText(UNDO));
     await act(() => d.waitForEvent('add_meal'));
-    // The display puts it back at the end: found, with its new number.
-    await waitFor(() => expect(shown()).toEqual(['1 Türk kahvesi', '5 Filtre Kahve']));
+    // Back in its place, under the item that was above it: found, with its number as before.
+    await waitFor(() => expect(shown()).toEqual(['1 Türk kahvesi', '4 Filtre Kahve']));
   });
 
   it('opens the pencil of a found row on its own item, and a screen reader deletes that one', async () => {
