@@ -113,6 +113,9 @@ describe('"Liste Ekle", in the menu’s place', () => {
     pressSave();
     expect(dialogShown()).toBe(false);
     await boardIs(d, [tost, cay]);
+    // One "Geri Al" brings the board as it was, its order and what the list deleted.
+    fireEvent.press(await screen.findByText(UNDO));
+    await boardIs(d, [cay, simit, tost]);
   });
 
   it("asks again when another phone's change comes between the two presses", async () => {
