@@ -13,6 +13,7 @@ import {
   PRICE_TITLE,
   SAVE,
   UNDO,
+  restoredInPlaceNotice,
 } from '../../src/texts';
 import {
   addItem,
@@ -284,12 +285,14 @@ test('a deletion can be taken back from its notice', async () => {
   await screenshot(page, 'undo-notice');
   await undo.click();
   const back = await display.waitFor((e) => e.event === 'add_meal');
-  // "15" reads as a number: it comes back written with two decimals, at the end of the menu.
+  // "15" reads as a number: it comes back written with two decimals, in its place under Çay;
+  // the rows below are added again under it, "12,5" as it was sent, being no number here.
   expect(back.payload).toEqual({ meal_name: 'Simit', price: '15.00' });
-  await expectMenu(page, [
-    ...MENU.filter((item) => item.name !== 'Simit'),
-    { name: 'Simit', price: '15.00' },
-  ]);
+  await page.getByText(restoredInPlaceNotice('Simit'), { exact: true }).waitFor();
+  await expectMenu(
+    page,
+    MENU.map((item) => (item.name === 'Simit' ? { name: 'Simit', price: '15.00' } : item)),
+  );
 });
 
 test('every control has a role and a name, and each row one name for all it shows', async () => {

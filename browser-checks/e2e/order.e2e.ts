@@ -9,7 +9,7 @@ import {
   ORDER_TITLE,
   readdCountLine,
 } from '../../src/texts';
-import { shownRows } from '../../test-support/page_actions';
+import { fingerDrag, shownRows } from '../../test-support/page_actions';
 import { expectMenu, screenshot, setUpHarness } from './harness';
 
 const { startDisplay, openApp } = setUpHarness();
@@ -128,4 +128,24 @@ test.each([
   expect((await orderNames(page))[0]).toBe('Latte');
   await page.getByText(readdCountLine(11), { exact: true }).waitFor();
   await screenshot(page, `order-${device}-${colorScheme}`);
+});
+
+test('a finger on a touch screen drags a row by its handle', async () => {
+  await startDisplay(SHORT);
+  const page = await openApp({ touch: true });
+  await expectMenu(page, SHORT);
+  await openOrderMode(page);
+  const handle = await orderRow(page, 5).getByLabel(MOVE_HANDLE, { exact: true }).boundingBox();
+  const second = await orderRow(page, 1).boundingBox();
+  if (!handle || !second) throw new Error('no rows');
+  const x = handle.x + handle.width / 2;
+  await fingerDrag(
+    page,
+    { x, y: handle.y + handle.height / 2 },
+    { x, y: second.y + second.height / 2 },
+    30,
+  );
+  // Latte from row 6 to row 2: Çay stays on top, the rest go again under Latte.
+  expect((await orderNames(page)).slice(0, 3)).toEqual(['Çay', 'Latte', 'Fincan Çay']);
+  await page.getByText(readdCountLine(10), { exact: true }).waitFor();
 });

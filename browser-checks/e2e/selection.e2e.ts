@@ -65,7 +65,8 @@ test('a long press selects, taps add two more, "Sil" deletes the three and "Geri
   await page.getByText(itemsDeletedNotice(3), { exact: true }).waitFor();
   await expectMenu(page, [MENU[0], MENU[3]]);
   await page.getByText(UNDO, { exact: true }).click();
-  await expectMenu(page, [MENU[0], MENU[3], MENU[1], MENU[2], MENU[4]]);
+  // Each back under the item that was above it: Ayran, below Simit and Tost, goes again.
+  await expectMenu(page, MENU);
   await display.roundTrip();
   expect(display.received.map((e) => [e.event, e.payload])).toEqual([
     ['delete_meal', { meal_name: 'Simit' }],
@@ -73,6 +74,8 @@ test('a long press selects, taps add two more, "Sil" deletes the three and "Geri
     ['delete_meal', { meal_name: 'Su' }],
     ['add_meal', { meal_name: 'Simit', price: '15.00' }],
     ['add_meal', { meal_name: 'Tost', price: '30.00' }],
+    ['add_meal', { meal_name: 'Ayran', price: '20.00' }],
+    ['delete_meal', { meal_name: 'Ayran' }],
     ['add_meal', { meal_name: 'Su', price: '5.00' }],
   ]);
 });

@@ -388,7 +388,7 @@ export function placedBack(
     })),
     placed: backs.map(({ item }) => ({ name: item.name, inPlace: false })),
   });
-  const plan = planMenu(items, wanted);
+  const plan = planMenu(items, wanted, priceSentBack);
   if (isRefusal(plan)) return atEnd();
   const result = madeFor(items, plan.changes);
   if (result === 'gone') return atEnd();
@@ -440,7 +440,7 @@ export function planUndoOf(
 ): { made: Made[]; skipped: number; restore?: Restore } {
   const items = itemsOf(menu, hidden);
   const { wanted, skipped } = restoringMenu(restore.before, restore.planned, items);
-  const plan = planMenu(items, wanted);
+  const plan = planMenu(items, wanted, priceSentBack);
   if (isRefusal(plan)) return { made: [], skipped: restore.before.length };
   const made = madeFor(items, plan.changes);
   if (made === 'gone' || plan.changes.some((c) => c.kind === 'add' && coming.has(c.name))) {

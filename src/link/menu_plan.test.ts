@@ -36,8 +36,12 @@ function boards(current: readonly MenuItem[], changes: readonly Change[]): MenuI
   return seen;
 }
 
-function planned(current: readonly MenuItem[], wanted: readonly MenuItem[]): Plan {
-  const plan = planMenu(current, wanted);
+function planned(
+  current: readonly MenuItem[],
+  wanted: readonly MenuItem[],
+  written?: (price: string) => string,
+): Plan {
+  const plan = planMenu(current, wanted, written);
   if (isRefusal(plan)) throw new Error(`refused: ${plan.name}`);
   return plan;
 }
@@ -98,6 +102,11 @@ describe('the plan that turns the menu on the board into the one the owner wants
     ['the second of a name repriced', 'A A B', 'A A=12.00 B', 'A'],
   ])('%s (%s → %s) is refused with the name', (_, from, to, name) => {
     expect(planMenu(m(from), m(to))).toEqual({ refused: 'sameName', name });
+  });
+
+  it('writes the price of a copy as the app writes what it sends; a kept price is left as sent', () => {
+    const plan = planned(m('A=15 B=12,5 C=7'), m('A=15 C=7 B=12,5'), (p) => `${p}!`);
+    expect(words(plan.changes)).toBe('+B=12,5! -B');
   });
 
   it('moves the last of 40 to the top by re-adding the other 39', () => {

@@ -52,9 +52,14 @@ function keptRun(current: readonly MenuItem[], wanted: readonly MenuItem[]): num
   return places;
 }
 
+/**
+ * `written`: how the app writes the price of an item it adds (a price the display sent is sent
+ * back with two decimals where it reads as a number); as given unless told.
+ */
 export function planMenu(
   current: readonly MenuItem[],
   wanted: readonly MenuItem[],
+  written: (price: string) => string = (price) => price,
 ): Plan | PlanRefusal {
   const places = keptRun(current, wanted);
   const keptAt = new Set(places);
@@ -88,7 +93,7 @@ export function planMenu(
   for (const item of wanted.slice(places.length)) {
     // Two items of a name could not be told apart by the display: it would delete the first.
     if (shared(item.name)) return { refused: 'sameName', name: item.name };
-    const add: Change = { kind: 'add', name: item.name, price: item.price };
+    const add: Change = { kind: 'add', name: item.name, price: written(item.price) };
     if ((left.get(item.name) ?? 0) > 0) {
       left.set(item.name, 0);
       adds.push(add, { kind: 'delete', name: item.name });

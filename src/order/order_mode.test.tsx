@@ -1,11 +1,11 @@
 // The order mode on a phone, against a live display: a row dragged by its handle with a finger,
 // the screen reader's moves, "Kaydet" as one group with one "Geri Al", and "İptal".
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { MenuItem, Simulator } from '../../simulator/server';
-import { changeFrames } from '../../test-support/dialogs';
+import { changeFrames, dialogShown, openAddDialog } from '../../test-support/dialogs';
 import { fingerOn, settled } from '../../test-support/finger';
 import { screenFixture } from '../../test-support/render_editor';
 import {
@@ -17,6 +17,7 @@ import {
   orderRestoredNotice,
   readdCountLine,
   SAVE,
+  sameNameNotice,
   UNDO,
 } from '../texts';
 
@@ -136,6 +137,48 @@ describe('the order mode', () => {
     expect(namesInOrder()).toEqual(['Simit', 'Çay', 'Ayran', 'Su']);
     await screen.findByText(ORDER_SAVED, {}, { timeout: 10_000 });
     await waitFor(() => expect(d.menu()).toEqual([simit, cay, ayran, su]));
+    expect(noneMissing(sent, board)).toEqual([]);
+  });
+
+  it('closed by Back while its order is on its way, closes nothing else when that ends', async () => {
+    const { d } = await inOrderMode(board, 500);
+    fireEvent(handleOf('Çay'), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    fireEvent.press(screen.getByText(SAVE));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByTestId('order-mode')).not.toBeOnTheScreen();
+    openAddDialog();
+    await screen.findByText(ORDER_SAVED, {}, { timeout: 10_000 });
+    expect(dialogShown()).toBe(true);
+    await waitFor(() => expect(d.menu()).toEqual([simit, cay, ayran, su]));
+  });
+
+  it('refuses an order that would move an item whose name another has, and says which', async () => {
+    const cayTwelve = { name: 'Çay', price: '12.00' };
+    const { d } = await inOrderMode([cay, simit, cayTwelve]);
+    fireEvent(handleOf('Simit'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    expect(screen.getByText(sameNameNotice('Çay'))).toBeOnTheScreen();
+    expect(screen.getByText(SAVE)).toBeDisabled();
+    fireEvent.press(screen.getByText(SAVE));
+    await act(() => d.roundTrip());
+    expect(changesReceived(d)).toEqual([]);
+  });
+
+  it("judges each change by its answer while another phone's change crosses the order", async () => {
+    const { d, sent } = await inOrderMode(board, 500);
+    for (let i = 0; i < 3; i++) {
+      fireEvent(handleOf('Su'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    }
+    fireEvent.press(screen.getByText(SAVE));
+    // Before the display has applied any of them, another phone changes Su's price.
+    await act(() => d.waitForEvent('add_meal'));
+    const suAtSix = { name: 'Su', price: '6.00' };
+    act(() => d.setMenu([cay, simit, ayran, suAtSix]));
+    await screen.findByText(ORDER_SAVED, {}, { timeout: 10_000 });
+    await waitFor(() => expect(d.menu()).toEqual([suAtSix, cay, simit, ayran]));
+    // "Geri Al" puts the order back and leaves the other phone's price alone.
+    fireEvent.press(screen.getByText(UNDO));
+    await screen.findByText(orderRestoredNotice(1), {}, { timeout: 10_000 });
+    expect(d.menu()).toEqual([cay, simit, ayran, suAtSix]);
     expect(noneMissing(sent, board)).toEqual([]);
   });
 });

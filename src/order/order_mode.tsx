@@ -27,6 +27,7 @@ import { useEscapeKey } from '../escape_key';
 import { ICON_FONT, ICON_TEXT, glyph } from '../icons';
 import { itemsOf } from '../link/change_log';
 import type { MenuEntry } from '../link/display_link';
+import { priceSentBack } from '../dialogs/item_rules';
 import { isRefusal, planMenu } from '../link/menu_plan';
 import { LIST_MAX_WIDTH } from '../menu/menu_list';
 import { tellRefusal, undoAction, useScreenContext } from '../screen/screen_context';
@@ -78,8 +79,18 @@ export function OrderMode({ menu }: { menu: readonly MenuEntry[] }) {
   // Another phone's change meanwhile: the owner's order stays, with what changed in it.
   const rows = useMemo(() => sent ?? keptOrder(order, items), [sent, order, items]);
   const wanted = useMemo(() => rows.map((row) => row.item), [rows]);
-  const plan = useMemo(() => planMenu(items, wanted), [items, wanted]);
+  const plan = useMemo(() => planMenu(items, wanted, priceSentBack), [items, wanted]);
   const differs = !isRefusal(plan) && plan.changes.length > 0;
+
+  // Whether the mode is still open when its order's answers end: Back may have closed it, and
+  // another dialog may be open by then, which must stay.
+  const [life] = useState(() => ({ open: true }));
+  useEffect(
+    () => () => {
+      life.open = false;
+    },
+    [life],
+  );
 
   const close = useCallback(() => {
     context.closeDialog();
@@ -96,7 +107,7 @@ export function OrderMode({ menu }: { menu: readonly MenuEntry[] }) {
     const answer = context.commands.change(
       { kind: 'plan', changes: plan.changes, purpose: 'order' },
       (report) => {
-        context.closeDialog();
+        if (life.open) context.closeDialog();
         // Lost changes are told by the banner, which offers them again.
         if (report.lost > 0) return;
         const undo = undoAction(context, answer.taken ? answer.group : 0, (undone) =>
