@@ -113,9 +113,10 @@ describe('"Liste Ekle", in the menu’s place', () => {
     pressSave();
     expect(dialogShown()).toBe(false);
     await boardIs(d, [tost, cay]);
-    // One "Geri Al" brings the board as it was, its order and what the list deleted.
+    // One "Geri Al" brings the board as it was, its order and what the list deleted (its price
+    // written as the app writes what it sends).
     fireEvent.press(await screen.findByText(UNDO));
-    await boardIs(d, [cay, simit, tost]);
+    await boardIs(d, [cay, { name: 'Simit', price: '20.00' }, tost]);
   });
 
   it("asks again when another phone's change comes between the two presses", async () => {
