@@ -156,6 +156,8 @@ export const keptCount = (count: number) => `Değişmeyecek: ${count}`;
 export const deletedCount = (count: number) => `Silinecek: ${count}`;
 export const movedCount = (count: number) => `Sırası için yeniden eklenecek: ${count}`;
 export const MENU_SAME = 'Menü zaten bu listeyle aynı.';
+/** The display's menu event carried no menu: a list cannot be compared with the board. */
+export const NO_BOARD = 'Ekranın menüsü okunamadı; liste gönderilemez.';
 export const NOTHING_TO_MERGE = 'Menüde eklenecek ya da değişecek bir şey yok.';
 export const FIX_LINES_NOTICE = 'Okunamayan satırları düzeltin; hiçbir şey gönderilmedi.';
 export const confirmReplace = (deleted: number) =>

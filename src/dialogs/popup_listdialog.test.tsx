@@ -17,6 +17,7 @@ import {
   listAppliedNotice,
   listSentNotice,
   MENU_SAME,
+  NO_BOARD,
   NOTHING_TO_MERGE,
   UNDO,
 } from '../texts';
@@ -185,6 +186,25 @@ describe('"Liste Ekle", in the menu’s place', () => {
 });
 
 describe('"Liste Ekle" with a list it cannot read', () => {
+  it('sends nothing while the display has sent no menu to compare with', async () => {
+    const d = await fixture.startDisplay();
+    // A menu event that carries no menu: its one row says so.
+    d.io.on('connection', (s) => s.emit('menu_response', {}));
+    fixture.show(d.url);
+    await screen.findAllByText('Veri hatası');
+    await openListDialog();
+    typeList('Çay 15');
+    for (const mode of ['merge', 'replace']) {
+      fireEvent.press(screen.getByTestId(`list-mode-${mode}`));
+      expect(part('list-problems')).toEqual([NO_BOARD]);
+      pressSave();
+      pressSave();
+    }
+    expect(dialogShown()).toBe(true);
+    await drained(d);
+    expect(changesSent(d)).toEqual([]);
+  });
+
   const many = Array.from({ length: 2000 }, (_, i) => `Öğe ${i + 1} 10`).join('\n');
   it.each([
     ['an empty list', '  \n', /^Liste boş/],

@@ -46,6 +46,7 @@ import {
   MODE_REPLACE,
   moreLines,
   movedCount,
+  NO_BOARD,
   NO_NAME,
   NO_PRICE,
   NOTHING_TO_MERGE,
@@ -248,6 +249,7 @@ const Lines = memo(function Lines({
   for (const { line, why } of read.unread) problems.push(unreadLine(line, PROBLEMS[why]));
   for (const { name, lines } of read.repeated) problems.push(repeatedName(name, lines));
   if (stop?.kind === 'sameName') problems.push(sameNameOnBoard(stop.name));
+  if (stop?.kind === 'noBoard') problems.push(NO_BOARD);
   const parts: ReactNode[] = [];
   if (problems.length > 0) {
     parts.push(<Part key="problems" lines={problems} error testID="list-problems" />);

@@ -41,6 +41,12 @@ describe('listChanges, added to the menu', () => {
     const { changes } = listChanges(spaced, readMenuList('Su 12\nÇay 15'), 'merge');
     expect(changes).toEqual([{ kind: 'price', name: ' Su ', price: '12.00' }]);
   });
+  it('sends nothing while what the board holds is not known', () => {
+    const preview = listChanges(undefined, readMenuList('Çay 15'), 'merge');
+    expect(preview.stop).toEqual({ kind: 'noBoard' });
+    expect(preview.changes).toEqual([]);
+  });
+
   it.each([
     ['', 'empty'],
     ['Simit 20\nÇay 15', 'nothing'],

@@ -24,6 +24,8 @@ export type Stop =
   | { readonly kind: 'unread' }
   /** The board has more than one item of a name that must move or go. */
   | { readonly kind: 'sameName'; readonly name: string }
+  /** The display sent no menu: what the board holds is not known. */
+  | { readonly kind: 'noBoard' }
   /** The board already is what the list asks for. */
   | { readonly kind: 'nothing' };
 
@@ -49,10 +51,11 @@ const samePrice = (board: string, list: string) => listPrice(board) === list;
 
 /**
  * What the list does to the board's items (rows that are no item can be neither kept nor
- * deleted by name) in the `mode` chosen: the preview and the changes to send.
+ * deleted by name; none known when the display sent no menu) in the `mode` chosen: the preview
+ * and the changes to send.
  */
 export function listChanges(
-  board: readonly MenuItem[],
+  board: readonly MenuItem[] | undefined,
   list: ReadList,
   mode: ListMode,
 ): ListPreview {
@@ -68,6 +71,7 @@ export function listChanges(
   if (list.items.length === 0 && list.unread.length === 0) {
     return { ...none, stop: { kind: 'tooLong', lines: list.lines } };
   }
+  if (!board) return { ...none, stop: { kind: 'noBoard' } };
   const added: MenuItem[] = [];
   const repriced: Repriced[] = [];
   // The list's items, a price the board already has written as the board has it: nothing is

@@ -25,7 +25,7 @@ const isAbort = (error: unknown) => error instanceof Error && error.name === 'Ab
  * has one, otherwise onto the clipboard, and the notice says so.
  */
 export async function shareMenu(menu: Menu, tell: Tell): Promise<void> {
-  const items = boardItems(menu);
+  const items = boardItems(menu) ?? [];
   if (items.length === 0) {
     tell(NOTHING_TO_SHARE);
     return;
@@ -67,7 +67,7 @@ function printInBrowser(html: string): void {
  * PDF); in a browser, the browser's print of that page.
  */
 export async function printMenu(menu: Menu, tell: Tell): Promise<void> {
-  const items = boardItems(menu);
+  const items = boardItems(menu) ?? [];
   if (items.length === 0) {
     tell(NOTHING_TO_SHARE);
     return;
