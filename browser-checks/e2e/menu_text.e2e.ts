@@ -120,3 +120,40 @@ test('"Yazdır" prints a page of the menu set like the board, not the app\'s scr
   expect(rows[0]).toBe('1.Öğe 1₤ (Lira): 5.00');
   expect(await printed.locator('ol.two').count()).toBe(1);
 });
+
+test("a 40-item list put in the menu's place against a display that answers in 500 ms: no item it keeps is ever missing", async () => {
+  const menus: MenuItem[][] = [];
+  const display = await startDisplay(MENU, {
+    answerDelayMs: 500,
+    onChange: (menu) => menus.push(menu.map((item) => ({ ...item }))),
+  });
+  const page = await openApp();
+  // The menu upside down, every fifth item gone, two new, the first one's price changed.
+  const kept = [...MENU].reverse().filter((_, i) => i % 5 !== 4);
+  const wanted = [
+    { name: 'Latte', price: '55.00' },
+    ...kept.map((item, i) => (i === 0 ? { ...item, price: '99.00' } : item)),
+    { name: 'Simit', price: '20.00' },
+  ];
+  const list = wanted.map(({ name, price }) => `${name} - ${price.replace('.', ',')} TL`);
+  const surface = await openList(page);
+  await surface.getByTestId('list-text').fill(list.join('\n'));
+  await surface.getByTestId('list-mode-replace').click();
+  await surface
+    .getByText(`Silinecek: ${MENU.length - kept.length}`, { exact: true })
+    .first()
+    .waitFor();
+  await surface.getByText('Kaydet', { exact: true }).click();
+  await surface.getByTestId('list-confirm').waitFor();
+  await surface.getByText('Kaydet', { exact: true }).click();
+  await surface.waitFor({ state: 'detached' });
+  await page.getByText(/^Liste ekrana işlendi/).waitFor({ timeout: 90_000 });
+  expect(display.menu()).toEqual(wanted);
+  const names = new Set(kept.map((item) => item.name));
+  for (const menu of menus) {
+    const on = new Set(menu.map((item) => item.name));
+    expect([...names].filter((name) => !on.has(name))).toEqual([]);
+  }
+  // Sent once each: nothing twice without a press.
+  expect(menus).toHaveLength(display.received.length);
+}, 120_000);
