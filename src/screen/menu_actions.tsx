@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from '../icons';
 import { useEscapeKey } from '../escape_key';
-import { CLOSE, ORDER_TITLE } from '../texts';
+import { CLOSE, MORE_ACTIONS, ORDER_TITLE } from '../texts';
 import { orderCall, useScreenContext, type ScreenContext } from './screen_context';
 
 interface MenuAction {
@@ -44,6 +44,8 @@ export function ActionsMenu() {
           { top: insets.top + BAR_HEIGHT - END_MARGIN, right: insets.right + END_MARGIN },
           { backgroundColor: theme.colors.elevation.level2 },
         ]}
+        accessibilityRole="menu"
+        accessibilityLabel={MORE_ACTIONS}
         testID="menu-actions-list"
       >
         {ACTIONS.map((action) => (
