@@ -16,6 +16,8 @@ export type OpenDialog =
   | { kind: 'bulk'; only?: readonly MenuItem[] }
   | { kind: 'deleted' }
   | { kind: 'list' }
+  /** The app bar's overflow menu. */
+  | { kind: 'actions' }
   /** The order mode, over the whole screen. */
   | { kind: 'order' };
 
@@ -69,6 +71,11 @@ export function bulkPriceCall(context: ScreenContext, only?: readonly MenuItem[]
 /** Opens the list of what this phone deleted since the app started. */
 export function deletedCall(context: ScreenContext): void {
   context.openDialog({ kind: 'deleted' });
+}
+
+/** Opens the app bar's overflow menu. */
+export function actionsCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'actions' });
 }
 
 /** Opens the order mode of the menu on screen. */

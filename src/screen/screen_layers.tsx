@@ -12,6 +12,7 @@ import { MealDialog } from '../dialogs/popup_mealdialog';
 import { PriceDialog } from '../dialogs/popup_pricedialog';
 import type { MenuEntry, MenuItem } from '../link/display_link';
 import { OrderMode } from '../order/order_mode';
+import { ActionsMenu } from './menu_actions';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
 interface DialogLayerProps {
@@ -39,6 +40,8 @@ export function DialogLayer({ open, menu, found, deleted }: DialogLayerProps) {
       return <DeletedDialog deleted={deleted} menu={menu} />;
     case 'list':
       return <ListDialog menu={menu} />;
+    case 'actions':
+      return <ActionsMenu />;
     case 'order':
       return <OrderMode menu={menu} />;
   }
