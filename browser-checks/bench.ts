@@ -1,4 +1,4 @@
-// How fast the app is, beside a yardstick: `npm run bench`. Six parts, in this order (the
+// How fast the app is, beside a yardstick: `npm run bench`. Seven parts, in this order (the
 // table BENCH_PARTS), sharing one web export, one browser rig and one blank app:
 //   web    the menu's latencies in Chromium against a hand-written page (bench/web_timings.ts)
 //   bulk   the bulk price change: its preview, a keystroke, +10 % of 100 items (bench/bulk.ts)
@@ -7,8 +7,9 @@
 //   search a keystroke in the search at 5,000 items beside 10, CPU slowed 4× (bench/search.ts)
 //   order  the last of 40 moved to the top: the planner, and "Kaydet" → the board's order final
 //          (bench/order.ts)
+//   list   "Liste Ekle": its preview, and a keystroke in its field at 40 items (bench/list.ts)
 // Options: --runs N (20), --sizes 10,100,1000,5000, --scroll-ms N (4000), --eval-runs N (15),
-// --only web,bulk,sizes,phone,search,order (all), --no-bundles (the same as --only web).
+// --only web,bulk,sizes,phone,search,order,list (all), --no-bundles (the same as --only web).
 // It prints figures; nothing here passes or fails on a timing.
 import { join, resolve } from 'node:path';
 
@@ -21,6 +22,7 @@ import {
   type Platform,
 } from './bench/bundles';
 import { bulkTimings, KEYSTROKES } from './bench/bulk';
+import { listTimings } from './bench/list';
 import { orderTimings } from './bench/order';
 import { phoneReport } from './bench/phone';
 import { startRig, type Rig } from './bench/rig';
@@ -29,7 +31,7 @@ import { sizesTable } from './bench/sizes';
 import { webTimings, type WebOptions } from './bench/web_timings';
 
 const HAND_DIR = join(resolve(__dirname, '..'), 'artifacts', 'bench-hand');
-const PARTS = ['web', 'bulk', 'sizes', 'phone', 'search', 'order'] as const;
+const PARTS = ['web', 'bulk', 'sizes', 'phone', 'search', 'order', 'list'] as const;
 type Part = (typeof PARTS)[number];
 
 interface Options extends WebOptions {
@@ -136,6 +138,13 @@ const BENCH_PARTS: BenchPart[] = [
       await orderTimings({ runs: Math.min(options.runs, 5) }, await shared.rig());
     },
   },
+  {
+    part: 'list',
+    async run(shared, options) {
+      console.log('\n"Liste Ekle"…');
+      await listTimings({ runs: Math.min(options.runs, 10), keys: 12 }, await shared.rig());
+    },
+  },
 ];
 
 /** Made once, at the first call; later calls get the same. */
@@ -167,7 +176,8 @@ async function main(): Promise<void> {
     }),
   };
   // The export first, as the parts that drive it expect.
-  if (['web', 'bulk', 'sizes', 'search', 'order'].some((p) => parts.has(p as Part))) await app();
+  const exported = ['web', 'bulk', 'sizes', 'search', 'order', 'list'];
+  if (exported.some((p) => parts.has(p as Part))) await app();
   try {
     for (const { part, run } of BENCH_PARTS) if (parts.has(part)) await run(shared, options);
   } finally {

@@ -33,7 +33,7 @@ import {
   useSearchText,
   type SearchText,
 } from './search/search_state';
-import { MenuActions } from './screen/menu_actions';
+import { MenuActions } from './screen/menu_actions_button';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen/screen_services';
 import { hideSplash } from './splash';
 import {

@@ -128,6 +128,57 @@ export const PRICE_INVALID = 'Geçerli bir değer yazın';
 export const PRICE_COMMA = '"," geçersiz.';
 export const PERCENT_INVALID = 'Geçerli bir yüzde yazın.';
 
+// The menu as text: shared, printed, and a pasted list read in.
+export const SHARE = 'Paylaş';
+export const PRINT = 'Yazdır';
+export const COPIED_NOTICE = 'Menü panoya kopyalandı.';
+export const SHARE_FAILED = 'Menü paylaşılamadı.';
+export const PRINT_FAILED = 'Menü yazdırılamadı.';
+export const NOTHING_TO_SHARE = 'Menüde öğe yok.';
+export const LIST_TITLE = 'Liste Ekle';
+export const LIST_LABEL = 'Liste: her satıra bir öğe';
+export const LIST_PLACEHOLDER = '1. Çay: 15.00\nSimit 20\nTost - 60,00 TL';
+export const PASTE = 'Panodan yapıştır';
+export const CLIPBOARD_EMPTY = 'Panoda metin yok.';
+export const MODE_MERGE = 'Ekle ve güncelle';
+export const MODE_REPLACE = 'Menüyü bununla değiştir';
+export const LIST_EMPTY = 'Liste boş: her satıra bir öğe yazın, örneğin "Çay: 15.00".';
+export const listTooLong = (lines: number, most: number) =>
+  `Liste çok uzun: ${lines} satır; en çok ${most} öğe okunur.`;
+/** A line of the list that was not read, and why. */
+export const unreadLine = (line: number, why: string) => `Satır ${line}: ${why}`;
+export const NO_PRICE = 'fiyat bulunamadı';
+export const BAD_PRICE = 'fiyat bir sayı değil';
+export const NO_NAME = 'ad yok';
+export const lineTooLong = (most: number) => `satır çok uzun (en çok ${most} karakter)`;
+export const repeatedName = (name: string, lines: readonly number[]) =>
+  `Satır ${lines.join(', ')}: "${name}" adı birden çok kez var; ekran bunları ayırt edemez.`;
+export const sameNameOnBoard = (name: string) =>
+  `Menüde "${name}" adında birden çok öğe var; ekran bunları ayırt edemez.`;
+export const addedCount = (count: number) => `Yeni öğe: ${count}`;
+export const repricedCount = (count: number) => `Fiyatı değişecek: ${count}`;
+export const keptCount = (count: number) => `Değişmeyecek: ${count}`;
+export const deletedCount = (count: number) => `Silinecek: ${count}`;
+export const movedCount = (count: number) => `Sırası için yeniden eklenecek: ${count}`;
+export const MENU_SAME = 'Menü zaten bu listeyle aynı.';
+/** The display's menu event carried no menu: a list cannot be compared with the board. */
+export const NO_BOARD = 'Ekranın menüsü okunamadı; liste gönderilemez.';
+export const NOTHING_TO_MERGE = 'Menüde eklenecek ya da değişecek bir şey yok.';
+export const FIX_LINES_NOTICE = 'Okunamayan satırları düzeltin; hiçbir şey gönderilmedi.';
+export const confirmReplace = (deleted: number) =>
+  deleted > 0
+    ? `${deleted} öğe silinecek. Onaylamak için Kaydet'e yeniden basın.`
+    : "Menü bu listeyle değişecek. Onaylamak için Kaydet'e yeniden basın.";
+export const listSentNotice = (count: number) => `Liste gönderildi: ${count} değişiklik.`;
+export const listAppliedNotice = (count: number) => `Liste ekrana işlendi: ${count} değişiklik.`;
+export const listUndoneNotice = (restored: number, skipped: number) =>
+  (restored > 0
+    ? `Liste geri alındı: ${restored} değişiklik`
+    : 'Geri alınacak değişiklik kalmadı') +
+  (skipped > 0 ? `; arada değişen ${skipped} öğeye dokunulmadı.` : '.');
+export const LIST_REFUSED = 'Menü arada değişti; liste gönderilmedi. Önizlemeye yeniden bakın.';
+/** Under a part of the preview that names only its first lines. */
+export const moreLines = (count: number) => `ve ${count} satır daha`;
 // The app bar's overflow menu.
 export const MORE_ACTIONS = 'Diğer işlemler';
 

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Simulator } from '../simulator/server';
-import { ADD, BULK_TITLE, CLOSE, PRICE_TITLE, SAVE } from '../src/texts';
+import { ADD, BULK_TITLE, CLOSE, LIST_TITLE, MORE_ACTIONS, PRICE_TITLE, SAVE } from '../src/texts';
 
 export const openAddDialog = () => fireEvent.press(screen.getByLabelText(ADD));
 /** The pencil of the row at `index`; the pencils follow the menu's order. */
@@ -10,6 +10,12 @@ export const openPriceDialog = (index: number) =>
   fireEvent.press(screen.getAllByLabelText(PRICE_TITLE)[index]);
 /** The app bar's button, there while a menu is on screen. */
 export const openBulkDialog = () => fireEvent.press(screen.getByLabelText(BULK_TITLE));
+/** An entry of the app bar's overflow menu, there while a menu is on screen. */
+export async function pressMenuAction(label: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText(MORE_ACTIONS));
+  fireEvent.press(await screen.findByText(label));
+}
+export const openListDialog = () => pressMenuAction(LIST_TITLE);
 
 const typeInto = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -17,6 +23,7 @@ export const typeName = (text: string) => typeInto('meal-name', text);
 export const typePrice = (text: string) => typeInto('meal-price', text);
 export const typeNewPrice = (text: string) => typeInto('new-price', text);
 export const typePercent = (text: string) => typeInto('bulk-percent', text);
+export const typeList = (text: string) => typeInto('list-text', text);
 export const pressSave = () => fireEvent.press(screen.getByText(SAVE));
 
 /** The close cross shows only with a dialog. */

@@ -112,11 +112,13 @@ test.each([
   ['phone', 'dark', { width: 412, height: 860 }],
   ['tablet', 'light', { width: 1280, height: 800 }],
   ['tablet', 'dark', { width: 1280, height: 800 }],
+  ['phone with large text', 'dark', { width: 412, height: 860 }],
 ] as const)('the order mode on a %s, %s', async (device, colorScheme, viewport) => {
   await startDisplay(SHORT);
-  const page = await openApp({ colorScheme, viewport });
+  const fontScale = device === 'phone with large text' ? 2 : 1;
+  const page = await openApp({ colorScheme, viewport, fontScale });
   await expectMenu(page, SHORT);
-  await openOrderMode(page, `menu-actions-${device}-${colorScheme}`);
+  await openOrderMode(page, `menu-actions-${device.replaceAll(' ', '-')}-${colorScheme}`);
   // Latte dragged to the top: every other row goes again under it.
   const box = await orderRow(page, 5).getByLabel(MOVE_HANDLE).boundingBox();
   const top = await orderRow(page, 0).boundingBox();
@@ -127,7 +129,7 @@ test.each([
   await page.mouse.up();
   expect((await orderNames(page))[0]).toBe('Latte');
   await page.getByText(readdCountLine(11), { exact: true }).waitFor();
-  await screenshot(page, `order-${device}-${colorScheme}`);
+  await screenshot(page, `order-${device.replaceAll(' ', '-')}-${colorScheme}`);
 });
 
 test('a finger on a touch screen drags a row by its handle', async () => {

@@ -3,9 +3,16 @@
 // comes back in that item's dialog only: offered to another, it would be saved as its price.
 import type { Rounding } from './bulk_price';
 
-/** The drafts that are texts typed into a field; a price dialog's is its item's own. */
+/**
+ * The drafts that are texts typed into a field; a price dialog's is its item's own. The list
+ * pasted into "Liste Ekle" is a long text, not to be lost to a tap outside.
+ */
 export type DraftText =
-  'mealNameToCheck' | 'mealPriceToCheck' | 'percentToCheck' | `updatedPriceToCheck/${number}`;
+  | 'mealNameToCheck'
+  | 'mealPriceToCheck'
+  | 'percentToCheck'
+  | 'listText'
+  | `updatedPriceToCheck/${number}`;
 
 /** The price dialog's text for the item numbered `id`. */
 export const updatedPriceToCheck = (id: number): DraftText => `updatedPriceToCheck/${id}`;

@@ -18,7 +18,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -74,7 +74,11 @@ export function OrderMode({ menu }: { menu: readonly MenuEntry[] }) {
   // Once "Kaydet" is pressed: the order sent, shown until every change of it is answered.
   const [sent, setSent] = useState<readonly OrderRow[]>();
   const [drag, setDrag] = useState<Drag>();
-  const rowHeight = Math.max(ROW_MIN_HEIGHT, Math.ceil(24 * PixelRatio.getFontScale()) + 24);
+  // The rows scale their texts themselves, as the list's rows do, so that a row is as high as
+  // what it draws at the phone's font size.
+  const fontScale = usableScale(PixelRatio.getFontScale());
+  const texts = useMemo(() => scaledTexts(theme, fontScale), [theme, fontScale]);
+  const rowHeight = Math.max(ROW_MIN_HEIGHT, texts.lines * texts.line + 24);
 
   // Another phone's change meanwhile: the owner's order stays, with what changed in it.
   const rows = useMemo(() => sent ?? keptOrder(order, items), [sent, order, items]);
@@ -198,6 +202,7 @@ export function OrderMode({ menu }: { menu: readonly MenuEntry[] }) {
                   row={row}
                   at={at}
                   height={rowHeight}
+                  texts={texts}
                   dragged={drag?.from === at}
                   room={drag ? roomFor(at, drag.from, drag.slot) : 0}
                   offset={dragger.offset}
@@ -213,6 +218,26 @@ export function OrderMode({ menu }: { menu: readonly MenuEntry[] }) {
   );
 }
 
+const LARGE_TEXT = 1.3;
+const usableScale = (scale: number) => (Number.isFinite(scale) && scale > 0 ? scale : 1);
+
+type ScaledTexts = ReturnType<typeof scaledTexts>;
+
+/** The row's two text styles at `scale`, on one line height. */
+function scaledTexts(theme: MD3Theme, scale: number) {
+  const line = Math.ceil(theme.fonts.bodyLarge.lineHeight * scale);
+  const at = (font: MD3Theme['fonts']['bodyLarge']) => ({
+    ...font,
+    fontSize: font.fontSize * scale,
+    letterSpacing: font.letterSpacing * scale,
+    lineHeight: line,
+    color: theme.colors.onSurface,
+  });
+  // Large text leaves a name little room beside its price: it may take two lines then.
+  const lines = scale > LARGE_TEXT ? 2 : 1;
+  return { line, lines, large: at(theme.fonts.bodyLarge), medium: at(theme.fonts.bodyMedium) };
+}
+
 const ACTIONS = [
   { name: 'moveUp', label: MOVE_UP },
   { name: 'moveDown', label: MOVE_DOWN },
@@ -222,6 +247,7 @@ function OrderRowView({
   row,
   at,
   height,
+  texts,
   dragged,
   room,
   offset,
@@ -231,6 +257,7 @@ function OrderRowView({
   row: OrderRow;
   at: number;
   height: number;
+  texts: ScaledTexts;
   dragged: boolean;
   /** The rows it steps aside by while another is dragged over it. */
   room: -1 | 0 | 1;
@@ -258,13 +285,13 @@ function OrderRowView({
       ]}
       testID={`order-row-${at}`}
     >
-      <Text variant="bodyMedium" style={styles.number}>
+      <Text allowFontScaling={false} style={[texts.medium, styles.number]}>
         {at + 1}
       </Text>
-      <Text variant="bodyLarge" numberOfLines={1} style={styles.name}>
+      <Text allowFontScaling={false} numberOfLines={texts.lines} style={[texts.large, styles.name]}>
         {name}
       </Text>
-      <Text variant="bodyMedium" numberOfLines={1} style={styles.price}>
+      <Text allowFontScaling={false} numberOfLines={1} style={[texts.medium, styles.price]}>
         {`${LIRA_LABEL} ${price}`}
       </Text>
       <View
@@ -295,9 +322,15 @@ const styles = StyleSheet.create({
   save: { marginHorizontal: 8 },
   line: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  number: { width: 32 },
-  name: { flex: 1, marginRight: 12 },
-  price: { marginRight: 4 },
-  handle: { width: 56, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  number: { minWidth: 32, marginRight: 8 },
+  name: { flex: 1, minWidth: 0, marginRight: 12 },
+  price: { marginRight: 4, flexShrink: 0 },
+  handle: {
+    width: 56,
+    flexShrink: 0,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { fontSize: 24, lineHeight: 24 },
 });

@@ -1,16 +1,15 @@
 // The app bar's overflow menu: the screen's less frequent actions, one entry of ACTIONS each.
 // Drawn in React Native's own Modal, over the whole screen: a tap beside the menu, Back and
-// Escape close it.
-import { useState } from 'react';
+// Escape close it. It opens as a dialog does (screen_layers.tsx), loaded after the first screen.
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Surface, TouchableRipple, Text, useTheme } from 'react-native-paper';
-import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from '../icons';
 import { useEscapeKey } from '../escape_key';
 import { CLOSE, MORE_ACTIONS, ORDER_TITLE } from '../texts';
 import { orderCall, useScreenContext, type ScreenContext } from './screen_context';
+import { TRANSFER_ACTIONS } from './transfer_entries';
 
 interface MenuAction {
   readonly label: string;
@@ -19,44 +18,23 @@ interface MenuAction {
 }
 
 // In the order they are listed.
-const ACTIONS: readonly MenuAction[] = [{ label: ORDER_TITLE, icon: 'sort', run: orderCall }];
+const ACTIONS: readonly MenuAction[] = [
+  { label: ORDER_TITLE, icon: 'sort', run: orderCall },
+  ...TRANSFER_ACTIONS,
+];
 
 // Material's menu: under the app bar (64 high), at its end, at least 112 wide.
 const BAR_HEIGHT = 64;
 const END_MARGIN = 8;
 
-/** The "⋮" button and the menu it opens; an entry closes the menu before it runs. */
-export function MenuActions() {
+/** The menu the app bar's "⋮" opens; an entry closes it as it opens what it runs. */
+export function ActionsMenu() {
   const context = useScreenContext();
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <AppbarAction
-        icon="dots-vertical"
-        accessibilityLabel={MORE_ACTIONS}
-        onPress={() => setOpen(true)}
-        testID="menu-actions"
-      />
-      {open && (
-        <ActionsMenu
-          onClose={() => setOpen(false)}
-          onChoose={(action) => {
-            setOpen(false);
-            action.run(context);
-          }}
-        />
-      )}
-    </>
-  );
-}
-
-function ActionsMenu({
-  onClose,
-  onChoose,
-}: {
-  onClose: () => void;
-  onChoose: (action: MenuAction) => void;
-}) {
+  const onClose = context.closeDialog;
+  const onChoose = (action: MenuAction) => {
+    context.closeDialog();
+    action.run(context);
+  };
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   useEscapeKey(onClose);
@@ -70,6 +48,8 @@ function ActionsMenu({
           { top: insets.top + BAR_HEIGHT - END_MARGIN, right: insets.right + END_MARGIN },
           { backgroundColor: theme.colors.elevation.level2 },
         ]}
+        accessibilityRole="menu"
+        accessibilityLabel={MORE_ACTIONS}
         testID="menu-actions-list"
       >
         {ACTIONS.map((action) => (

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { MenuItem } from '../link/display_link';
+import type { MenuEntry, MenuItem } from '../link/display_link';
 import type { Drafts } from '../dialogs/drafts';
 import type { EditorCommands, Refusal, Report } from '../link/editor_store';
 import { ITEM_GONE, NOT_FIRST_NOTICE, UNDO } from '../texts';
@@ -8,14 +8,17 @@ import { ITEM_GONE, NOT_FIRST_NOTICE, UNDO } from '../texts';
 /**
  * The dialog open over the menu screen: the add dialog, one item's price dialog (the item by
  * its number, and as it was when opened), the bulk price change, which works on the menu on
- * screen (or on the items selected, `only`, by their numbers) for as long as it is open, or what
- * this phone deleted.
+ * screen (or on the items selected, `only`, by their numbers) for as long as it is open, what
+ * this phone deleted, or a pasted list ("Liste Ekle").
  */
 export type OpenDialog =
   | { kind: 'add' }
   | { kind: 'price'; id: number; item: MenuItem }
   | { kind: 'bulk'; only?: readonly number[] }
   | { kind: 'deleted' }
+  | { kind: 'list' }
+  /** The app bar's overflow menu. */
+  | { kind: 'actions' }
   /** The order mode, over the whole screen. */
   | { kind: 'order' };
 
@@ -39,6 +42,8 @@ export interface ScreenContext {
   commands: EditorCommands;
   /** What was typed into the dialogs, kept for their next opening. */
   drafts: Drafts;
+  /** The menu on screen now, without the rows being deleted: what is shared or printed. */
+  menuNow: () => readonly MenuEntry[];
 }
 
 export const ScreenContextHolder = createContext<ScreenContext | null>(null);
@@ -70,6 +75,11 @@ export function bulkPriceCall(context: ScreenContext, only?: readonly number[]):
 /** Opens the list of what this phone deleted since the app started. */
 export function deletedCall(context: ScreenContext): void {
   context.openDialog({ kind: 'deleted' });
+}
+
+/** Opens the app bar's overflow menu. */
+export function actionsCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'actions' });
 }
 
 /** Opens the order mode of the menu on screen. */
@@ -104,4 +114,9 @@ export function undoAction(
 export function tellRefusal(context: ScreenContext, why: Refusal): void {
   if (why === 'notFirst') context.showNotice(NOT_FIRST_NOTICE);
   else if (why === 'gone') context.showNotice(ITEM_GONE);
+}
+
+/** Opens "Liste Ekle": a pasted list added to the menu on screen, or put in its place. */
+export function listCall(context: ScreenContext): void {
+  context.openDialog({ kind: 'list' });
 }

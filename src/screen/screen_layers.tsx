@@ -8,11 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DeletedItem } from '../link/change_log';
 import { BulkPriceDialog } from '../dialogs/popup_bulkdialog';
 import { DeletedDialog } from '../dialogs/popup_deleteddialog';
+import { ListDialog } from '../dialogs/popup_listdialog';
 import { MealDialog } from '../dialogs/popup_mealdialog';
 import { PriceDialog } from '../dialogs/popup_pricedialog';
 import type { BulkItems } from '../dialogs/bulk_price';
 import type { MenuEntry } from '../link/display_link';
 import { OrderMode } from '../order/order_mode';
+import { ActionsMenu } from './menu_actions';
 import type { NoticeAction, OpenDialog } from './screen_context';
 
 interface DialogLayerProps {
@@ -41,6 +43,10 @@ export function DialogLayer({ open, menu, ids, found, deleted }: DialogLayerProp
       return <BulkPriceDialog items={found ?? all} scope={found ? 'search' : 'menu'} />;
     case 'deleted':
       return <DeletedDialog deleted={deleted} menu={menu} />;
+    case 'list':
+      return <ListDialog menu={menu} />;
+    case 'actions':
+      return <ActionsMenu />;
     case 'order':
       return <OrderMode menu={menu} />;
   }

@@ -135,6 +135,11 @@ export function ScreenServicesProvider({
   // What is open now: for Back and Escape as they come, without redrawing what reads the
   // context, and for a notice asked for in the same turn as the dialog that shows it.
   const openNow = useRef<OpenDialog>(undefined);
+  // The menu as the last render had it, for what reads it on a press without redrawing by it.
+  const menuNow = useRef(menu);
+  useEffect(() => {
+    menuNow.current = menu;
+  }, [menu]);
   const loaded = useSyncExternalStore(subscribeToLayers, loadedLayers);
   // For as long as the screen is shown: a dialog opens again with what was typed into it.
   const [drafts] = useState(createDrafts);
@@ -155,6 +160,7 @@ export function ScreenServicesProvider({
       isDialogOpen: () => openNow.current !== undefined,
       commands,
       drafts,
+      menuNow: () => menuNow.current,
     };
   }, [commands, drafts]);
   const shown = shownNotice(notices);
