@@ -273,17 +273,19 @@ function seenBy(log: ChangeLog, done: Entry): ChangeLog {
  */
 export function judged(log: ChangeLog, menu: Menu): ChangeLog {
   let next = log;
-  // A plan's copies and the deletes of their originals leave the counts as they were: only its
-  // order tells (judgedPlans).
-  const plans = new Set(log.groups.flatMap((g) => (g.restore ? [g.id] : [])));
+  // A plan's changes are judged against the menu before the whole plan: a copy and the delete
+  // of its original leave the counts as they were, so neither shows until the order does
+  // (judgedPlans).
+  const plans = new Map(log.groups.flatMap((g) => (g.restore ? [[g.id, g.restore.before]] : [])));
   // Each one found applied is in the menus that judge those sent before it, which may then be
   // found applied too: again until none is. The entries keep their places as they change.
   for (let found = true; found;) {
     found = false;
     for (let i = 0; i < next.entries.length; i++) {
       const e = next.entries[i];
-      if (!judgedLater(e) || plans.has(e.group)) continue;
-      if (!wasApplied(e.before ?? [], e.change, menu, e.target)) continue;
+      if (!judgedLater(e)) continue;
+      const before = plans.get(e.group) ?? e.before ?? [];
+      if (!wasApplied(before, e.change, menu, e.target)) continue;
       const done: Entry = { ...e, status: 'applied', replaced: e.target };
       next = seenBy(
         withEntries(next, (x) => (x === e ? done : x)),

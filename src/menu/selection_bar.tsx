@@ -33,9 +33,9 @@ import {
  * Escape on a keyboard end it, unless a dialog is open over it.
  *
  * The bar changes under the finger when the selection ends, so none of its buttons sits where
- * the normal bar has one that does something else: from the end, a free place under
- * "Silinenler", "%" under "%", a free place under the search, then "Sil" and "Tümünü seç" where
- * the normal bar has its title.
+ * the normal bar has one that does something else: from the end, free places under the menu of
+ * more and "Silinenler", "%" under "%", a free place under the search, then "Sil" and "Tümünü
+ * seç" where the normal bar has its title.
  */
 export function SelectionBar({ selection }: { selection: Selection }) {
   const count = useSelected(selection).length;
@@ -110,6 +110,7 @@ export function SelectionBar({ selection }: { selection: Selection }) {
           )
         }
       />
+      <View style={styles.free} />
       <View style={styles.free} />
     </AppbarHeader>
   );
