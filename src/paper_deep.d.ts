@@ -19,6 +19,3 @@ declare module 'react-native-paper/lib/module/components/Appbar/AppbarContent' {
 declare module 'react-native-paper/lib/module/components/Appbar/AppbarAction' {
   export { default } from 'react-native-paper/lib/typescript/components/Appbar/AppbarAction';
 }
-declare module 'react-native-paper/lib/module/components/Menu/Menu' {
-  export { default } from 'react-native-paper/lib/typescript/components/Menu/Menu';
-}

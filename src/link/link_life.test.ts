@@ -3,6 +3,7 @@ import { ANSWER_WATCH_MS } from '../app_constants';
 import type { ChangeLog, Entry, EntryStatus, Group, Report } from './change_log';
 import { DATA_ERROR_ITEM, type Change, type MenuItem } from './display_link';
 import { applied } from './display_rules';
+import { isRefusal, planMenu } from './menu_plan';
 import {
   initialLinkState,
   step,
@@ -890,12 +891,14 @@ describe('a long run of the owner, another phone, a display that answers late an
       for (const entry of next.log.entries.filter((e) => e.id > was.log.lastId)) {
         const group = next.log.groups.find((g) => g.id === entry.group);
         if (group?.undoOf === undefined || entry.change.kind !== 'price') continue;
-        // The group taken back may have been let go of in this very step.
-        const original = [...was.log.entries, ...next.log.entries].find(
-          (e) => e.group === group.undoOf && e.change.name === entry.change.name,
+        // The group taken back may have been let go of in this very step; a bulk change may
+        // have set the price of one name twice.
+        const set = [...was.log.entries, ...next.log.entries].flatMap((e) =>
+          e.group === group.undoOf && e.change.name === entry.change.name
+            ? [e.change.kind === 'price' ? e.change.price : e.change.kind]
+            : [],
         );
-        expect(original?.change.kind).toBe('price');
-        expect(entry.target.price).toBe(original?.change.kind === 'price' && original.change.price);
+        expect(set).toContain(entry.target.price);
       }
       for (const effect of effects) {
         if (effect.type === 'send') (up ? inbox : buffer).push(effect.change);
@@ -957,6 +960,18 @@ describe('a long run of the owner, another phone, a display that answers late an
         take(request({ kind: 'deleteMany', ids }));
       },
       () => take(request({ kind: 'readd', ids: s.deleted.slice(0, 2).map((d) => d.id) })),
+      () => {
+        // The rows the owner sees, in another order.
+        const hidden = new Set(s.screen.hidden);
+        const items = visibleRows().flatMap(({ item, at }) => (hidden.has(at) ? [] : [item]));
+        const plan = planMenu(
+          items,
+          [...items].sort(() => pick() - 0.5),
+        );
+        if (!isRefusal(plan) && plan.changes.length > 0) {
+          take(request({ kind: 'plan', changes: plan.changes, purpose: 'order' }));
+        }
+      },
       () => {
         const group = any(groups);
         if (group !== undefined) take({ type: 'undo', group });

@@ -104,9 +104,12 @@ describe('the plan that turns the menu on the board into the one the owner wants
     expect(planMenu(m(from), m(to))).toEqual({ refused: 'sameName', name });
   });
 
-  it('writes the price of a copy as the app writes what it sends; a kept price is left as sent', () => {
-    const plan = planned(m('A=15 B=12,5 C=7'), m('A=15 C=7 B=12,5'), (p) => `${p}!`);
-    expect(words(plan.changes)).toBe('+B=12,5! -B');
+  it('writes a price it sends as the app does, and leaves one the board shows so written', () => {
+    const twoDecimals = (p: string) => (p.includes('.') ? p : `${p}.00`);
+    // A copy written; A shows "15.00", as "15" would be written: no change for it.
+    const plan = planned(m('A=15.00 B=7 C=8'), m('A=15 C=8 B=7'), twoDecimals);
+    expect(words(plan.changes)).toBe('+B=7.00 -B');
+    expect(words(planned(m('A=15.00 B'), m('A=16 B'), twoDecimals).changes)).toBe('A→16.00');
   });
 
   it('moves the last of 40 to the top by re-adding the other 39', () => {

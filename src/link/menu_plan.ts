@@ -53,8 +53,8 @@ function keptRun(current: readonly MenuItem[], wanted: readonly MenuItem[]): num
 }
 
 /**
- * `written`: how the app writes the price of an item it adds (a price the display sent is sent
- * back with two decimals where it reads as a number); as given unless told.
+ * `written`: how the app writes a price it sends (a price the display sent goes back with two
+ * decimals where it reads as a number); as given unless told.
  */
 export function planMenu(
   current: readonly MenuItem[],
@@ -71,12 +71,14 @@ export function planMenu(
   for (const [i, at] of places.entries()) {
     const was = current[at]!;
     const to = wanted[i]!;
-    if (was.price === to.price) continue;
+    // A price the board shows as the app would write the wanted one needs no change.
+    const price = written(to.price);
+    if (was.price === to.price || was.price === price) continue;
     // A price goes to the first item of the name: only that one can be repriced.
     if (shared(was.name) && current.findIndex((e) => e.name === was.name) !== at) {
       return { refused: 'sameName', name: was.name };
     }
-    prices.push({ kind: 'price', name: was.name, price: to.price });
+    prices.push({ kind: 'price', name: was.name, price });
   }
 
   // What is left of `current` once the run is taken out, by name: each either moved (wanted
