@@ -302,15 +302,24 @@ describe('swipe to delete', () => {
     expect(deleteFrames(d)).toEqual([deleteFrame('Simit')]);
   });
 
-  it('keeps its row mounted, renumbered, when an item above goes', async () => {
-    const d = await showMenu([su, cay, simit]);
+  // The row's key is its item's number: a new place or a new price redraws a text, not the row.
+  it.each([
+    ['renumbered, when an item above goes', [su, cay, simit], [cay, simit], '2'],
+    [
+      'when another phone changes its price',
+      [cay, simit],
+      [cay, { ...simit, price: '17.50' }],
+      '17.50',
+    ],
+  ])('keeps its row mounted, %s', async (_, before, after, shown) => {
+    const d = await showMenu(before);
     const row = rowOf('Simit');
     const name = within(row).getByText('Simit');
-    sendMenu(d, [cay, simit]);
-    await waitFor(() => expect(screen.queryByText('Su')).not.toBeOnTheScreen());
+    sendMenu(d, after);
+    await waitFor(() => expect(within(row).getByText(shown)).toBeOnTheScreen());
     expect(rowOf('Simit')).toBe(row);
     expect(within(row).getByText('Simit')).toBe(name);
-    expect(within(row).getByText('2')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Simit$/)).toHaveLength(1);
   });
 
   it('opens the price dialog with the price the row shows, after a new price under the finger', async () => {
