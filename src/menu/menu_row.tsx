@@ -188,19 +188,28 @@ function ItemRow({
       <>
         {/* The whole row, to its edges, takes the long press that selects, and while selecting
             the tap. At large font sizes the price box goes on a line of its own, under the
-            name. */}
+            name; otherwise the parts are the press area's own children, a view less a row. */}
         <Pressable
           style={rowStyles.press}
           onLongPress={() => onSelect(row.key, true)}
           onPress={selecting ? () => onSelect(row.key, false) : undefined}
           accessible={false}
         >
-          <View style={rowStyles.line}>
-            {number}
-            {nameText}
-            {!metrics.stacked && box}
-          </View>
-          {metrics.stacked && box}
+          {metrics.stacked ? (
+            <>
+              <View style={rowStyles.line}>
+                {number}
+                {nameText}
+              </View>
+              {box}
+            </>
+          ) : (
+            <>
+              {number}
+              {nameText}
+              {box}
+            </>
+          )}
         </Pressable>
       </>
     ),

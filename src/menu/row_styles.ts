@@ -70,13 +70,23 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       alignItems: 'center',
     },
     // The row's whole height and width, padding included: a finger anywhere on it selects.
+    // Beside the name, the box is on the press area's own line: number, name, label and price
+    // share the baseline of the name's first line, and the line (one or two lines of name) is
+    // centred in the row's height, a wrapping line's way of centring, with no view around it.
     press: {
       flex: 1,
       paddingHorizontal: ROW_PADDING.horizontal,
-      ...(stacked ? { justifyContent: 'center' } : { flexDirection: 'row', alignItems: 'center' }),
+      ...(stacked
+        ? { justifyContent: 'center' }
+        : {
+            flexDirection: 'row',
+            flexWrap: 'wrap',
+            alignContent: 'center',
+            alignItems: 'baseline',
+          }),
     },
-    // Number, name, label and price share the baseline of the name's first line.
-    line: { flexDirection: 'row', alignItems: 'baseline', ...(stacked ? {} : { flex: 1 }) },
+    // Under the name, number and name have a line of their own above the box.
+    line: { flexDirection: 'row', alignItems: 'baseline' },
     number: { ...medium, minWidth: metrics.numberWidth },
     // A long word must not push the price box off the row: the name gives way, not the box.
     name: {
