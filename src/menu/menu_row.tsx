@@ -144,9 +144,10 @@ function ItemRow({
   const shownPrice = boundedText(price);
   // Label and pencil keep their widths: a long price is drawn smaller, down to a floor, and
   // past that ends in "…" (the row's label reads it whole).
-  const box = useMemo(
-    () => (
-      <View style={rowStyles.box}>
+  // Under the name they are a box of their own; beside it, the press area's own children.
+  const box = useMemo(() => {
+    const parts = (
+      <>
         <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
           {LIRA_LABEL}
         </Text>
@@ -179,10 +180,10 @@ function ItemRow({
             </Text>
           </Pressable>
         )}
-      </View>
-    ),
-    [rowStyles, shownPrice, onEdit, item, icons, selecting, selected],
-  );
+      </>
+    );
+    return rowStyles.metrics.stacked ? <View style={rowStyles.box}>{parts}</View> : parts;
+  }, [rowStyles, shownPrice, onEdit, item, icons, selecting, selected]);
   const content = useMemo(
     () => (
       <>

@@ -58,6 +58,8 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
     justifyContent: 'space-between',
     paddingHorizontal: ROW_PADDING.horizontal + NAME_MARGIN,
   };
+  const boxShare = (fifths: number): ViewStyle =>
+    stacked ? { flex: fifths } : { width: (metrics.boxWidth * fifths) / 5, flexShrink: 0 };
   const styles = StyleSheet.create({
     row: { height: metrics.height, ...BROWSER_ROW },
     slide: { ...slide, flex: 1 },
@@ -105,17 +107,25 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       alignItems: 'center',
       ...(stacked ? { alignSelf: 'flex-end' } : {}),
     },
-    // Label and price on one baseline, also when a long price is drawn smaller.
-    label: { ...medium, flex: 2, minWidth: 0, alignSelf: 'baseline' },
+    // Label and price on one baseline, also when a long price is drawn smaller. Under the name
+    // they share the box by flex; beside it, where the box is no view, each has its share of
+    // the box's width.
+    label: { ...medium, ...boxShare(2), minWidth: 0, alignSelf: 'baseline' },
     price: {
       ...medium,
       fontVariant: ['tabular-nums'],
-      flex: 2,
+      ...boxShare(2),
       minWidth: 0,
       textAlign: 'right',
       alignSelf: 'baseline',
     },
-    pencil: { ...metrics.pencil, flex: 1, alignItems: 'center', justifyContent: 'center' },
+    // At the top of the line, where the box's top was: on the name's first line.
+    pencil: {
+      ...metrics.pencil,
+      ...(stacked ? { flex: 1 } : { flexShrink: 0, alignSelf: 'flex-start' }),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     pencilIcon: icon(metrics.iconSize, theme.colors.onSurfaceVariant),
     checkedIcon: icon(metrics.iconSize, theme.colors.primary),
     // A selected row, as Material's selected list items: the secondary container.
