@@ -73,8 +73,9 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
 }
 
 // In a browser a touch's events go to the element it went down on, and are lost with it: there
-// the row is always a slide, so that its texts stay the same elements when it starts to move.
-const ALWAYS_SLIDE = Platform.OS === 'web';
+// the row's own view moves, so that nothing under the touch is made anew when it starts to move,
+// and what the swipe uncovers is drawn inside it, held in place against the move.
+const MOVES_ITSELF = Platform.OS === 'web';
 
 /**
  * One item's row. Its key is its item, so it stays mounted, and keeps its swipe, for as long
@@ -121,7 +122,10 @@ function ItemRow({
   // of the old one stops the row's way out.
   // The selection's tint is on the slide, the opaque layer, not under it.
   const slideStyle = useMemo(
-    () => [rowStyles.slide, selected && rowStyles.selected, swipe.style],
+    () =>
+      MOVES_ITSELF
+        ? [rowStyles.row, swipe.style]
+        : [rowStyles.slide, selected && rowStyles.selected, swipe.style],
     [rowStyles, swipe, selected],
   );
 
@@ -191,7 +195,12 @@ function ItemRow({
             the tap. At large font sizes the price box goes on a line of its own, under the
             name; otherwise the parts are the press area's own children, a view less a row. */}
         <Pressable
-          style={rowStyles.press}
+          // Where the row moves itself, the press area is its opaque slide.
+          style={
+            MOVES_ITSELF
+              ? [rowStyles.press, rowStyles.opaque, selected && rowStyles.selected]
+              : rowStyles.press
+          }
           onLongPress={() => onSelect(row.key, true)}
           onPress={selecting ? () => onSelect(row.key, false) : undefined}
           accessible={false}
@@ -214,14 +223,18 @@ function ItemRow({
         </Pressable>
       </>
     ),
-    [rowStyles, metrics, number, nameText, box, onSelect, row.key, selecting],
+    [rowStyles, metrics, number, nameText, box, onSelect, row.key, selecting, selected],
   );
 
-  const still = phase === 'rest' && !ALWAYS_SLIDE;
+  const still = phase === 'rest';
+  const Row = MOVES_ITSELF ? Animated.View : View;
+  let rowStyle;
+  if (MOVES_ITSELF) rowStyle = slideStyle;
+  else rowStyle = still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.row;
   return (
-    <View
+    <Row
       testID={`menu-row-${index}`}
-      style={still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.row}
+      style={rowStyle}
       {...swipe.handlers}
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.
@@ -242,15 +255,20 @@ function ItemRow({
         else if (action === 'edit') onEdit(item, index);
       }}
     >
-      {still ? (
+      {MOVES_ITSELF ? (
+        <>
+          {!still && <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />}
+          {content}
+        </>
+      ) : still ? (
         content
       ) : (
         <>
-          {phase !== 'rest' && <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />}
+          <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />
           <Animated.View style={slideStyle}>{content}</Animated.View>
         </>
       )}
-    </View>
+    </Row>
   );
 }
 
@@ -274,15 +292,17 @@ function SwipeBehind({
       {icons ? DELETE : ''}
     </Text>
   );
+  const style = armed ? rowStyles.behindArmed : rowStyles.behind;
   return (
-    <View
-      style={armed ? rowStyles.behindArmed : rowStyles.behind}
+    <Animated.View
+      // Inside a row that moves itself, held where the row was.
+      style={MOVES_ITSELF ? [style, swipe.heldInPlace] : style}
       pointerEvents="none"
       testID="row-delete-behind"
     >
       <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
       <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
-    </View>
+    </Animated.View>
   );
 }
 

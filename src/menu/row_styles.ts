@@ -63,6 +63,8 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
   const styles = StyleSheet.create({
     row: { height: metrics.height, ...BROWSER_ROW },
     slide: { ...slide, flex: 1 },
+    // The slide's colour alone, for a press area that is the row's slide.
+    opaque: { backgroundColor: theme.colors.background },
     // A row at rest is its own slide: one view less for each row drawn.
     resting: { ...slide, height: metrics.height },
     placeholder: {
