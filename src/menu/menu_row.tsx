@@ -98,26 +98,24 @@ function ItemRow({
   const { index } = row;
   // The pencil edits the item at the row's place now, without redrawing when the row moves.
   const place = useRef(index);
-  useLayoutEffect(() => {
-    place.current = index;
-  });
   const cellFocus = useContext(CellFocus);
   const { name, price } = item;
   // A resting row is one plain view, its own slide; only while it moves does it hold an
   // animated slide over what the swipe uncovers.
   const [phase, setPhase] = useState<SwipePhase>('rest');
   const [swipe] = useState(() => new RowSwipe(setPhase));
-  useLayoutEffect(() => swipe.enable(!selecting), [swipe, selecting]);
-  // The swipe is made once; its delete is of the item at the place the row shows now.
-  useLayoutEffect(
-    () =>
-      swipe.report(
-        () => onSwiped(row, item),
-        () => onLeft(row.key),
-      ),
-    [swipe, onSwiped, onLeft, row, item],
-  );
-  useLayoutEffect(() => swipe.spans(rowStyles.width), [swipe, rowStyles]);
+  // The swipe is made once; once each commit (one effect a row, not one for each of these), it
+  // hears the row's latest: its delete is of the item at the place the row shows now, it does
+  // nothing while selecting, and its share is of the row's width.
+  useLayoutEffect(() => {
+    place.current = index;
+    swipe.enable(!selecting);
+    swipe.report(
+      () => onSwiped(row, item),
+      () => onLeft(row.key),
+    );
+    swipe.spans(rowStyles.width);
+  });
   // The same style while it moves: a new one would make the animated view anew, and letting go
   // of the old one stops the row's way out.
   // The selection's tint is on the slide, the opaque layer, not under it.
