@@ -30,6 +30,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+// Each module is run where it is first used, not at start: on the phone, the modules of what
+// the first screen does not draw (the dialogs, the colour helpers of the theme built at start)
+// are not run before it is drawn.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await baseTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 // The web bundle carries the app config, display address included, but Metro's transform cache
 // does not know that it depends on TAVLORA_DISPLAY_URL: give each address its own entries.
 config.cacheVersion = `${config.cacheVersion}+display=${process.env.TAVLORA_DISPLAY_URL ?? ''}`;
