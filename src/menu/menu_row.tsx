@@ -100,8 +100,9 @@ function ItemRow({
   const place = useRef(index);
   const cellFocus = useContext(CellFocus);
   const { name, price } = item;
-  // A resting row is one plain view, its own slide; only while it moves does it hold an
-  // animated slide over what the swipe uncovers.
+  // On a phone a resting row is one plain view, its own slide; only while it moves does it hold
+  // an animated slide over what the swipe uncovers. In a browser the row is its own moving view
+  // and what the swipe uncovers is drawn only while it moves.
   const [phase, setPhase] = useState<SwipePhase>('rest');
   const [swipe] = useState(() => new RowSwipe(setPhase));
   // The swipe is made once; once each commit (one effect a row, not one for each of these), it
