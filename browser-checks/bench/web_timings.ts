@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { MenuItem, Simulator } from '../../simulator/server';
-import { ADD, ADD_TITLE, PRICE_TITLE, SAVE } from '../../src/texts';
+import { ADD, ADD_TITLE, PRICE_TITLE, priceUpdatedNotice, SAVE } from '../../src/texts';
 import { loopbackContext } from '../../test-support/browser';
 import { dialog, pressPencil } from '../../test-support/page_actions';
 import {
@@ -238,7 +238,9 @@ const onePrice: WebCase = {
       await pressPencil(page, row);
       const surface = await dialog(page, PRICE_TITLE);
       await surface.getByTestId('new-price').fill(price);
-      await arm(page, { shown: [price] });
+      // The notice of the price sent shows it at once: the run ends with the display's answer,
+      // whose notice is drawn with the row's new price.
+      await arm(page, { shown: [priceUpdatedNotice(price)], frame: [price] });
       await surface.getByText(SAVE, { exact: true }).click();
     } else {
       await page.locator('#price input[name=meal]').fill(row);
