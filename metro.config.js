@@ -30,6 +30,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+// On the phone each module is run where it is first used, not at start: the modules of what
+// the first screen does not draw are not run before it is drawn. The web build loads what the
+// first screen does not draw after its first paint already, and there a module run at the
+// first tap instead would slow that tap.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = (await baseTransformOptions?.(entryPoints, options, ...rest)) ?? {};
+  const inlineRequires = options.platform !== 'web';
+  return { ...base, transform: { ...base.transform, inlineRequires } };
+};
 // The web bundle carries the app config, display address included, but Metro's transform cache
 // does not know that it depends on TAVLORA_DISPLAY_URL: give each address its own entries.
 config.cacheVersion = `${config.cacheVersion}+display=${process.env.TAVLORA_DISPLAY_URL ?? ''}`;

@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { MenuItem, Simulator } from '../../simulator/server';
-import { ADD, ADD_TITLE, PRICE_TITLE, SAVE } from '../../src/texts';
+import { ADD, ADD_TITLE, PRICE_TITLE, priceUpdatedNotice, SAVE } from '../../src/texts';
 import { loopbackContext } from '../../test-support/browser';
 import { dialog, pressPencil } from '../../test-support/page_actions';
 import {
@@ -77,6 +77,8 @@ interface Part {
   label: string;
   from: Point;
   to: Point;
+  /** The part's own goal, printed beside its figures. */
+  goal?: string;
 }
 
 const TRANSIT: Part = {
@@ -86,7 +88,12 @@ const TRANSIT: Part = {
 };
 const FRAME_DOM: Part = { label: 'frame → DOM', from: 'frameAt', to: 'domAt' };
 const DOM_PAINT: Part = { label: 'DOM → paint', from: 'domAt', to: 'paintAt' };
-const PRESS_SENT: Part = { label: 'press → change sent', from: 'releasedAt', to: 'sentAt' };
+const PRESS_SENT: Part = {
+  label: 'press → change sent',
+  from: 'releasedAt',
+  to: 'sentAt',
+  goal: '≤ 1 ms',
+};
 const ROUND_TRIP: Part = {
   label: 'transit: sent → answer read (through the display)',
   from: 'sentAt',
@@ -169,7 +176,7 @@ const newItems = (size: number) =>
     {
       key: `fresh ${size}`,
       label: `"menu_updated" sent → list painted, ${size} new items`,
-      goal: ({ 10: '≤ 2.0×', 100: '≤ 1.5×', 1000: '≤ 1.0×', 5000: '≤ 0.5×' } as const)[size] ?? '—',
+      goal: ({ 10: '≤ 2.0×', 100: '≤ 1.4×', 1000: '≤ 1.0×', 5000: '≤ 0.5×' } as const)[size] ?? '—',
     },
     (run) => {
       const menu = menuOf(size).map((item) => ({ ...item, name: `${item.name} ${run + 1}` }));
@@ -231,7 +238,9 @@ const onePrice: WebCase = {
       await pressPencil(page, row);
       const surface = await dialog(page, PRICE_TITLE);
       await surface.getByTestId('new-price').fill(price);
-      await arm(page, { shown: [price] });
+      // The notice of the price sent shows it at once: the run ends with the display's answer,
+      // whose notice is drawn with the row's new price.
+      await arm(page, { shown: [priceUpdatedNotice(price)], frame: [price] });
       await surface.getByText(SAVE, { exact: true }).click();
     } else {
       await page.locator('#price input[name=meal]').fill(row);
@@ -507,7 +516,7 @@ export async function webTimings(options: WebOptions, rig: Rig): Promise<string>
   for (const what of cases) {
     row(what.label, what.key, what.goal, !what.appOnly);
     for (const part of what.parts) {
-      row(`  · ${part.label}`, `${what.key}:${part.label}`, '', !what.appOnly);
+      row(`  · ${part.label}`, `${what.key}:${part.label}`, part.goal ?? '', !what.appOnly);
     }
     const [appElements] = samples.get(`${what.key}:elements/app`);
     const [handElements] = samples.get(`${what.key}:elements/hand`);

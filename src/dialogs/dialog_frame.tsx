@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -28,6 +29,16 @@ const WIDEST = 560;
 const SIDE_MARGIN = 26;
 // Above and below: a dialog as tall as the room keeps clear of the screen's edges.
 const END_MARGIN = 24;
+
+/**
+ * On a phone a tap on a button leaves the cursor in its field; in a browser the press would
+ * first take the focus from the field, and the field's redraw would come before the save's
+ * own work. Kept where it is, the change leaves as soon as the button is let go.
+ */
+const KEEPS_FOCUS =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+    : {};
 
 /** The dialog's width in a window `windowWidth` wide, `inset` the larger side's safe inset. */
 function dialogWidth(windowWidth: number, inset = 0): number {
@@ -72,7 +83,7 @@ export function DialogFrame({
   const width = dialogWidth(window.width, Math.max(insets.left, insets.right));
   useEscapeKey(onClose);
   const buttons = (
-    <View style={styles.buttons}>
+    <View style={styles.buttons} {...KEEPS_FOCUS}>
       {actions ?? (
         <>
           <Button onPress={onCancel}>{CANCEL}</Button>

@@ -302,15 +302,24 @@ describe('swipe to delete', () => {
     expect(deleteFrames(d)).toEqual([deleteFrame('Simit')]);
   });
 
-  it('keeps its row mounted, renumbered, when an item above goes', async () => {
-    const d = await showMenu([su, cay, simit]);
+  // The row's key is its item's number: a new place or a new price redraws a text, not the row.
+  it.each([
+    ['renumbered, when an item above goes', [su, cay, simit], [cay, simit], '2'],
+    [
+      'when another phone changes its price',
+      [cay, simit],
+      [cay, { ...simit, price: '17.50' }],
+      '17.50',
+    ],
+  ])('keeps its row mounted, %s', async (_, before, after, shown) => {
+    const d = await showMenu(before);
     const row = rowOf('Simit');
     const name = within(row).getByText('Simit');
-    sendMenu(d, [cay, simit]);
-    await waitFor(() => expect(screen.queryByText('Su')).not.toBeOnTheScreen());
+    sendMenu(d, after);
+    await waitFor(() => expect(within(row).getByText(shown)).toBeOnTheScreen());
     expect(rowOf('Simit')).toBe(row);
     expect(within(row).getByText('Simit')).toBe(name);
-    expect(within(row).getByText('2')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Simit$/)).toHaveLength(1);
   });
 
   it('opens the price dialog with the price the row shows, after a new price under the finger', async () => {
@@ -658,16 +667,21 @@ describe('rows at the phone font size', () => {
         }
         const line = name.style.lineHeight ?? 0;
         expect(name.props.numberOfLines).toBe(2);
-        const under = hostParent(part.name) !== hostParent(part.box);
+        // Beside the name, number, name, label and price are the children of one view.
+        const under = hostParent(part.name) !== hostParent(part.label);
         expect(under).toBe(layout === 'under');
         // Two lines of the name, the box's line when it goes under, and the padding.
         expect(height).toBeGreaterThanOrEqual((under ? 3 : 2) * line + 16);
 
-        // The box splits 2 : 2 : 1 among label, price and pencil, by flex from its width.
-        const boxWidth = styleOf(part.box).width as number;
+        // The box splits 2 : 2 : 1 among label, price and pencil: under the name by flex from
+        // the box's width, beside it (where the box is no view) by their own widths.
+        const parts = [part.label, part.price, part.pencil].map(styleOf);
+        const boxWidth = under
+          ? (styleOf(part.box).width as number)
+          : parts.reduce((sum, p) => sum + (p.width as number), 0);
         expect(boxWidth).toBeCloseTo(150 * fontScale);
-        const flexes = [part.label, part.price, part.pencil].map((e) => styleOf(e).flex);
-        expect(flexes).toEqual([2, 2, 1]);
+        const shares = parts.map((p) => (under ? p.flex : (p.width as number) / (boxWidth / 5)));
+        shares.forEach((share, i) => expect(share).toBeCloseTo([2, 2, 1][i]));
         const share = (boxWidth * 2) / 5;
         expect(textWidth('₤ (Lira):', label.style)).toBeLessThanOrEqual(share);
         expect(label.props.numberOfLines).toBe(1);

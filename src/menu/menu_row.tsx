@@ -73,8 +73,9 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
 }
 
 // In a browser a touch's events go to the element it went down on, and are lost with it: there
-// the row is always a slide, so that its texts stay the same elements when it starts to move.
-const ALWAYS_SLIDE = Platform.OS === 'web';
+// the row's own view moves, so that nothing under the touch is made anew when it starts to move,
+// and what the swipe uncovers is drawn inside it, held in place against the move.
+const MOVES_ITSELF = Platform.OS === 'web';
 
 /**
  * One item's row. Its key is its item, so it stays mounted, and keeps its swipe, for as long
@@ -97,31 +98,33 @@ function ItemRow({
   const { index } = row;
   // The pencil edits the item at the row's place now, without redrawing when the row moves.
   const place = useRef(index);
-  useLayoutEffect(() => {
-    place.current = index;
-  });
   const cellFocus = useContext(CellFocus);
   const { name, price } = item;
-  // A resting row is one plain view, its own slide; only while it moves does it hold an
-  // animated slide over what the swipe uncovers.
+  // On a phone a resting row is one plain view, its own slide; only while it moves does it hold
+  // an animated slide over what the swipe uncovers. In a browser the row is its own moving view
+  // and what the swipe uncovers is drawn only while it moves.
   const [phase, setPhase] = useState<SwipePhase>('rest');
   const [swipe] = useState(() => new RowSwipe(setPhase));
-  useLayoutEffect(() => swipe.enable(!selecting), [swipe, selecting]);
-  // The swipe is made once; its delete is of the item at the place the row shows now.
-  useLayoutEffect(
-    () =>
-      swipe.report(
-        () => onSwiped(row, item),
-        () => onLeft(row.key),
-      ),
-    [swipe, onSwiped, onLeft, row, item],
-  );
-  useLayoutEffect(() => swipe.spans(rowStyles.width), [swipe, rowStyles]);
+  // The swipe is made once; once each commit (one effect a row, not one for each of these), it
+  // hears the row's latest: its delete is of the item at the place the row shows now, it does
+  // nothing while selecting, and its share is of the row's width.
+  useLayoutEffect(() => {
+    place.current = index;
+    swipe.enable(!selecting);
+    swipe.report(
+      () => onSwiped(row, item),
+      () => onLeft(row.key),
+    );
+    swipe.spans(rowStyles.width);
+  });
   // The same style while it moves: a new one would make the animated view anew, and letting go
   // of the old one stops the row's way out.
   // The selection's tint is on the slide, the opaque layer, not under it.
   const slideStyle = useMemo(
-    () => [rowStyles.slide, selected && rowStyles.selected, swipe.style],
+    () =>
+      MOVES_ITSELF
+        ? [rowStyles.row, swipe.style]
+        : [rowStyles.slide, selected && rowStyles.selected, swipe.style],
     [rowStyles, swipe, selected],
   );
 
@@ -144,9 +147,10 @@ function ItemRow({
   const shownPrice = boundedText(price);
   // Label and pencil keep their widths: a long price is drawn smaller, down to a floor, and
   // past that ends in "…" (the row's label reads it whole).
-  const box = useMemo(
-    () => (
-      <View style={rowStyles.box}>
+  // Under the name they are a box of their own; beside it, the press area's own children.
+  const box = useMemo(() => {
+    const parts = (
+      <>
         <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
           {LIRA_LABEL}
         </Text>
@@ -179,39 +183,57 @@ function ItemRow({
             </Text>
           </Pressable>
         )}
-      </View>
-    ),
-    [rowStyles, shownPrice, onEdit, item, icons, selecting, selected],
-  );
+      </>
+    );
+    return rowStyles.metrics.stacked ? <View style={rowStyles.box}>{parts}</View> : parts;
+  }, [rowStyles, shownPrice, onEdit, item, icons, selecting, selected]);
   const content = useMemo(
     () => (
       <>
         {/* The whole row, to its edges, takes the long press that selects, and while selecting
             the tap. At large font sizes the price box goes on a line of its own, under the
-            name. */}
+            name; otherwise the parts are the press area's own children, a view less a row. */}
         <Pressable
-          style={rowStyles.press}
+          // Where the row moves itself, the press area is its opaque slide.
+          style={
+            MOVES_ITSELF
+              ? [rowStyles.press, rowStyles.opaque, selected && rowStyles.selected]
+              : rowStyles.press
+          }
           onLongPress={() => onSelect(row.key, true)}
           onPress={selecting ? () => onSelect(row.key, false) : undefined}
           accessible={false}
         >
-          <View style={rowStyles.line}>
-            {number}
-            {nameText}
-            {!metrics.stacked && box}
-          </View>
-          {metrics.stacked && box}
+          {metrics.stacked ? (
+            <>
+              <View style={rowStyles.line}>
+                {number}
+                {nameText}
+              </View>
+              {box}
+            </>
+          ) : (
+            <>
+              {number}
+              {nameText}
+              {box}
+            </>
+          )}
         </Pressable>
       </>
     ),
-    [rowStyles, metrics, number, nameText, box, onSelect, row.key, selecting],
+    [rowStyles, metrics, number, nameText, box, onSelect, row.key, selecting, selected],
   );
 
-  const still = phase === 'rest' && !ALWAYS_SLIDE;
+  const still = phase === 'rest';
+  const Row = MOVES_ITSELF ? Animated.View : View;
+  let rowStyle;
+  if (MOVES_ITSELF) rowStyle = slideStyle;
+  else rowStyle = still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.row;
   return (
-    <View
+    <Row
       testID={`menu-row-${index}`}
-      style={still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.row}
+      style={rowStyle}
       {...swipe.handlers}
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.
@@ -232,15 +254,20 @@ function ItemRow({
         else if (action === 'edit') onEdit(item, index);
       }}
     >
-      {still ? (
+      {MOVES_ITSELF ? (
+        <>
+          {!still && <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />}
+          {content}
+        </>
+      ) : still ? (
         content
       ) : (
         <>
-          {phase !== 'rest' && <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />}
+          <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />
           <Animated.View style={slideStyle}>{content}</Animated.View>
         </>
       )}
-    </View>
+    </Row>
   );
 }
 
@@ -264,15 +291,17 @@ function SwipeBehind({
       {icons ? DELETE : ''}
     </Text>
   );
+  const style = armed ? rowStyles.behindArmed : rowStyles.behind;
   return (
-    <View
-      style={armed ? rowStyles.behindArmed : rowStyles.behind}
+    <Animated.View
+      // Inside a row that moves itself, held where the row was.
+      style={MOVES_ITSELF ? [style, swipe.heldInPlace] : style}
       pointerEvents="none"
       testID="row-delete-behind"
     >
       <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
       <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
-    </View>
+    </Animated.View>
   );
 }
 

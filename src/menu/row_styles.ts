@@ -58,9 +58,13 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
     justifyContent: 'space-between',
     paddingHorizontal: ROW_PADDING.horizontal + NAME_MARGIN,
   };
+  const boxShare = (fifths: number): ViewStyle =>
+    stacked ? { flex: fifths } : { width: (metrics.boxWidth * fifths) / 5, flexShrink: 0 };
   const styles = StyleSheet.create({
     row: { height: metrics.height, ...BROWSER_ROW },
     slide: { ...slide, flex: 1 },
+    // The slide's colour alone, for a press area that is the row's slide.
+    opaque: { backgroundColor: theme.colors.background },
     // A row at rest is its own slide: one view less for each row drawn.
     resting: { ...slide, height: metrics.height },
     placeholder: {
@@ -70,13 +74,23 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       alignItems: 'center',
     },
     // The row's whole height and width, padding included: a finger anywhere on it selects.
+    // Beside the name, the box is on the press area's own line: number, name, label and price
+    // share the baseline of the name's first line, and the line (one or two lines of name) is
+    // centred in the row's height, a wrapping line's way of centring, with no view around it.
     press: {
       flex: 1,
       paddingHorizontal: ROW_PADDING.horizontal,
-      ...(stacked ? { justifyContent: 'center' } : { flexDirection: 'row', alignItems: 'center' }),
+      ...(stacked
+        ? { justifyContent: 'center' }
+        : {
+            flexDirection: 'row',
+            flexWrap: 'wrap',
+            alignContent: 'center',
+            alignItems: 'baseline',
+          }),
     },
-    // Number, name, label and price share the baseline of the name's first line.
-    line: { flexDirection: 'row', alignItems: 'baseline', ...(stacked ? {} : { flex: 1 }) },
+    // Under the name, number and name have a line of their own above the box.
+    line: { flexDirection: 'row', alignItems: 'baseline' },
     number: { ...medium, minWidth: metrics.numberWidth },
     // A long word must not push the price box off the row: the name gives way, not the box.
     name: {
@@ -95,17 +109,25 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       alignItems: 'center',
       ...(stacked ? { alignSelf: 'flex-end' } : {}),
     },
-    // Label and price on one baseline, also when a long price is drawn smaller.
-    label: { ...medium, flex: 2, minWidth: 0, alignSelf: 'baseline' },
+    // Label and price on one baseline, also when a long price is drawn smaller. Under the name
+    // they share the box by flex; beside it, where the box is no view, each has its share of
+    // the box's width.
+    label: { ...medium, ...boxShare(2), minWidth: 0, alignSelf: 'baseline' },
     price: {
       ...medium,
       fontVariant: ['tabular-nums'],
-      flex: 2,
+      ...boxShare(2),
       minWidth: 0,
       textAlign: 'right',
       alignSelf: 'baseline',
     },
-    pencil: { ...metrics.pencil, flex: 1, alignItems: 'center', justifyContent: 'center' },
+    // At the top of the line, where the box's top was: on the name's first line.
+    pencil: {
+      ...metrics.pencil,
+      ...(stacked ? { flex: 1 } : { flexShrink: 0, alignSelf: 'flex-start' }),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     pencilIcon: icon(metrics.iconSize, theme.colors.onSurfaceVariant),
     checkedIcon: icon(metrics.iconSize, theme.colors.primary),
     // A selected row, as Material's selected list items: the secondary container.

@@ -86,6 +86,7 @@ export class RowSwipe {
   // The touch that went down on this row, the only one it may take.
   private touch: number | undefined;
   private sides: { left: object; right: object } | undefined;
+  private held: object | undefined;
   // The row's width, which the list's column may keep narrower than the window.
   private width = Dimensions.get('window').width;
   // Past the point of no return: let go now, the row leaves. Told to what the row uncovers.
@@ -135,6 +136,12 @@ export class RowSwipe {
       right: { opacity: this.offset.interpolate(shownMoving(-1)) },
     };
     return this.sides;
+  }
+
+  /** Moves a view inside the row back by as much as the row moved: it stays where the row was. */
+  get heldInPlace() {
+    this.held ??= { transform: [{ translateX: Animated.multiply(this.offset, -1) }] };
+    return this.held;
   }
 
   /** Tells `listener` each time the row crosses the point of no return; undone by the return. */
