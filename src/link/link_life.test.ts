@@ -933,7 +933,7 @@ describe('a long run of the owner, another phone, a display that answers late an
     };
     const visibleRows = () => {
       const menu = s.screen.shownMenu ?? [];
-      return menu.flatMap((item, at) => (item ? [{ item, id: s.screen.ids[at] }] : []));
+      return menu.flatMap((item, at) => (item ? [{ item, at, id: s.screen.ids[at] }] : []));
     };
     const price = () => (1 + Math.floor(pick() * 40)).toFixed(2);
 
