@@ -75,6 +75,12 @@ module.exports = defineConfig([
               message: 'Share it in test-support/.',
             },
             { target: './test-support', from: ['./scripts', './browser-checks'] },
+            // The app's folders import only downwards: the link is below every view.
+            {
+              target: './src/link',
+              from: ['./src/dialogs', './src/menu', './src/screen', './src/search'],
+              message: 'The link is below the views: move what it needs into src/link/.',
+            },
           ],
         },
       ],

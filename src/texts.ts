@@ -33,8 +33,8 @@ export const NOT_FIRST_NOTICE =
   'Bu adda üstte başka bir öğe var; ekran yalnızca ilkini değiştirebilir. Dokunulmadı.';
 /** The item a change was meant for is no longer on the menu. */
 export const ITEM_GONE = 'Bu öğe artık menüde yok.';
-/** Shown as the name and the price of the one row of a menu event that carried no menu. */
-export const DATA_ERROR = 'Veri hatası';
+// "Veri hatası", the row of a menu event that carried no menu, is the link's own sentinel:
+// DATA_ERROR in link/display_link.ts.
 /** What a screen reader says for a row. */
 export const rowLabel = (number: number, name: string, price: string) =>
   `${number}, ${name}, ${LIRA_LABEL} ${price}`;

@@ -1,7 +1,7 @@
 // Every price of the menu by one percentage, rounded to an increment: the changes to send, the undo
 // that takes them back, and the counts the dialog previews. Pure functions, no React Native.
 import type { Menu } from '../link/display_link';
-import { parsePrice, priceToSend } from './item_rules';
+import { parsePrice, priceToSend } from '../link/prices';
 import { PERCENT_INVALID, PRICE_COMMA, ROUNDING_NONE } from '../texts';
 
 /** The rounding choices, in the order shown; each an increment in kuruş (cents). */

@@ -5,7 +5,8 @@ import { boundedText } from '../bounded_text';
 import type { Menu, MenuItem } from '../link/display_link';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame, FieldLine } from './dialog_frame';
-import { priceToSend, validatePrice } from './item_rules';
+import { priceToSend } from '../link/prices';
+import { validatePrice } from './item_rules';
 import { updatedPriceToCheck } from './drafts';
 import {
   tellRefusal,

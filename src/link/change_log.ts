@@ -3,7 +3,7 @@
 // waiting line say. link_life.ts moves entries on as the link and the menus tell; nothing else
 // keeps a change.
 import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
-import { priceSentBack, priceToSend } from '../dialogs/item_rules';
+import { priceSentBack, priceToSend } from './prices';
 import { answerTo, applied, firstOfName, placesDeleted, wasApplied } from './display_rules';
 import { isRefusal, planMenu, restoringMenu } from './menu_plan';
 

@@ -10,7 +10,6 @@ import {
   patchClient,
   type ClientSocket,
 } from './socket_io_client_4_8';
-import { DATA_ERROR } from '../texts';
 
 /** One entry of the menu as the display computer sends it. */
 export interface MenuItem {
@@ -138,6 +137,9 @@ function asMenuItem(entry: unknown): MenuEntry {
   const { name, price } = entry as Record<string, unknown>;
   return typeof name === 'string' && typeof price === 'string' ? { name, price } : null;
 }
+
+/** Shown as the name and the price of the one row of a menu event that carried no menu. */
+export const DATA_ERROR = 'Veri hatası';
 
 /**
  * The one row shown for a menu event that carried no menu. Not an item of the display's: it is

@@ -42,7 +42,7 @@ import {
   type Report,
 } from './change_log';
 import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
-import { priceSentBack } from '../dialogs/item_rules';
+import { priceSentBack } from './prices';
 import { firstOfName } from './display_rules';
 import { carried, NO_IDENTITIES, type Identities } from './item_ids';
 

@@ -27,7 +27,7 @@ import { useEscapeKey } from '../escape_key';
 import { ICON_FONT, ICON_TEXT, glyph } from '../icons';
 import { itemsOf } from '../link/change_log';
 import type { MenuEntry } from '../link/display_link';
-import { priceSentBack } from '../dialogs/item_rules';
+import { priceSentBack } from '../link/prices';
 import { isRefusal, planMenu } from '../link/menu_plan';
 import { LIST_MAX_WIDTH } from '../menu/menu_list';
 import { tellRefusal, undoAction, useScreenContext } from '../screen/screen_context';

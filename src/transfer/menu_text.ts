@@ -4,7 +4,7 @@
 // functions, no React Native.
 import type { MenuItem } from '../link/display_link';
 import { boundedText } from '../bounded_text';
-import { priceToSend } from '../dialogs/item_rules';
+import { priceToSend } from '../link/prices';
 
 /** The most items a list may hold: more would be a long wait on the board, and likely a mistake. */
 export const LIST_MAX_ITEMS = 500;
