@@ -1,6 +1,7 @@
 // Every price of the menu by one percentage, rounded to an increment: the changes to send, the undo
 // that takes them back, and the counts the dialog previews. Pure functions, no React Native.
 import type { Menu } from '../link/display_link';
+import { firstsOfNames } from '../link/display_rules';
 import { parsePrice, priceToSend } from '../link/prices';
 import { PERCENT_INVALID, PRICE_COMMA, ROUNDING_NONE } from '../texts';
 
@@ -122,15 +123,14 @@ function pricesOf(menu: Menu, behind?: ReadonlySet<number>): MenuPrices {
   const known = pricesRead.get(menu);
   if (known && known.behind === behind) return known.read;
   const candidates: Candidate[] = [];
-  const names = new Set<string>();
+  const firsts = firstsOfNames(menu);
   const others: { name: string; at: number }[] = [];
   let longest = 0;
   for (let at = 0; at < menu.length; at++) {
     const entry = menu[at];
     if (entry === null) continue;
     // The display changes the first item of a name; a later one keeps its price.
-    const first = !names.has(entry.name) && !behind?.has(at);
-    names.add(entry.name);
+    const first = firsts.has(at) && !behind?.has(at);
     const value =
       first && priceToSend(entry.price) !== undefined ? parsePrice(entry.price) : undefined;
     if (value === undefined) {

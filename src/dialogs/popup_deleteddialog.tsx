@@ -5,7 +5,7 @@ import { boundedText } from '../bounded_text';
 import type { DeletedItem } from '../link/change_log';
 import type { MenuEntry } from '../link/display_link';
 import { DialogFrame } from './dialog_frame';
-import { firstOfName } from '../link/display_rules';
+import { nameTaken } from '../link/display_rules';
 import { placedNotice, restoredCount } from '../screen/placed_notice';
 import { useScreenContext } from '../screen/screen_context';
 import {
@@ -34,7 +34,7 @@ export function DeletedDialog({
   menu: readonly MenuEntry[];
 }) {
   const { showNotice, closeDialog, commands } = useScreenContext();
-  const onMenu = (item: DeletedItem) => firstOfName(menu, item.item.name) >= 0;
+  const onMenu = (item: DeletedItem) => nameTaken(menu, item.item.name);
   const free = deleted.filter((item) => !onMenu(item));
 
   // Told once the display shows them back, with those left because their name is on the menu.

@@ -5,7 +5,7 @@ import { CheckedFieldLine, DialogFrame, type FieldHandle } from './dialog_frame'
 import type { MenuEntry } from '../link/display_link';
 import { priceToSend } from '../link/prices';
 import { validateItemName, validatePrice } from './item_rules';
-import { firstOfName } from '../link/display_rules';
+import { nameTaken } from '../link/display_rules';
 import { useScreenContext } from '../screen/screen_context';
 import { similarName } from '../search/name_search';
 import {
@@ -27,8 +27,7 @@ export function MealDialog({ menu }: { menu: readonly MenuEntry[] }) {
   // time it opens: the screen keeps it.
   const { showNotice, closeDialog, commands, drafts } = useScreenContext();
   const checkName = useCallback(
-    (text: string) =>
-      validateItemName(text) ?? (firstOfName(menu, text) >= 0 ? NAME_TAKEN : undefined),
+    (text: string) => validateItemName(text) ?? (nameTaken(menu, text) ? NAME_TAKEN : undefined),
     [menu],
   );
   const name = useDraftField(drafts, 'mealNameToCheck', checkName);

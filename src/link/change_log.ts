@@ -4,7 +4,14 @@
 // keeps a change.
 import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
 import { priceSentBack, priceToSend } from './prices';
-import { answerTo, applied, firstOfName, placesDeleted, wasApplied } from './display_rules';
+import {
+  answerTo,
+  applied,
+  firstOfName,
+  nameTaken,
+  placesDeleted,
+  wasApplied,
+} from './display_rules';
 import { isRefusal, planMenu, restoringMenu } from './menu_plan';
 
 /**
@@ -418,7 +425,7 @@ export function undoOf(
         targetId: entry.targetId,
       });
     } else if (change.kind === 'delete') {
-      if (firstOfName(menu, change.name, hidden) >= 0 || coming.has(change.name)) {
+      if (nameTaken(menu, change.name, hidden, coming)) {
         skipped++;
         continue;
       }

@@ -1,5 +1,5 @@
-import type { Change, MenuEntry } from './display_link';
-import { wasApplied } from './display_rules';
+import { DATA_ERROR_ITEM, type Change, type MenuEntry } from './display_link';
+import { firstsOfNames, nameTaken, wasApplied } from './display_rules';
 
 const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15.00' };
@@ -72,5 +72,54 @@ describe('whether the display applied a change', () => {
     ],
   ])('%s', (_, before, change, after, applied) => {
     expect(wasApplied(before, change, after)).toBe(applied);
+  });
+});
+
+describe('the items of a name', () => {
+  const cayTwelve = { name: 'Çay', price: '12.00' };
+
+  it.each<[string, MenuEntry[], number[]]>([
+    ['each name once', [cay, simit, ayran], [0, 1, 2]],
+    ['a later item of a name', [cay, simit, cayTwelve, simit], [0, 1]],
+    ['names that differ only in case', [cay, { name: 'çay', price: '7.50' }], [0, 1]],
+    ['a null entry, which is no item', [null, cay, cayTwelve], [1]],
+  ])('the firsts of their names: %s', (_, menu, firsts) => {
+    expect([...firstsOfNames(menu)]).toEqual(firsts);
+  });
+
+  it.each<[string, MenuEntry[], string, Set<number> | undefined, Set<string> | undefined, boolean]>(
+    [
+      ['a name on the menu', [cay, simit], 'Simit', undefined, undefined, true],
+      ['a name nowhere', [cay, simit], 'Ayran', undefined, undefined, false],
+      ['another case of the name', [cay], 'çay', undefined, undefined, false],
+      ['a name only on a row being deleted', [cay, simit], 'Simit', new Set([1]), undefined, false],
+      [
+        'a name on a row deleted and another',
+        [cay, cayTwelve],
+        'Çay',
+        new Set([0]),
+        undefined,
+        true,
+      ],
+      ['a name an add on its way brings', [cay], 'Ayran', undefined, new Set(['Ayran']), true],
+      [
+        'the data-error row, which is no item',
+        [DATA_ERROR_ITEM],
+        'Veri hatası',
+        undefined,
+        undefined,
+        false,
+      ],
+      [
+        'an item the display itself named so',
+        [{ name: 'Veri hatası', price: '1.00' }],
+        'Veri hatası',
+        undefined,
+        undefined,
+        true,
+      ],
+    ],
+  )('whether an add would make a second: %s', (_, menu, name, skip, coming, taken) => {
+    expect(nameTaken(menu, name, skip, coming)).toBe(taken);
   });
 });

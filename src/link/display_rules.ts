@@ -2,7 +2,13 @@
 // delete goes to the first item of that name; an add goes at the end. Everything the app
 // concludes from a menu (which change a menu answers, which row a delete takes away, whether a
 // change arrived after a loss) is judged by these rules.
-import type { Change, Menu, MenuEntry, MenuItem } from './display_link';
+import {
+  isDataErrorItem,
+  type Change,
+  type Menu,
+  type MenuEntry,
+  type MenuItem,
+} from './display_link';
 
 const countOf = (menu: Menu, name: string, price?: string) =>
   menu.filter((e) => e !== null && e.name === name && (price === undefined || e.price === price))
@@ -15,6 +21,39 @@ const countOf = (menu: Menu, name: string, price?: string) =>
  */
 export function firstOfName(menu: Menu, name: string, skip?: ReadonlySet<number>): number {
   return menu.findIndex((e, index) => e !== null && e.name === name && !skip?.has(index));
+}
+
+/**
+ * The places of `menu` that hold the first item of their name: the items the display changes,
+ * each later one of a name keeping its price. One pass, for a whole menu at once.
+ */
+export function firstsOfNames(menu: Menu): Set<number> {
+  const names = new Set<string>();
+  const firsts = new Set<number>();
+  menu.forEach((entry, at) => {
+    if (entry === null || names.has(entry.name)) return;
+    names.add(entry.name);
+    firsts.add(at);
+  });
+  return firsts;
+}
+
+/**
+ * Whether an add of `name` would make a second item of that name, which the display could not
+ * tell apart from the first: an item of it is on `menu`, but for the places in `skip` (deletes
+ * on their way) and the data-error row (no item of the display's), or an add on its way brings
+ * it (`coming`).
+ */
+export function nameTaken(
+  menu: Menu,
+  name: string,
+  skip?: ReadonlySet<number>,
+  coming?: ReadonlySet<string>,
+): boolean {
+  return (
+    menu.some((e, at) => e !== null && !isDataErrorItem(e) && e.name === name && !skip?.has(at)) ||
+    (coming?.has(name) ?? false)
+  );
 }
 
 /**

@@ -43,7 +43,7 @@ import {
 } from './change_log';
 import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
 import { priceSentBack } from './prices';
-import { firstOfName } from './display_rules';
+import { firstOfName, nameTaken } from './display_rules';
 import { carried, NO_IDENTITIES, type Identities } from './item_ids';
 
 export type { Menu };
@@ -344,12 +344,9 @@ function targetOf(
 }
 
 /** Whether the menu on screen, or an add of this phone's on its way, has an item of `name`. */
-function nameTaken(state: LinkState, name: string): boolean {
+function nameOnScreen(state: LinkState, name: string): boolean {
   const { menu, hidden } = onScreen(state);
-  return (
-    menu.some((e, i) => e !== null && !isDataErrorItem(e) && e.name === name && !hidden.has(i)) ||
-    namesComing(state.log).has(name)
-  );
+  return nameTaken(menu, name, hidden, namesComing(state.log));
 }
 
 /**
@@ -420,7 +417,8 @@ function readdPlan(
   for (const id of ids) {
     const deleted = state.deleted.find((d) => d.id === id);
     // A second of a name would be an item the display could not tell apart.
-    if (!deleted || nameTaken(state, deleted.item.name) || names.has(deleted.item.name)) continue;
+    if (!deleted || nameOnScreen(state, deleted.item.name) || names.has(deleted.item.name))
+      continue;
     names.add(deleted.item.name);
     const item = { name: deleted.item.name, price: priceSentBack(deleted.item.price) };
     backs.push({ item, above: deleted.above, of: id });
@@ -435,7 +433,7 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
   switch (request.kind) {
     case 'add': {
       const { name, price } = request;
-      if (nameTaken(state, name)) return 'nameTaken';
+      if (nameOnScreen(state, name)) return 'nameTaken';
       return ['add', [{ change: { kind: 'add', name, price }, target: { name, price } }]];
     }
     case 'deleteMany': {

@@ -13,6 +13,7 @@ import { MealDialog } from '../dialogs/popup_mealdialog';
 import { PriceDialog } from '../dialogs/popup_pricedialog';
 import type { BulkItems } from '../dialogs/bulk_price';
 import type { MenuEntry } from '../link/display_link';
+import { firstsOfNames } from '../link/display_rules';
 import { OrderMode } from '../order/order_mode';
 import { ActionsMenu } from './menu_actions';
 import type { NoticeAction, OpenDialog } from './screen_context';
@@ -65,10 +66,9 @@ function chosenOf(
   const picked: MenuEntry[] = [];
   const pickedIds: number[] = [];
   const behind = new Set<number>();
-  const names = new Set<string>();
+  const firsts = firstsOfNames(menu);
   menu.forEach((entry, at) => {
-    const later = entry !== null && names.has(entry.name);
-    if (entry) names.add(entry.name);
+    const later = entry !== null && !firsts.has(at);
     if (!wanted.has(ids[at])) return;
     if (later) behind.add(picked.length);
     picked.push(entry);
