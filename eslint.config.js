@@ -45,6 +45,21 @@ const tavlora = {
   },
 };
 
+/**
+ * Zones that keep each layer of folders (listed from the top) from importing the layers above
+ * it, and each folder from the others of its own layer.
+ */
+function layersBelow(layers) {
+  return layers.flatMap((layer, index) => {
+    const above = layers.slice(0, index).flat();
+    return layer.map((target) => ({
+      target,
+      from: [...above, ...layer.filter((other) => other !== target)],
+      message: 'Folders import only downwards: move what both need below them.',
+    }));
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -75,13 +90,30 @@ module.exports = defineConfig([
               message: 'Share it in test-support/.',
             },
             { target: './test-support', from: ['./scripts', './browser-checks'] },
-            // The app's folders import only downwards: the link is below every view.
-            {
-              target: './src/link',
-              from: ['./src/dialogs', './src/menu', './src/screen', './src/search'],
-              message: 'The link is below the views: move what it needs into src/link/.',
-            },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The app's folders import only downwards, in the order of the README's map: screen/, then
+    // order/, then dialogs/ and menu/ (beside each other), search/, context/, transfer/, link/.
+    // Tests stand above them all: they put the whole screen together.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layersBelow([
+            ['./src/screen'],
+            ['./src/order'],
+            ['./src/dialogs', './src/menu'],
+            ['./src/search'],
+            ['./src/context'],
+            ['./src/transfer'],
+            ['./src/link'],
+          ]),
         },
       ],
     },

@@ -22,7 +22,12 @@ import { DISPLAY_URL, type MenuEntry } from './link/display_link';
 import { createEditorStore, useEditorSnapshot, type LinkTiming } from './link/editor_store';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu/menu_list';
-import { addMealCall, bulkPriceCall, deletedCall, useScreenContext } from './screen/screen_context';
+import {
+  addMealCall,
+  bulkPriceCall,
+  deletedCall,
+  useScreenContext,
+} from './context/screen_context';
 import { createSelection, useSelecting, type Selection } from './menu/selection_state';
 import { SelectionBar } from './menu/selection_bar';
 import { SearchCount, SearchField } from './search/search_bar';

@@ -1,10 +1,5 @@
-import {
-  bulkLines,
-  planBulkPrice,
-  incrementOf,
-  validatePercent,
-  type Rounding,
-} from './bulk_price';
+import { bulkLines, planBulkPrice, validatePercent } from './bulk_price';
+import { incrementOf, type Rounding } from '../context/rounding';
 import type { MenuEntry } from '../link/display_link';
 
 const item = (name: string, price: string) => ({ name, price });

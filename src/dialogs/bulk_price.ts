@@ -3,20 +3,7 @@
 import type { Menu } from '../link/display_link';
 import { firstsOfNames } from '../link/display_rules';
 import { parsePrice, priceToSend } from '../link/prices';
-import { PERCENT_INVALID, PRICE_COMMA, ROUNDING_NONE } from '../texts';
-
-/** The rounding choices, in the order shown; each an increment in kuruş (cents). */
-export const ROUNDINGS = [
-  { value: 'none', label: ROUNDING_NONE, cents: 1 },
-  { value: '0.50', label: '0.50', cents: 50 },
-  { value: '1', label: '1', cents: 100 },
-  { value: '5', label: '5', cents: 500 },
-] as const;
-
-export type Rounding = (typeof ROUNDINGS)[number]['value'];
-
-export const incrementOf = (rounding: Rounding): number =>
-  ROUNDINGS.find((r) => r.value === rounding)?.cents ?? 1;
+import { PERCENT_INVALID, PRICE_COMMA } from '../texts';
 
 /** The percentage a text asks for, read as a price is; undefined when it is not one to apply. */
 export function readPercent(text: string): number | undefined {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { Drafts, DraftText } from './drafts';
+import type { Drafts, DraftText } from '../context/drafts';
 
 export type Validator = (text: string) => string | undefined;
 

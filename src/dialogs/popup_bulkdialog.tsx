@@ -15,14 +15,12 @@ import {
   bulkLines,
   planBulkPrice,
   readPercent,
-  ROUNDINGS,
-  incrementOf,
   validatePercent,
   type BulkItems,
   type BulkPlan,
   type PriceLine,
-  type Rounding,
 } from './bulk_price';
+import { incrementOf, ROUNDINGS, type Rounding } from '../context/rounding';
 import { linesInView } from './lines_in_view';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame } from './dialog_frame';
@@ -31,7 +29,7 @@ import {
   undoAction,
   useScreenContext,
   type NoticeAction,
-} from '../screen/screen_context';
+} from '../context/screen_context';
 import {
   BULK_TITLE,
   bulkSentNotice,

@@ -6,8 +6,8 @@ import type { DeletedItem } from '../link/change_log';
 import type { MenuEntry } from '../link/display_link';
 import { DialogFrame } from './dialog_frame';
 import { nameTaken } from '../link/display_rules';
-import { placedNotice, restoredCount } from '../screen/placed_notice';
-import { useScreenContext } from '../screen/screen_context';
+import { placedNotice, restoredCount } from '../context/placed_notice';
+import { useScreenContext } from '../context/screen_context';
 import {
   CLOSE,
   DELETED_KEPT_NOTE,

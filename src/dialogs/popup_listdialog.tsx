@@ -21,7 +21,7 @@ import {
   undoAction,
   useScreenContext,
   type NoticeAction,
-} from '../screen/screen_context';
+} from '../context/screen_context';
 import {
   addedCount,
   BAD_PRICE,

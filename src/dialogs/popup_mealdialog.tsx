@@ -6,7 +6,7 @@ import type { MenuEntry } from '../link/display_link';
 import { priceToSend } from '../link/prices';
 import { validateItemName, validatePrice } from './item_rules';
 import { nameTaken } from '../link/display_rules';
-import { useScreenContext } from '../screen/screen_context';
+import { useScreenContext } from '../context/screen_context';
 import { similarName } from '../search/name_search';
 import {
   ADD_TITLE,

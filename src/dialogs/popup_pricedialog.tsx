@@ -7,13 +7,13 @@ import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame, FieldLine } from './dialog_frame';
 import { priceToSend } from '../link/prices';
 import { validatePrice } from './item_rules';
-import { updatedPriceToCheck } from './drafts';
+import { updatedPriceToCheck } from '../context/drafts';
 import {
   tellRefusal,
   undoAction,
   useScreenContext,
   type NoticeAction,
-} from '../screen/screen_context';
+} from '../context/screen_context';
 import {
   CHECK_FIELD_NOTICE,
   currentPriceLabel,

@@ -14,8 +14,8 @@ import {
   tellRefusal,
   undoAction,
   useScreenContext,
-} from '../screen/screen_context';
-import { placedNotice, restoredCount } from '../screen/placed_notice';
+} from '../context/screen_context';
+import { placedNotice, restoredCount } from '../context/placed_notice';
 import { useSelected, useSelecting, type Selection } from './selection_state';
 import { DELETED_NOTICE, itemRestoredNotice, NOT_FIRST_NOTICE, NOTHING_FOUND } from '../texts';
 

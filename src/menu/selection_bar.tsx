@@ -6,7 +6,7 @@ import AppbarContent from 'react-native-paper/lib/module/components/Appbar/Appba
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 import { BarButton } from '../bar_button';
-import { placedNotice, restoredCount } from '../screen/placed_notice';
+import { placedNotice, restoredCount } from '../context/placed_notice';
 import { useEscapeKey } from '../escape_key';
 import {
   bulkPriceCall,
@@ -14,7 +14,7 @@ import {
   undoAction,
   useScreenContext,
   type NoticeAction,
-} from '../screen/screen_context';
+} from '../context/screen_context';
 import { selectedRows, useSelected, type Selection } from './selection_state';
 import {
   BULK_TITLE,

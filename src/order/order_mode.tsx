@@ -30,7 +30,7 @@ import type { MenuEntry } from '../link/display_link';
 import { priceSentBack } from '../link/prices';
 import { isRefusal, planMenu } from '../link/menu_plan';
 import { LIST_MAX_WIDTH } from '../menu/menu_list';
-import { tellRefusal, undoAction, useScreenContext } from '../screen/screen_context';
+import { tellRefusal, undoAction, useScreenContext } from '../context/screen_context';
 import {
   CANCEL,
   LIRA_LABEL,

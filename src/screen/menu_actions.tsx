@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon, type IconName } from '../icons';
 import { useEscapeKey } from '../escape_key';
 import { CLOSE, MORE_ACTIONS, ORDER_TITLE } from '../texts';
-import { orderCall, useScreenContext, type ScreenContext } from './screen_context';
+import { orderCall, useScreenContext, type ScreenContext } from '../context/screen_context';
 import { TRANSFER_ACTIONS } from './transfer_entries';
 
 interface MenuAction {

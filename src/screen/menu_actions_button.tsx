@@ -3,7 +3,7 @@
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 
 import { MORE_ACTIONS } from '../texts';
-import { actionsCall, useScreenContext } from './screen_context';
+import { actionsCall, useScreenContext } from '../context/screen_context';
 
 export function MenuActions() {
   const context = useScreenContext();

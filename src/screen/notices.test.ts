@@ -6,7 +6,7 @@ import {
   shownNotice,
   type Notices,
 } from './notices';
-import type { OpenDialog } from './screen_context';
+import type { OpenDialog } from '../context/screen_context';
 
 const undo = { label: 'Geri Al', onPress: () => {} };
 const add: OpenDialog = { kind: 'add' };

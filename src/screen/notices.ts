@@ -3,7 +3,7 @@
 // never comes back, for by then its "Geri Al" may have nothing left to take back, or its item
 // may be on the menu again. A dialog's own notice (a check that failed) belongs to that dialog
 // and goes when it closes.
-import type { NoticeAction, OpenDialog } from './screen_context';
+import type { NoticeAction, OpenDialog } from '../context/screen_context';
 
 export const NOTICE_MS = 4000;
 

@@ -16,7 +16,7 @@ import type { MenuEntry } from '../link/display_link';
 import { firstsOfNames } from '../link/display_rules';
 import { OrderMode } from '../order/order_mode';
 import { ActionsMenu } from './menu_actions';
-import type { NoticeAction, OpenDialog } from './screen_context';
+import type { NoticeAction, OpenDialog } from '../context/screen_context';
 
 interface DialogLayerProps {
   open: OpenDialog;

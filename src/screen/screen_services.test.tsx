@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { openAddDialog, openPriceDialog, pressSave } from '../../test-support/dialogs';
 import { drained, noLink, screenFixture } from '../../test-support/render_editor';
-import { useScreenContext } from './screen_context';
+import { useScreenContext } from '../context/screen_context';
 import { ScreenServicesProvider } from './screen_services';
 import {
   CHECK_FIELD_NOTICE,

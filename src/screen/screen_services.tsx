@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createDrafts } from '../dialogs/drafts';
+import { createDrafts } from '../context/drafts';
 import type { DeletedItem } from '../link/change_log';
 import type { MenuEntry } from '../link/display_link';
 import type { EditorCommands } from '../link/editor_store';
@@ -21,7 +21,11 @@ import {
   showNotice,
   shownNotice,
 } from './notices';
-import { ScreenContextHolder, type OpenDialog, type ScreenContext } from './screen_context';
+import {
+  ScreenContextHolder,
+  type OpenDialog,
+  type ScreenContext,
+} from '../context/screen_context';
 import { createSearchText, foundIn, useSearchText, type SearchText } from '../search/search_state';
 
 type Layers = typeof import('./screen_layers');

@@ -2,7 +2,7 @@
 // "Paylaş" and "Yazdır". Sharing and printing load their code, and the clipboard's or the print
 // dialog's, only when pressed.
 import type { IconName } from '../icons';
-import { listCall, type ScreenContext } from './screen_context';
+import { listCall, type ScreenContext } from '../context/screen_context';
 import { LIST_TITLE, PRINT, SHARE } from '../texts';
 
 const out = (way: 'shareMenu' | 'printMenu') => (context: ScreenContext) =>

@@ -14,7 +14,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 
 import { scaledFont } from '../scaled_font';
-import { useScreenContext } from '../screen/screen_context';
+import { useScreenContext } from '../context/screen_context';
 import { useSearchText, type SearchText } from './search_state';
 import { foundLine, SEARCH, SEARCH_CLEAR, SEARCH_CLOSE, SEARCH_PLACEHOLDER } from '../texts';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { MenuEntry, MenuItem } from '../link/display_link';
-import type { Drafts } from '../dialogs/drafts';
+import type { Drafts } from './drafts';
 import type { EditorCommands, Refusal, Report } from '../link/editor_store';
 import { ITEM_GONE, NOT_FIRST_NOTICE, UNDO } from '../texts';
 

@@ -1,7 +1,7 @@
 // What was typed into the dialogs, kept by the screen for as long as it is shown: a dialog
 // closed without "Kaydet" or "İptal" opens again with its texts. A price typed for one item
 // comes back in that item's dialog only: offered to another, it would be saved as its price.
-import type { Rounding } from './bulk_price';
+import type { Rounding } from './rounding';
 
 /**
  * The drafts that are texts typed into a field; a price dialog's is its item's own. The list
