@@ -113,7 +113,12 @@ module.exports = defineConfig([
             ['./src/context'],
             ['./src/transfer'],
             ['./src/link'],
-          ]),
+          ]).concat({
+            // The modules beside texts.ts are the bottom: only main.tsx, the root, builds on the rest.
+            target: './src/!(main).{ts,tsx}',
+            from: './src/*/**',
+            message: 'The modules beside texts.ts import no folder of the app.',
+          }),
         },
       ],
     },
