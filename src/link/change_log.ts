@@ -466,7 +466,7 @@ export function placedBack(
   for (let placing = true; placing;) {
     placing = false;
     left = left.filter(({ item, above }) => {
-      const under = above ? wanted.findIndex((w) => w.name === above.name) : -1;
+      const under = above ? firstOfName(wanted, above.name) : -1;
       if (above !== null && under < 0) return true;
       wanted.splice(under + 1, 0, item);
       placed.push({ name: item.name, inPlace: true });
