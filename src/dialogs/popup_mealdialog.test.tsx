@@ -212,6 +212,23 @@ describe('the add dialog', () => {
     expect(addMealFrames(d)).toEqual(['42["add_meal",{"meal_name":"Simit","price":"5.00"}]']);
   });
 
+  // The row of a menu event that carried no menu is no item of the display's: the name is free,
+  // as the store judges it too.
+  it('takes the data-error row for no item, and adds its name', async () => {
+    const d = await fixture.startDisplay();
+    d.io.on('connection', (s) => s.emit('menu_response', {}));
+    fixture.show(d.url);
+    await screen.findAllByText('Veri hatası');
+    openDialog();
+    typeName('Veri hatası');
+    expect(screen.queryByText(NAME_TAKEN)).not.toBeOnTheScreen();
+    typePrice('1');
+    pressSave();
+    expect(dialogOpen()).toBe(false);
+    await arrived(d);
+    expect(addMealFrames(d)).toEqual(['42["add_meal",{"meal_name":"Veri hatası","price":"1.00"}]']);
+  });
+
   it('warns of a name that differs from one on the menu only in its letters, and saves it', async () => {
     const d = await startDisplay();
     await showMenu(d);
