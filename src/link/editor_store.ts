@@ -6,19 +6,10 @@ import { useSyncExternalStore } from 'react';
 import { ANSWER_WATCH_MS } from '../app_constants';
 import { watchReturnToForeground } from './app_resume';
 import type { Report } from './change_log';
-import { openLink, type Client, type Link } from './display_link';
-import {
-  initialLinkState,
-  step,
-  type Arrival,
-  type EditorSnapshot,
-  type Effect,
-  type LinkEvent,
-  type Menu,
-  type Refusal,
-  type Request,
-  type Watch,
-} from './link_life';
+import { openLink, type Client, type Link, type Menu } from './display_link';
+import type { Arrival, Effect, LinkEvent, Refusal, Request } from './link_events';
+import { initialLinkState, step } from './link_life';
+import type { EditorSnapshot, Watch } from './link_state';
 
 export { ANSWER_WATCH_MS };
 export type { EditorSnapshot, Refusal, Report, Request };

@@ -1,21 +1,12 @@
 import { seeded } from '../../test-support/seeded';
 import { ANSWER_WATCH_MS } from '../app_constants';
 import type { ChangeLog, Entry, EntryStatus, Group, Report } from './change_log';
-import { DATA_ERROR_ITEM, type Change, type MenuItem } from './display_link';
+import { DATA_ERROR_ITEM, type Change, type Menu, type MenuItem } from './display_link';
 import { applied } from './display_rules';
+import type { Effect, LinkEvent, Refusal, Request } from './link_events';
+import { initialLinkState, step } from './link_life';
+import type { EditorSnapshot, LinkState, Watch } from './link_state';
 import { isRefusal, planMenu } from './menu_plan';
-import {
-  initialLinkState,
-  step,
-  type EditorSnapshot,
-  type Effect,
-  type LinkEvent,
-  type LinkState,
-  type Menu,
-  type Refusal,
-  type Request,
-  type Watch,
-} from './link_life';
 
 const cay: MenuItem = { name: 'Çay', price: '7.50' };
 const simit: MenuItem = { name: 'Simit', price: '15.00' };
