@@ -314,6 +314,23 @@ describe('the store on its link', () => {
       },
     ],
     [
+      'a change asked while the store takes in an event is refused, and not sent later',
+      (t) => {
+        showing(t);
+        const inside: Answer[] = [];
+        send(t, toEight);
+        // Its end is told from inside the step that takes in the answer.
+        t.store.change({ kind: 'add', ...ayran }, () => inside.push(send(t, toEight)));
+        t.answer([atEight, simit]);
+        t.answer([atEight, simit, ayran]);
+        t.nextTurn();
+        t.nextTurn();
+        expect(inside).toEqual([{ taken: false, why: 'busy' }]);
+        t.nextTurn();
+        expect(t.wire()).toEqual(['update_price Çay 8.00', 'add_meal Ayran 20.00']);
+      },
+    ],
+    [
       '"Geri Al" takes back once, and leaves a price another phone has changed since',
       (t) => {
         showing(t);

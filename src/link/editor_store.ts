@@ -7,12 +7,18 @@ import { ANSWER_WATCH_MS } from '../app_constants';
 import { watchReturnToForeground } from './app_resume';
 import type { Report } from './change_log';
 import { openLink, type Client, type Link, type Menu } from './display_link';
-import type { Arrival, Effect, LinkEvent, Refusal, Request } from './link_events';
+import type { Arrival, Effect, LinkEvent, Refusal as StepRefusal, Request } from './link_events';
 import { initialLinkState, step } from './link_life';
 import type { EditorSnapshot, Watch } from './link_state';
 
 export { ANSWER_WATCH_MS };
-export type { EditorSnapshot, Refusal, Report, Request };
+export type { EditorSnapshot, Report, Request };
+
+/**
+ * Why the store did not take a change: the step's reasons, or `busy`, asked from a callback of
+ * the store's own (a group's end) while it takes in another event.
+ */
+export type Refusal = StepRefusal | 'busy';
 
 /** A broadcast: each published value reaches the listeners on a later turn, in order. */
 export interface MenuStream<T = Menu> {
@@ -231,6 +237,9 @@ export function createEditorStore(
   }
 
   const change = (request: Request, onEnd?: WhenEnded): Answer => {
+    // A request queued behind the event being taken in would be sent, or refused, only after this
+    // call has returned: it is refused now, so that what the caller hears is what happens.
+    if (stepping) return { taken: false, why: 'busy' };
     const effects = dispatch({ type: 'request', request });
     for (const effect of effects) {
       if (effect.type === 'taken') {
