@@ -7,7 +7,7 @@ import {
   ANSWER_WATCH_MS,
   createEditorStore,
   createMenuStream,
-  type Answer,
+  type Receipt,
   type EditorSnapshot,
   type EditorStore,
   type Report,
@@ -98,7 +98,7 @@ const ayran = { name: 'Ayran', price: '20.00' };
 const atEight = { ...cay, price: '8.00' };
 
 /** The owner's change, as the dialogs ask for it: a price for the first of its name, or an add. */
-function send(t: ReturnType<typeof onMemorySocket>, change: Change): Answer {
+function send(t: ReturnType<typeof onMemorySocket>, change: Change): Receipt {
   if (change.kind === 'price') {
     const { shownMenu = [], ids } = t.store.getSnapshot();
     const at = shownMenu.findIndex((e) => e?.name === change.name);
@@ -317,7 +317,7 @@ describe('the store on its link', () => {
       'a change asked while the store takes in an event is refused, and not sent later',
       (t) => {
         showing(t);
-        const inside: Answer[] = [];
+        const inside: Receipt[] = [];
         send(t, toEight);
         // Its end is told from inside the step that takes in the answer.
         t.store.change({ kind: 'add', ...ayran }, () => inside.push(send(t, toEight)));
@@ -335,7 +335,7 @@ describe('the store on its link', () => {
       (t) => {
         showing(t);
         const reports: Report[] = [];
-        const undo = (answer: Answer) => {
+        const undo = (answer: Receipt) => {
           if (answer.taken) t.store.undo(answer.group, (report) => reports.push(report));
         };
         const first = send(t, toEight);

@@ -65,7 +65,7 @@ export interface LinkTiming {
 }
 
 /** Whether an owner's change went into the log, and as which group; or why it did not. */
-export type Answer =
+export type Receipt =
   | {
       readonly taken: true;
       readonly group: number;
@@ -81,7 +81,7 @@ export type WhenEnded = (report: Report) => void;
 /** What rows and dialogs may ask of the store, lent to them through the screen's context. */
 export interface EditorCommands {
   /** Sends the owner's change; `onEnd` hears, once, how it ended. */
-  change(request: Request, onEnd?: WhenEnded): Answer;
+  change(request: Request, onEnd?: WhenEnded): Receipt;
   /**
    * "Geri Al" on a group: once its changes are answered, puts back what nobody has changed
    * since, once however often it is pressed; `onEnd` hears how the undo ended.
@@ -236,7 +236,7 @@ export function createEditorStore(
     }
   }
 
-  const change = (request: Request, onEnd?: WhenEnded): Answer => {
+  const change = (request: Request, onEnd?: WhenEnded): Receipt => {
     // A request queued behind the event being taken in would be sent, or refused, only after this
     // call has returned: it is refused now, so that what the caller hears is what happens.
     if (stepping) return { taken: false, why: 'busy' };

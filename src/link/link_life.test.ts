@@ -41,7 +41,7 @@ function logOf(...parts: EntryParts[]): ChangeLog {
   }));
   const groups: Group[] = [...new Set(entries.map((e) => e.group))].map((id) => {
     const kind = entries.find((e) => e.group === id)!.change.kind;
-    return { id, kind, undoable: kind !== 'add', undo: 'none', skipped: 0, reported: false };
+    return { id, kind, undo: kind !== 'add' ? 'offered' : 'never', skipped: 0, reported: false };
   });
   return { entries, groups, lastId: 2 * parts.length };
 }

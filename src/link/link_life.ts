@@ -15,21 +15,21 @@ import {
   judged,
   judgedFrom,
   judgedPlans,
-  lost as logLost,
+  leftUnanswered,
   markGroup,
   namesComing,
   newlyDeleted,
   newlyEnded,
   orphaned,
-  planUndoOf,
+  planUndoChanges,
   pruned,
   reportOf,
   resent,
   takenBack,
-  unanswered,
+  judgedLost,
   undoAsked,
   undoDue,
-  undoOf,
+  undoChanges,
   type DeletedItem,
   type GroupKind,
   type Made,
@@ -81,7 +81,7 @@ function lose(state: LinkState, effects: Effect[]): LinkState {
     ...state,
     generation: state.generation + 1,
     status: checking ? 'checkingDown' : 'reaching',
-    log: logLost(state.log),
+    log: leftUnanswered(state.log),
   };
   // The menus that judge the lost changes are still to come, on the next link.
   next = clear(next, effects, 'judge');
@@ -188,8 +188,8 @@ function settleLog(state: LinkState, effects: Effect[]): LinkState {
     const menu = next.menu ?? [];
     const hidden = hiddenPlaces(next.log, menu);
     const { made, skipped, restore, placed } = due.restore
-      ? { ...planUndoOf(due.restore, menu, hidden, namesComing(next.log)), placed: undefined }
-      : undoOf(entries, menu, next.identities.ids, hidden, namesComing(next.log));
+      ? { ...planUndoChanges(due.restore, menu, hidden, namesComing(next.log)), placed: undefined }
+      : undoChanges(entries, menu, next.identities.ids, hidden, namesComing(next.log));
     let undone: number;
     [next, undone] = sendGroup(next, effects, 'undo', made, false, { of: due.id, skipped });
     if (restore || placed)
@@ -260,7 +260,7 @@ function linkStep(state: LinkState, event: LinkEvent, effects: Effect[]): LinkSt
       const armed = new Set(state.armed);
       armed.delete(event.watch);
       const next: LinkState = { ...state, armed };
-      if (event.watch === 'judge') return { ...next, log: unanswered(next.log) };
+      if (event.watch === 'judge') return { ...next, log: judgedLost(next.log) };
       // Says it is up but does not answer: ending it brings the reconnection. The loss is
       // counted here, so the disconnect that the drop raises finds the link already lost.
       if (isConnected(next.status)) effects.push({ type: 'drop' });
