@@ -455,10 +455,10 @@ export function placedBack(
   const placed: Placed[] = [];
   // Those whose item above is there (or that were at the top) first, again and again: an item
   // may come back under another that comes back with it.
-  let left = [...backs];
+  let unplaced = [...backs];
   for (let placing = true; placing;) {
     placing = false;
-    left = left.filter(({ item, above }) => {
+    unplaced = unplaced.filter(({ item, above }) => {
       const under = above ? wanted.findIndex((w) => w.name === above.name) : -1;
       if (above !== null && under < 0) return true;
       wanted.splice(under + 1, 0, item);
@@ -468,7 +468,7 @@ export function placedBack(
     });
   }
   // The rest at the end, as the display adds; so too one deleted before the app kept its place.
-  for (const { item } of left) {
+  for (const { item } of unplaced) {
     wanted.push(item);
     placed.push({ name: item.name, inPlace: false });
   }

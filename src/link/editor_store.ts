@@ -71,7 +71,7 @@ export type Receipt =
       readonly group: number;
       readonly undoable: boolean;
       /** Items not added back: another of their name is on the menu. */
-      readonly left?: number;
+      readonly notAddedBack?: number;
     }
   | { readonly taken: false; readonly why: Refusal };
 
@@ -244,8 +244,8 @@ export function createEditorStore(
     for (const effect of effects) {
       if (effect.type === 'taken') {
         if (onEnd) whenEnded.set(effect.group, onEnd);
-        const { group, undoable, left } = effect;
-        return { taken: true, group, undoable, left };
+        const { group, undoable, notAddedBack } = effect;
+        return { taken: true, group, undoable, notAddedBack };
       }
       if (effect.type === 'refused') return { taken: false, why: effect.why };
     }

@@ -87,13 +87,13 @@ export type Effect =
   | { readonly type: 'cancelFrame' }
   /**
    * The owner's change is in the log as `group`; `undoable`: a "Geri Al" may take it back;
-   * `left`: items not added back, another of their name being on the menu.
+   * `notAddedBack`: items not added back, another of their name being on the menu.
    */
   | {
       readonly type: 'taken';
       readonly group: number;
       readonly undoable: boolean;
-      readonly left?: number;
+      readonly notAddedBack?: number;
     }
   | { readonly type: 'refused'; readonly why: Refusal }
   /** Every change of a group has ended: how, told once. */

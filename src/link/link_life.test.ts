@@ -1217,7 +1217,7 @@ describe('several rows at once, and what was deleted', () => {
       send({ kind: 'add', ...ayran }),
       send({ kind: 'delete', name: 'Ayran' }),
     ]);
-    expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', left: 0 }));
+    expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', notAddedBack: 0 }));
     expect(added.deleted).toEqual([]);
     expect(step(added, request({ kind: 'readd', ids: s.deleted.map((d) => d.id) }))[1]).toEqual([
       { type: 'refused', why: 'nameTaken' },
@@ -1239,7 +1239,7 @@ describe('several rows at once, and what was deleted', () => {
       send({ kind: 'add', ...simitSixteen }),
       send({ kind: 'delete', name: 'Simit' }),
     ]);
-    expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', left: 1 }));
+    expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', notAddedBack: 1 }));
     expect(added.deleted.map((d) => d.item)).toEqual([simit]);
   });
 

@@ -164,7 +164,12 @@ function takeRequest(state: LinkState, effects: Effect[], request: Request): Lin
   // What is added back leaves the list of what was deleted.
   const back = readdPlan(state, request.ids);
   const placed = back === 'nameTaken' ? [] : back.placed;
-  effects.push({ type: 'taken', group, undoable, left: request.ids.length - placed.length });
+  effects.push({
+    type: 'taken',
+    group,
+    undoable,
+    notAddedBack: request.ids.length - placed.length,
+  });
   const restore = back === 'nameTaken' ? undefined : back.restore;
   const log = markGroup(sent.log, group, { placed, restore });
   return { ...sent, log, deleted: withoutAddedBack(sent.deleted, made) };
@@ -180,7 +185,7 @@ const withoutAddedBack = (deleted: readonly DeletedItem[], made: readonly Made[]
  * The log's own consequences of an event: an undo whose changes have all ended goes now, judged
  * against the display's latest menu; a group whose changes have all ended is told, once.
  */
-function settleLog(state: LinkState, effects: Effect[]): LinkState {
+function sendDueUndosAndTellEnds(state: LinkState, effects: Effect[]): LinkState {
   let next = state;
   for (const due of undoDue(next.log)) {
     const [log, entries] = takenBack(next.log, due.id);
@@ -309,7 +314,7 @@ export function step(state: LinkState, event: LinkEvent): Step {
   // A delete that a menu shows applied goes on the list of what may be added back.
   const gone = event.type === 'menu' ? newlyDeleted(state.log, next.log) : [];
   if (gone.length > 0) next = { ...next, deleted: [...gone, ...next.deleted] };
-  next = settleLog(next, effects);
+  next = sendDueUndosAndTellEnds(next, effects);
   const menuArrived = event.type === 'menu' || event.type === 'frame';
   return [present(next, effects, menuArrived), effects];
 }
