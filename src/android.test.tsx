@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, TextInput } from 'react-native';
 
 import { openAddDialog, openBulkDialog, openPriceDialog } from '../test-support/dialogs';
-import { drained, screenFixture } from '../test-support/render_editor';
+import { drained, pressBack, screenFixture } from '../test-support/render_editor';
 
 // What Android does when nothing in the app takes the back press: the activity's own handling.
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
@@ -20,15 +20,7 @@ const fixture = screenFixture();
 // Each test shows a screen of its own, whose dialogs start empty.
 beforeEach(() => androidDefaultBack.mockClear());
 
-async function showMenu() {
-  const display = await fixture.startDisplay([cay]);
-  fixture.show(display.url);
-  await screen.findByText('Çay');
-  return display;
-}
-
 // Both arrive from the platform through the device event emitter, as on a phone.
-const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 const keyboard = (height?: number) =>
   act(() =>
     height === undefined
@@ -71,7 +63,7 @@ describe.each(dialogs)('the $name dialog on Android', ({ title, open, field, fie
   const dialogShown = () => screen.queryByLabelText('Kapat');
 
   it('closes on back keeping its text; the next back leaves the app to Android', async () => {
-    const display = await showMenu();
+    const display = await fixture.showMenu([cay]);
     open();
     expect(screen.getByText(title)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId(field), '12');
@@ -97,7 +89,7 @@ describe.each(dialogs)('the $name dialog on Android', ({ title, open, field, fie
   });
 
   it('shows "next" on the keyboard up to the last field, which shows "done"; "next" moves on with the keyboard up', async () => {
-    await showMenu();
+    await fixture.showMenu([cay]);
     open();
     const last = fields[fields.length - 1];
     expect(screen.getByTestId(last).props).toMatchObject({
@@ -118,7 +110,7 @@ describe.each(dialogs)('the $name dialog on Android', ({ title, open, field, fie
   });
 
   it('rises above the keyboard and goes back down when it hides', async () => {
-    await showMenu();
+    await fixture.showMenu([cay]);
     open();
     const lifted = (margin: number) =>
       screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').some(

@@ -1,6 +1,8 @@
 // What a test does with the dialogs, the way an owner would.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import type { Simulator } from '../simulator/server';
 import { ADD, BULK_TITLE, CLOSE, LIST_TITLE, MORE_ACTIONS, PRICE_TITLE, SAVE } from '../src/texts';
 
@@ -25,6 +27,13 @@ export const typeNewPrice = (text: string) => typeInto('new-price', text);
 export const typePercent = (text: string) => typeInto('bulk-percent', text);
 export const typeList = (text: string) => typeInto('list-text', text);
 export const pressSave = () => fireEvent.press(screen.getByText(SAVE));
+
+/** The two ways a dialog saves: "Kaydet", and `key`, the field's own key on the keyboard. */
+export const savesBy = (key: string, field: () => ReactTestInstance) =>
+  [
+    ['"Kaydet"', pressSave],
+    [key, () => fireEvent(field(), 'submitEditing')],
+  ] as const;
 
 /** The close cross shows only with a dialog. */
 export const dialogShown = () => screen.queryByLabelText(CLOSE) !== null;

@@ -1,5 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { paperSettings } from '../src/icons';
 import { EditorPage } from '../src/main';
 import { loadScreenLayers } from '../src/screen/screen_services';
 import { appTheme } from '../src/theme';
+import { settled } from './finger';
 import { onReturnablePort } from './ports';
 
 const metrics = {
@@ -41,6 +43,24 @@ export interface DisplayOptions {
   live?: boolean;
 }
 
+export interface ShowOptions extends DisplayOptions {
+  /** The text that shows the menu is drawn: the menu's first name unless given. */
+  until?: string;
+  /** Then lets the list's batched redraws and the screen's timers run (see `settled`). */
+  settle?: boolean;
+}
+
+/** Android's back button, as the platform reports it. */
+export const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+const firstName = (menu: readonly unknown[]) => {
+  const item = menu.find(
+    (entry): entry is MenuItem =>
+      typeof entry === 'object' && entry !== null && typeof (entry as MenuItem).name === 'string',
+  );
+  return item?.name;
+};
+
 /**
  * Per test: displays and the menu screen linked to one, all gone after the test. Register it
  * at the top of a test file. The dialogs and the notice are loaded before the first test, as
@@ -56,33 +76,47 @@ export function screenFixture({ layersLoaded = true } = {}) {
     unmount = undefined;
     await Promise.all(displays.splice(0).map((d) => d.close()));
   });
+  /**
+   * A display that sends `menu` (any entries, malformed ones too) to every phone that connects,
+   * or nothing when it is absent. Unless `live`, it records changes without answering them.
+   */
+  async function startDisplay(menu?: readonly unknown[], options: DisplayOptions = {}) {
+    const live = options.live === true;
+    const start = (port: number) =>
+      startSimulator({
+        port,
+        // A live display keeps the menu itself; entries of the wrong shape it can only relay.
+        menu: live && menu ? (menu as MenuItem[]) : null,
+        hold: !live,
+        log: () => {},
+      });
+    // A port a display can come back on, whether or not this one will.
+    const d = await (options.port === undefined ? onReturnablePort(start) : start(options.port));
+    if (menu && !live) d.io.on('connection', (s) => s.emit('menu_response', { menu }));
+    displays.push(d);
+    return d;
+  }
+  function show(target: string | ReactElement) {
+    const shown =
+      typeof target === 'string' ? <EditorPage title="Menü" displayUrl={target} /> : target;
+    unmount = render(wrap(shown)).unmount;
+  }
   return {
-    /**
-     * A display that sends `menu` (any entries, malformed ones too) to every phone that
-     * connects, or nothing when it is absent. Unless `live`, it records changes without
-     * answering them.
-     */
-    async startDisplay(menu?: readonly unknown[], options: DisplayOptions = {}) {
-      const live = options.live === true;
-      const start = (port: number) =>
-        startSimulator({
-          port,
-          // A live display keeps the menu itself; entries of the wrong shape it can only relay.
-          menu: live && menu ? (menu as MenuItem[]) : null,
-          hold: !live,
-          log: () => {},
-        });
-      // A port a display can come back on, whether or not this one will.
-      const d = await (options.port === undefined ? onReturnablePort(start) : start(options.port));
-      if (menu && !live) d.io.on('connection', (s) => s.emit('menu_response', { menu }));
-      displays.push(d);
-      return d;
-    },
+    startDisplay,
     /** Shows the menu screen linked to the display at `target`, or `target` itself. */
-    show(target: string | ReactElement) {
-      const shown =
-        typeof target === 'string' ? <EditorPage title="Menü" displayUrl={target} /> : target;
-      unmount = render(wrap(shown)).unmount;
+    show,
+    /**
+     * The menu screen linked to a display, once its menu is drawn: a display started here with
+     * `menu` (and `options`), or one the test has started, told what to wait for in `until`.
+     */
+    async showMenu(source: readonly unknown[] | Simulator, options: ShowOptions = {}) {
+      const d = Array.isArray(source) ? await startDisplay(source, options) : (source as Simulator);
+      const until = options.until ?? (Array.isArray(source) ? firstName(source) : undefined);
+      if (until === undefined) throw new Error('showMenu: say which text shows the menu');
+      show(d.url);
+      await screen.findAllByText(until);
+      if (options.settle) await settled();
+      return d;
     },
     /** Takes the screen away now. */
     unmount() {

@@ -7,6 +7,7 @@ import {
   dialogShown,
   openBulkDialog,
   pressSave,
+  savesBy,
   typePercent,
 } from '../../test-support/dialogs';
 import { drained, screenFixture } from '../../test-support/render_editor';
@@ -34,13 +35,6 @@ const raised = [
 
 const fixture = screenFixture();
 
-async function showMenu(options: { live?: boolean } = {}): Promise<Simulator> {
-  const d = await fixture.startDisplay(menu, options);
-  fixture.show(d.url);
-  await screen.findByText('Kahve');
-  return d;
-}
-
 const percentField = () => screen.getByTestId('bulk-percent');
 /** The preview's lines, as a screen reader reads them, then its counts. */
 function preview(): string[] {
@@ -59,10 +53,7 @@ const roundingChosen = (value: string) =>
 const updateFrames = (d: Simulator) => changeFrames(d, 'update_price');
 const framesOf = (prices: string[][]) =>
   prices.map(([name, price]) => changeFrame('update_price', { meal_name: name, price }));
-const SAVES = [
-  ['"Kaydet"', pressSave],
-  ["the keyboard's done key", () => fireEvent(percentField(), 'submitEditing')],
-] as const;
+const SAVES = savesBy("the keyboard's done key", percentField);
 
 describe('the app bar button', () => {
   it('is there only while a menu is on screen, and says what it does', async () => {
@@ -85,7 +76,7 @@ describe('the app bar button', () => {
 
 describe('the bulk price dialog', () => {
   it('previews every change and the counts as the owner types, at the rounding chosen', async () => {
-    await showMenu();
+    await fixture.showMenu(menu, { until: 'Kahve' });
     openBulkDialog();
     expect(screen.getByText('Toplu Fiyat Güncelle')).toBeOnTheScreen();
     expect(screen.getByText('Değişim (%)')).toBeOnTheScreen();
@@ -154,7 +145,7 @@ describe('the bulk price dialog', () => {
       onSave: [],
     },
   ])('with $how, stays open on "Kaydet" and sends nothing', async (row) => {
-    const d = await showMenu();
+    const d = await fixture.showMenu(menu, { until: 'Kahve' });
     openBulkDialog();
     if (row.typed !== undefined) typePercent(row.typed);
     const shown = () =>
@@ -170,7 +161,7 @@ describe('the bulk price dialog', () => {
 
   describe.each(SAVES)('saved with %s', (_, save) => {
     it('sends one price per changed item in menu order, closes, and one "Geri Al" takes them back', async () => {
-      const d = await showMenu({ live: true });
+      const d = await fixture.showMenu(menu, { live: true, until: 'Kahve' });
       openBulkDialog();
       typePercent('10');
       save();
@@ -221,7 +212,7 @@ describe('the bulk price dialog', () => {
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
     ['"İptal"', () => fireEvent.press(screen.getByText('İptal'))],
   ])('closed with %s, keeps its text and rounding for the next opening', async (_, close) => {
-    const d = await showMenu();
+    const d = await fixture.showMenu(menu, { until: 'Kahve' });
     openBulkDialog();
     typePercent('7.5');
     chooseRounding('0.50');
@@ -250,7 +241,7 @@ describe('with another phone on the same display', () => {
     );
 
   it('previews and saves the menu on screen, not the one it opened on', async () => {
-    const d = await showMenu({ live: true });
+    const d = await fixture.showMenu(menu, { live: true, until: 'Kahve' });
     openBulkDialog();
     typePercent('10');
     expect(preview()).toContain('Kahve: 40.00 → 44.00');
@@ -272,7 +263,7 @@ describe('with another phone on the same display', () => {
   });
 
   it('"Geri Al" puts back only the prices the menu on screen still shows as this change set', async () => {
-    const d = await showMenu({ live: true });
+    const d = await fixture.showMenu(menu, { live: true, until: 'Kahve' });
     openBulkDialog();
     typePercent('10');
     pressSave();

@@ -39,17 +39,17 @@ export function DeletedDialog({
 
   // Told once the display shows them back, with those left because their name is on the menu.
   const addBack = (items: readonly DeletedItem[]) => {
-    let left = 0;
+    let notAddedBack = 0;
     const answer = commands.change({ kind: 'readd', ids: items.map((d) => d.id) }, (report) => {
       const restored = restoredCount(report);
-      if (restored > 0 || left > 0) {
-        const where = left === 0 ? placedNotice(report) : undefined;
-        showNotice(where ?? itemsRestoredNotice(restored, left));
+      if (restored > 0 || notAddedBack > 0) {
+        const where = notAddedBack === 0 ? placedNotice(report) : undefined;
+        showNotice(where ?? itemsRestoredNotice(restored, notAddedBack));
       }
     });
     // Refused: every one of them has its name on the menu again.
     if (!answer.taken) showNotice(itemsRestoredNotice(0, items.length));
-    else left = answer.left ?? 0;
+    else notAddedBack = answer.notAddedBack ?? 0;
   };
 
   return (

@@ -28,13 +28,6 @@ const tost = { name: 'Tost', price: '60.00' };
 
 const fixture = screenFixture();
 
-async function showMenu(menu: MenuItem[] = [cay, simit, tost]): Promise<Simulator> {
-  const d = await fixture.startDisplay(menu, { live: true });
-  fixture.show(d.url);
-  await screen.findByText('Tost');
-  return d;
-}
-
 /** The change frames that reached `d`, oldest first. */
 const changesSent = (d: Simulator) => d.frames.filter((f) => /^42\["(add|update|delete)_/.test(f));
 /** Each part of the preview by its id, as its lines read. */
@@ -56,7 +49,7 @@ async function boardIs(d: Simulator, menu: MenuItem[]) {
 
 describe('"Liste Ekle", added to the menu', () => {
   it('previews what each line does, and sends the adds and prices as one group', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu([cay, simit, tost], { live: true, until: 'Tost' });
     await openListDialog();
     typeList('1. Çay: 16\nKek 30,00 TL\n\nSimit 20.00');
     expect(part('list-added')).toEqual(['Yeni öğe: 1', 'Kek: ₤ (Lira): 30.00']);
@@ -82,7 +75,7 @@ describe('"Liste Ekle", added to the menu', () => {
   });
 
   it('says when the list changes nothing, and sends nothing', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu([cay, simit, tost], { live: true, until: 'Tost' });
     await openListDialog();
     typeList('Çay 15\nSimit 20');
     expect(part('list-same')).toEqual([NOTHING_TO_MERGE]);
@@ -95,7 +88,7 @@ describe('"Liste Ekle", added to the menu', () => {
 
 describe('"Liste Ekle", in the menu’s place', () => {
   it('shows the deletions in the error colour and sends only on a second "Kaydet"', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu([cay, simit, tost], { live: true, until: 'Tost' });
     await openListDialog();
     typeList('Tost 60\nÇay 15');
     chooseReplace();
@@ -121,7 +114,7 @@ describe('"Liste Ekle", in the menu’s place', () => {
   });
 
   it("asks again when another phone's change comes between the two presses", async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu([cay, simit, tost], { live: true, until: 'Tost' });
     await openListDialog();
     typeList('Tost 60\nÇay 15');
     chooseReplace();
@@ -137,7 +130,7 @@ describe('"Liste Ekle", in the menu’s place', () => {
   });
 
   it("is judged by the display's answers while another phone's change crosses it", async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu([cay, simit, tost], { live: true, until: 'Tost' });
     d.answerAfter(300);
     await openListDialog();
     typeList('Tost 60\nÇay 15');
@@ -167,7 +160,10 @@ describe('"Liste Ekle", in the menu’s place', () => {
   });
 
   it('changes nothing for the menu it shared, pasted back', async () => {
-    const d = await showMenu([cay, simit, { name: 'Kola 330', price: '30' }, tost]);
+    const d = await fixture.showMenu([cay, simit, { name: 'Kola 330', price: '30' }, tost], {
+      live: true,
+      until: 'Tost',
+    });
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await act(() => shareMenu(d.menu(), () => {}));
     const shared = share.mock.calls[0][0].message ?? '';
@@ -214,7 +210,7 @@ describe('"Liste Ekle" with a list it cannot read', () => {
     ['a line with no name', 'Çay 16\n2. 45', 'Satır 2: ad yok'],
     ['a name twice', 'Kek 5\nÇay 16\nKek 6', /^Satır 1, 3: "Kek" adı birden çok kez var/],
   ])('%s: a line in the preview, nothing sent', async (_, text, line) => {
-    const d = await showMenu();
+    const d = await fixture.showMenu([cay, simit, tost], { live: true, until: 'Tost' });
     await openListDialog();
     typeList(text);
     for (const mode of ['merge', 'replace']) {

@@ -6,6 +6,7 @@ import {
   dialogShown as dialogOpen,
   openAddDialog as openDialog,
   pressSave,
+  savesBy,
   typeName,
   typePrice,
 } from '../../test-support/dialogs';
@@ -21,12 +22,6 @@ const fixture = screenFixture();
 
 const startDisplay = () => fixture.startDisplay([borek]);
 
-/** The screen, linked to `d` and showing its menu. */
-async function showMenu(d: Simulator): Promise<void> {
-  fixture.show(d.url);
-  await screen.findByText('Börek');
-}
-
 const fieldTexts = () => [
   screen.getByTestId('meal-name').props.value,
   screen.getByTestId('meal-price').props.value,
@@ -35,14 +30,11 @@ const fieldTexts = () => [
 const arrived = (d: Simulator) => act(() => d.waitForEvent('add_meal'));
 const addMealFrames = (d: Simulator) => changeFrames(d, 'add_meal');
 // The price field's own key on the keyboard saves exactly as "Kaydet" does.
-const SAVES = [
-  ['"Kaydet"', pressSave],
-  ["the price field's key", () => fireEvent(screen.getByTestId('meal-price'), 'submitEditing')],
-] as const;
+const SAVES = savesBy("the price field's key", () => screen.getByTestId('meal-price'));
 
 describe('the add dialog', () => {
   it('shows its title, close cross, labels and empty fields', async () => {
-    await showMenu(await startDisplay());
+    await fixture.showMenu(await startDisplay(), { until: 'Börek' });
     openDialog();
     expect(screen.getByText('Öğe Ekle')).toBeOnTheScreen();
     expect(screen.getByLabelText('Kapat')).toBeOnTheScreen();
@@ -53,7 +45,7 @@ describe('the add dialog', () => {
   });
 
   it('checks the name as soon as it is changed, and drops a message once the text is right', async () => {
-    await showMenu(await startDisplay());
+    await fixture.showMenu(await startDisplay(), { until: 'Börek' });
     openDialog();
     typeName('Ç');
     expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
@@ -69,7 +61,7 @@ describe('the add dialog', () => {
   describe.each(SAVES)('saved with %s', (_, save) => {
     it('with empty fields shows both messages and the notice, and sends nothing', async () => {
       const d = await startDisplay();
-      await showMenu(d);
+      await fixture.showMenu(d, { until: 'Börek' });
       openDialog();
       expect(screen.queryByText('Öğe adını yazın')).not.toBeOnTheScreen();
       save();
@@ -85,7 +77,7 @@ describe('the add dialog', () => {
     // item_rules.test.ts, validatePrice and priceToSend.
     it('shows the comma message as soon as one is typed; saving shows the notice and sends nothing', async () => {
       const d = await startDisplay();
-      await showMenu(d);
+      await fixture.showMenu(d, { until: 'Börek' });
       openDialog();
       typeName('Çay');
       typePrice('12,5');
@@ -103,7 +95,7 @@ describe('the add dialog', () => {
     // Such a text passes the field's check; the save stops without a word and keeps the texts.
     it('with a price that is no number, sends nothing, says nothing and stays open', async () => {
       const d = await startDisplay();
-      await showMenu(d);
+      await fixture.showMenu(d, { until: 'Börek' });
       openDialog();
       typeName('Çay');
       typePrice('abc');
@@ -118,7 +110,7 @@ describe('the add dialog', () => {
 
     it('sends the name as typed and the price with two decimals, then closes with the fields cleared', async () => {
       const d = await startDisplay();
-      await showMenu(d);
+      await fixture.showMenu(d, { until: 'Börek' });
       openDialog();
       typeName('Tost, kaşarlı ');
       typePrice(' 12 ');
@@ -140,7 +132,7 @@ describe('the add dialog', () => {
     ['a tap outside', 'Close modal'],
   ])('closed with %s, keeps the texts for the next time it opens', async (_, label) => {
     const d = await startDisplay();
-    await showMenu(d);
+    await fixture.showMenu(d, { until: 'Börek' });
     openDialog();
     typeName('Simit');
     typePrice('12,5');
@@ -159,19 +151,19 @@ describe('the add dialog', () => {
   // The screen keeps them, not the module: a screen shown anew starts empty.
   it('keeps the texts for as long as its screen is shown, and a new screen starts empty', async () => {
     const d = await startDisplay();
-    await showMenu(d);
+    await fixture.showMenu(d, { until: 'Börek' });
     openDialog();
     typeName('Simit');
     fireEvent.press(screen.getByLabelText('Kapat'));
     fixture.unmount();
-    await showMenu(d);
+    await fixture.showMenu(d, { until: 'Börek' });
     openDialog();
     expect(fieldTexts()).toEqual(['', '']);
   });
 
   it('on "İptal" closes with both fields cleared, sending nothing', async () => {
     const d = await startDisplay();
-    await showMenu(d);
+    await fixture.showMenu(d, { until: 'Börek' });
     openDialog();
     typeName('Simit');
     typePrice('15');
@@ -189,7 +181,7 @@ describe('the add dialog', () => {
   it('refuses a name the menu has, or that its own add on the way will give it', async () => {
     const d = await startDisplay();
     d.answerAfter(400);
-    await showMenu(d);
+    await fixture.showMenu(d, { until: 'Börek' });
     openDialog();
     typeName('Börek');
     expect(screen.getByText(NAME_TAKEN)).toBeOnTheScreen();
@@ -231,7 +223,7 @@ describe('the add dialog', () => {
 
   it('warns of a name that differs from one on the menu only in its letters, and saves it', async () => {
     const d = await startDisplay();
-    await showMenu(d);
+    await fixture.showMenu(d, { until: 'Börek' });
     openDialog();
     typeName('börek');
     expect(screen.getByText(similarNameNote('Börek'))).toBeOnTheScreen();
@@ -248,7 +240,7 @@ describe('the add dialog', () => {
 
   it('stays open, with what was typed, while a new menu replaces the list behind it', async () => {
     const d = await startDisplay();
-    await showMenu(d);
+    await fixture.showMenu(d, { until: 'Börek' });
     openDialog();
     typeName('Simit');
     d.send('menu_updated', { menu: [{ name: 'Poğaça', price: '10.00' }] });

@@ -13,6 +13,7 @@ import {
   dialogShown as dialogOpen,
   openPriceDialog as openFor,
   pressSave,
+  savesBy,
   typeNewPrice as typePrice,
 } from '../../test-support/dialogs';
 import { drained, screenFixture } from '../../test-support/render_editor';
@@ -30,12 +31,6 @@ const fixture = screenFixture();
 
 const startDisplay = () => fixture.startDisplay(menu);
 
-/** The screen, linked to `d` and showing its menu. */
-async function showMenu(d: Simulator): Promise<void> {
-  fixture.show(d.url);
-  await screen.findByText('Çay');
-}
-
 const priceField = () => screen.getByTestId('new-price');
 // The name exactly as written, spaces at its ends included.
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -44,14 +39,11 @@ const updateFrames = (d: Simulator) => changeFrames(d, 'update_price');
 const updateFrame = (name: string, price: string) =>
   changeFrame('update_price', { meal_name: name, price });
 // The field's own key on the keyboard saves exactly as "Kaydet" does.
-const SAVES = [
-  ['"Kaydet"', pressSave],
-  ["the field's key", () => fireEvent(priceField(), 'submitEditing')],
-] as const;
+const SAVES = savesBy("the field's key", priceField);
 
 describe('the price dialog', () => {
   it("shows the item's name and current price, with an empty field", async () => {
-    await showMenu(await startDisplay());
+    await fixture.showMenu(await startDisplay(), { until: 'Çay' });
     expect(screen.getAllByText(simitName, exactly)).toHaveLength(1);
     openFor(1);
     expect(screen.getByText('Fiyat Güncelle')).toBeOnTheScreen();
@@ -71,7 +63,7 @@ describe('the price dialog', () => {
     // item_rules.test.ts, validatePrice and priceToSend.
     it('sends the price with two decimals under the name unchanged, then closes with the field cleared', async () => {
       const d = await startDisplay();
-      await showMenu(d);
+      await fixture.showMenu(d, { until: 'Çay' });
       openFor(1);
       typePrice(' 7.5 ');
       save();
@@ -90,7 +82,7 @@ describe('the price dialog', () => {
       'with %s typed, shows the message and the notice, and sends nothing',
       async (_, text, message) => {
         const d = await startDisplay();
-        await showMenu(d);
+        await fixture.showMenu(d, { until: 'Çay' });
         openFor(0);
         if (text !== undefined) {
           typePrice(text);
@@ -110,7 +102,7 @@ describe('the price dialog', () => {
 
     it('with a price that is no number typed, sends nothing, says nothing and stays open', async () => {
       const d = await startDisplay();
-      await showMenu(d);
+      await fixture.showMenu(d, { until: 'Çay' });
       openFor(0);
       typePrice('Infinity');
       save();
@@ -145,7 +137,7 @@ describe('the price dialog', () => {
     ['a tap outside', 'Close modal'],
   ])("closed with %s, keeps the text for that item's dialog only", async (_, label) => {
     const d = await startDisplay();
-    await showMenu(d);
+    await fixture.showMenu(d, { until: 'Çay' });
     openFor(0);
     typePrice('9');
     fireEvent.press(screen.getByLabelText(label));
@@ -171,7 +163,7 @@ describe('the price dialog', () => {
 
   it('on "İptal" closes with the field cleared, sending nothing', async () => {
     const d = await startDisplay();
-    await showMenu(d);
+    await fixture.showMenu(d, { until: 'Çay' });
     openFor(0);
     typePrice('9');
     fireEvent.press(screen.getByText('İptal'));
@@ -184,7 +176,7 @@ describe('the price dialog', () => {
 
   it('follows its item through a new menu: its price now, or that it has left the menu', async () => {
     const d = await startDisplay();
-    await showMenu(d);
+    await fixture.showMenu(d, { until: 'Çay' });
     openFor(0);
     typePrice('8');
     // Another phone's new price: the dialog shows it, and saves for the item as it is.

@@ -65,10 +65,11 @@ export interface Restore {
 export interface Group {
   readonly id: number;
   readonly kind: GroupKind;
-  /** Whether a "Geri Al" is offered for it. */
-  readonly undoable: boolean;
-  /** "Geri Al": not pressed, pressed and waiting for every answer, or done (once). */
-  readonly undo: 'none' | 'asked' | 'done';
+  /**
+   * "Geri Al": not offered for it, offered and not pressed, pressed and waiting for every
+   * answer, or done (once).
+   */
+  readonly undo: 'never' | 'offered' | 'asked' | 'done';
   /** An undo's items left because another change came since (another phone's). */
   readonly skipped: number;
   /** Its end has been told, once. */
@@ -167,8 +168,7 @@ export function addGroup(
   const added: Group = {
     id: group,
     kind,
-    undoable,
-    undo: 'none',
+    undo: undoable ? 'offered' : 'never',
     skipped: undo?.skipped ?? 0,
     reported: false,
     undoOf: undo?.of,
@@ -197,7 +197,7 @@ export const connected = (log: ChangeLog) =>
   withEntries(log, (e) => (e.status === 'held' ? { ...e, status: 'sent' } : e));
 
 /** The link is gone: what was sent is left unanswered, to be judged by the next link's menus. */
-export const lost = (log: ChangeLog) =>
+export const leftUnanswered = (log: ChangeLog) =>
   withEntries(log, (e) => (e.status === 'sent' ? { ...e, status: 'unanswered' } : e));
 
 /** The link is disposed of: what its client held is gone with it, and judged as if sent. */
@@ -344,7 +344,7 @@ export function judgedPlans(log: ChangeLog, menu: Menu): ChangeLog {
 }
 
 /** No menu showed them applied within one more watch: they did not arrive. */
-export const unanswered = (log: ChangeLog) =>
+export const judgedLost = (log: ChangeLog) =>
   withEntries(log, (e) => (e.status === 'unanswered' ? { ...e, status: 'lost' } : e));
 
 /** "Tekrar Gönder": what was lost goes again, in order; returns the changes to send. */
@@ -385,7 +385,7 @@ const groupEntries = (log: ChangeLog, group: number) =>
 /** "Geri Al" on `group`: it puts back once, when every change of the group has ended. */
 export function undoAsked(log: ChangeLog, group: number): ChangeLog {
   const asked = log.groups.find((g) => g.id === group);
-  if (!asked || !asked.undoable || asked.undo !== 'none') return log;
+  if (!asked || asked.undo !== 'offered') return log;
   return { ...log, groups: log.groups.map((g) => (g === asked ? { ...g, undo: 'asked' } : g)) };
 }
 
@@ -395,7 +395,7 @@ export function undoAsked(log: ChangeLog, group: number): ChangeLog {
  * the item the change set is still the first of its name and shows the price it set, an item
  * deleted only where no item of its name is back.
  */
-export function undoOf(
+export function undoChanges(
   entries: readonly Entry[],
   menu: Menu,
   ids: readonly number[],
@@ -462,10 +462,10 @@ export function placedBack(
   const placed: Placed[] = [];
   // Those whose item above is there (or that were at the top) first, again and again: an item
   // may come back under another that comes back with it.
-  let left = [...backs];
+  let unplaced = [...backs];
   for (let placing = true; placing;) {
     placing = false;
-    left = left.filter(({ item, above }) => {
+    unplaced = unplaced.filter(({ item, above }) => {
       const under = above ? firstOfName(wanted, above.name) : -1;
       if (above !== null && under < 0) return true;
       wanted.splice(under + 1, 0, item);
@@ -475,7 +475,7 @@ export function placedBack(
     });
   }
   // The rest at the end, as the display adds; so too one deleted before the app kept its place.
-  for (const { item } of left) {
+  for (const { item } of unplaced) {
     wanted.push(item);
     placed.push({ name: item.name, inPlace: false });
   }
@@ -532,7 +532,7 @@ export function madeFor(
  * phone's deletes on their way taken out): the order and prices before it, through the planner,
  * except where another change came since; nothing when the planner refuses.
  */
-export function planUndoOf(
+export function planUndoChanges(
   restore: Restore,
   menu: Menu,
   hidden: ReadonlySet<number>,

@@ -7,7 +7,7 @@ import {
   ANSWER_WATCH_MS,
   createEditorStore,
   createMenuStream,
-  type Answer,
+  type Receipt,
   type EditorSnapshot,
   type EditorStore,
   type Report,
@@ -98,7 +98,7 @@ const ayran = { name: 'Ayran', price: '20.00' };
 const atEight = { ...cay, price: '8.00' };
 
 /** The owner's change, as the dialogs ask for it: a price for the first of its name, or an add. */
-function send(t: ReturnType<typeof onMemorySocket>, change: Change): Answer {
+function send(t: ReturnType<typeof onMemorySocket>, change: Change): Receipt {
   if (change.kind === 'price') {
     const { shownMenu = [], ids } = t.store.getSnapshot();
     const at = shownMenu.findIndex((e) => e?.name === change.name);
@@ -314,11 +314,28 @@ describe('the store on its link', () => {
       },
     ],
     [
+      'a change asked while the store takes in an event is refused, and not sent later',
+      (t) => {
+        showing(t);
+        const inside: Receipt[] = [];
+        send(t, toEight);
+        // Its end is told from inside the step that takes in the answer.
+        t.store.change({ kind: 'add', ...ayran }, () => inside.push(send(t, toEight)));
+        t.answer([atEight, simit]);
+        t.answer([atEight, simit, ayran]);
+        t.nextTurn();
+        t.nextTurn();
+        expect(inside).toEqual([{ taken: false, why: 'busy' }]);
+        t.nextTurn();
+        expect(t.wire()).toEqual(['update_price Çay 8.00', 'add_meal Ayran 20.00']);
+      },
+    ],
+    [
       '"Geri Al" takes back once, and leaves a price another phone has changed since',
       (t) => {
         showing(t);
         const reports: Report[] = [];
-        const undo = (answer: Answer) => {
+        const undo = (answer: Receipt) => {
           if (answer.taken) t.store.undo(answer.group, (report) => reports.push(report));
         };
         const first = send(t, toEight);

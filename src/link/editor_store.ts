@@ -6,22 +6,19 @@ import { useSyncExternalStore } from 'react';
 import { ANSWER_WATCH_MS } from '../app_constants';
 import { watchReturnToForeground } from './app_resume';
 import type { Report } from './change_log';
-import { openLink, type Client, type Link } from './display_link';
-import {
-  initialLinkState,
-  step,
-  type Arrival,
-  type EditorSnapshot,
-  type Effect,
-  type LinkEvent,
-  type Menu,
-  type Refusal,
-  type Request,
-  type Watch,
-} from './link_life';
+import { openLink, type Client, type Link, type Menu } from './display_link';
+import type { Arrival, Effect, LinkEvent, Refusal as StepRefusal, Request } from './link_events';
+import { initialLinkState, step } from './link_life';
+import type { EditorSnapshot, Watch } from './link_state';
 
 export { ANSWER_WATCH_MS };
-export type { EditorSnapshot, Refusal, Report, Request };
+export type { EditorSnapshot, Report, Request };
+
+/**
+ * Why the store did not take a change: the step's reasons, or `busy`, asked from a callback of
+ * the store's own (a group's end) while it takes in another event.
+ */
+export type Refusal = StepRefusal | 'busy';
 
 /** A broadcast: each published value reaches the listeners on a later turn, in order. */
 export interface MenuStream<T = Menu> {
@@ -68,13 +65,13 @@ export interface LinkTiming {
 }
 
 /** Whether an owner's change went into the log, and as which group; or why it did not. */
-export type Answer =
+export type Receipt =
   | {
       readonly taken: true;
       readonly group: number;
       readonly undoable: boolean;
       /** Items not added back: another of their name is on the menu. */
-      readonly left?: number;
+      readonly notAddedBack?: number;
     }
   | { readonly taken: false; readonly why: Refusal };
 
@@ -84,7 +81,7 @@ export type WhenEnded = (report: Report) => void;
 /** What rows and dialogs may ask of the store, lent to them through the screen's context. */
 export interface EditorCommands {
   /** Sends the owner's change; `onEnd` hears, once, how it ended. */
-  change(request: Request, onEnd?: WhenEnded): Answer;
+  change(request: Request, onEnd?: WhenEnded): Receipt;
   /**
    * "Geri Al" on a group: once its changes are answered, puts back what nobody has changed
    * since, once however often it is pressed; `onEnd` hears how the undo ended.
@@ -239,13 +236,16 @@ export function createEditorStore(
     }
   }
 
-  const change = (request: Request, onEnd?: WhenEnded): Answer => {
+  const change = (request: Request, onEnd?: WhenEnded): Receipt => {
+    // A request queued behind the event being taken in would be sent, or refused, only after this
+    // call has returned: it is refused now, so that what the caller hears is what happens.
+    if (stepping) return { taken: false, why: 'busy' };
     const effects = dispatch({ type: 'request', request });
     for (const effect of effects) {
       if (effect.type === 'taken') {
         if (onEnd) whenEnded.set(effect.group, onEnd);
-        const { group, undoable, left } = effect;
-        return { taken: true, group, undoable, left };
+        const { group, undoable, notAddedBack } = effect;
+        return { taken: true, group, undoable, notAddedBack };
       }
       if (effect.type === 'refused') return { taken: false, why: effect.why };
     }

@@ -142,11 +142,15 @@ describe('"Geri Al"', () => {
   it('after a bulk change, pressed before the answers, puts back every price nobody changed', async () => {
     const menu = Array.from({ length: 8 }, (_, i) => ({ name: `Öğe ${i + 1}`, price: '10.00' }));
     const d = await lateDisplay(menu, 250);
+    // The display holds its answers until "Geri Al" is pressed: pressed before any of them.
+    d.hold();
     openBulkDialog();
     typePercent('10');
     pressSave();
-    await wait(300);
+    await waitFor(() => expect(d.held()).toHaveLength(menu.length));
     fireEvent.press(screen.getByText(UNDO));
+    expect(d.menu()).toEqual(menu);
+    act(() => void d.release());
     expect(
       await screen.findByText(pricesRestoredNotice(8, 0), {}, { timeout: 8000 }),
     ).toBeOnTheScreen();

@@ -1,21 +1,12 @@
 import { seeded } from '../../test-support/seeded';
 import { ANSWER_WATCH_MS } from '../app_constants';
 import type { ChangeLog, Entry, EntryStatus, Group, Report } from './change_log';
-import { DATA_ERROR_ITEM, type Change, type MenuItem } from './display_link';
+import { DATA_ERROR_ITEM, type Change, type Menu, type MenuItem } from './display_link';
 import { applied } from './display_rules';
+import type { Effect, LinkEvent, Refusal, Request } from './link_events';
+import { initialLinkState, step } from './link_life';
+import type { EditorSnapshot, LinkState, Watch } from './link_state';
 import { isRefusal, planMenu } from './menu_plan';
-import {
-  initialLinkState,
-  step,
-  type EditorSnapshot,
-  type Effect,
-  type LinkEvent,
-  type LinkState,
-  type Menu,
-  type Refusal,
-  type Request,
-  type Watch,
-} from './link_life';
 
 const cay: MenuItem = { name: 'Çay', price: '7.50' };
 const simit: MenuItem = { name: 'Simit', price: '15.00' };
@@ -50,7 +41,7 @@ function logOf(...parts: EntryParts[]): ChangeLog {
   }));
   const groups: Group[] = [...new Set(entries.map((e) => e.group))].map((id) => {
     const kind = entries.find((e) => e.group === id)!.change.kind;
-    return { id, kind, undoable: kind !== 'add', undo: 'none', skipped: 0, reported: false };
+    return { id, kind, undo: kind !== 'add' ? 'offered' : 'never', skipped: 0, reported: false };
   });
   return { entries, groups, lastId: 2 * parts.length };
 }
@@ -1226,7 +1217,7 @@ describe('several rows at once, and what was deleted', () => {
       send({ kind: 'add', ...ayran }),
       send({ kind: 'delete', name: 'Ayran' }),
     ]);
-    expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', left: 0 }));
+    expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', notAddedBack: 0 }));
     expect(added.deleted).toEqual([]);
     expect(step(added, request({ kind: 'readd', ids: s.deleted.map((d) => d.id) }))[1]).toEqual([
       { type: 'refused', why: 'nameTaken' },
@@ -1248,7 +1239,7 @@ describe('several rows at once, and what was deleted', () => {
       send({ kind: 'add', ...simitSixteen }),
       send({ kind: 'delete', name: 'Simit' }),
     ]);
-    expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', left: 1 }));
+    expect(effects).toContainEqual(expect.objectContaining({ type: 'taken', notAddedBack: 1 }));
     expect(added.deleted.map((d) => d.item)).toEqual([simit]);
   });
 

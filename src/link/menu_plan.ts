@@ -83,9 +83,9 @@ export function planMenu(
 
   // What is left of `current` once the run is taken out, by name: each either moved (wanted
   // again further down) or deleted.
-  const left = new Map<string, number>();
+  const remaining = new Map<string, number>();
   current.forEach((item, at) => {
-    if (!keptAt.has(at)) left.set(item.name, (left.get(item.name) ?? 0) + 1);
+    if (!keptAt.has(at)) remaining.set(item.name, (remaining.get(item.name) ?? 0) + 1);
   });
 
   // In the wanted order, as the display puts each add at the end.
@@ -96,8 +96,8 @@ export function planMenu(
     // Two items of a name could not be told apart by the display: it would delete the first.
     if (shared(item.name)) return { refused: 'sameName', name: item.name };
     const add: Change = { kind: 'add', name: item.name, price: written(item.price) };
-    if ((left.get(item.name) ?? 0) > 0) {
-      left.set(item.name, 0);
+    if ((remaining.get(item.name) ?? 0) > 0) {
+      remaining.set(item.name, 0);
       adds.push(add, { kind: 'delete', name: item.name });
       moved++;
     } else {
@@ -106,7 +106,7 @@ export function planMenu(
     }
   }
   const deletes: Change[] = [];
-  for (const [name, count] of left) {
+  for (const [name, count] of remaining) {
     if (count === 0) continue;
     if (shared(name)) return { refused: 'sameName', name };
     deletes.push({ kind: 'delete', name });

@@ -46,15 +46,7 @@ const cay = { name: 'Çay', price: '7.50' };
 const simit = { name: 'Simit', price: '15' };
 const ayran = { name: 'Ayran', price: '12,5' };
 
-const { startDisplay, show } = screenFixture();
-
-async function showMenu(menu: unknown[], live = false): Promise<Simulator> {
-  const d = await startDisplay(menu, { live });
-  show(d.url);
-  await screen.findByTestId('menu-list');
-  await settled();
-  return d;
-}
+const { startDisplay, show, showMenu } = screenFixture();
 
 const sendMenu = (d: Simulator, menu: unknown[]) => d.send('menu_updated', { menu });
 
@@ -62,7 +54,7 @@ holdRowAnimations();
 
 describe('menu rows', () => {
   it('numbers the rows from 1 and shows prices exactly as sent', async () => {
-    const d = await showMenu([cay, simit, ayran]);
+    const d = await showMenu([cay, simit, ayran], { settle: true });
     for (const [n, item] of [cay, simit, ayran].entries()) {
       expect(screen.getByText(String(n + 1))).toBeOnTheScreen();
       expect(screen.getByText(item.name)).toBeOnTheScreen();
@@ -79,7 +71,7 @@ describe('menu rows', () => {
   });
 
   it('draws a placeholder for an entry that is no item, and the others as usual', async () => {
-    await showMenu([cay, { name: 'Simit', price: 15 }, null, 'Ayran', ayran]);
+    await showMenu([cay, { name: 'Simit', price: 15 }, null, 'Ayran', ayran], { settle: true });
     expect(screen.getAllByTestId('menu-row-placeholder')).toHaveLength(3);
     expect(screen.getAllByTestId(/^menu-row-\d+$/)).toHaveLength(2);
     expect(screen.getByText('5')).toBeOnTheScreen();
@@ -92,7 +84,7 @@ describe('swipe to delete', () => {
   it.each(['left', 'right'] as const)(
     'a row swiped %s is gone, the display is asked to delete it, and its answer is shown',
     async (direction) => {
-      const d = await showMenu([cay, simit, ayran]);
+      const d = await showMenu([cay, simit, ayran], { settle: true });
       await swipe('Simit', direction);
       expect(screen.queryByText('Simit')).not.toBeOnTheScreen();
       expect(screen.getByText(DELETED_NOTICE)).toBeOnTheScreen();
@@ -117,7 +109,7 @@ describe('swipe to delete', () => {
     { how: 'flicked short of 40%', share: 0.2, ms: 80, leaves: false },
     { how: 'let go short of 40%', share: 0.35, ms: 900, leaves: false },
   ])('a row $how: leaves $leaves', async ({ share, ms, leaves }) => {
-    const d = await showMenu([cay, simit]);
+    const d = await showMenu([cay, simit], { settle: true });
     expect(drag('Simit', share, ms).took).toBe(true);
     expect(leaving).toHaveLength(leaves ? 1 : 0);
     expect(settling).toHaveLength(leaves ? 0 : 1);
@@ -130,7 +122,7 @@ describe('swipe to delete', () => {
 
   // Which moves a row claims: row_swipe.test.ts.
   it('a move down and a little sideways is left to the list: the row stays', async () => {
-    const d = await showMenu([cay, simit]);
+    const d = await showMenu([cay, simit], { settle: true });
     const { took } = fingerOn(rowOf('Simit'), [
       { x: 100, y: 300, t: 0 },
       { x: 160, y: 400, t: 200 },
@@ -143,7 +135,7 @@ describe('swipe to delete', () => {
   });
 
   it('gives the touch to the list once the move turns vertical, and springs back', async () => {
-    const d = await showMenu([cay, simit]);
+    const d = await showMenu([cay, simit], { settle: true });
     const sideways = { x: 100 + 0.5 * width, y: 300, t: 300 };
     const start = { x: 100, y: 300, t: 0 };
     // Asked while the move is sideways, the row keeps it.
@@ -169,7 +161,7 @@ describe('swipe to delete', () => {
   });
 
   it('shows what letting go does under a moving row, in the error container colour', async () => {
-    await showMenu([cay, simit]);
+    await showMenu([cay, simit], { settle: true });
     const behind = () => within(rowOf('Simit')).queryByTestId('row-delete-behind');
     expect(behind()).not.toBeOnTheScreen();
     drag('Simit', 0.2, 300, true);
@@ -190,7 +182,7 @@ describe('swipe to delete', () => {
   ])(
     'moved %s, shows with a tick when letting go will delete, and lets go by the same rule',
     async (_, side) => {
-      const d = await showMenu([cay, simit]);
+      const d = await showMenu([cay, simit], { settle: true });
       ticks.mockClear();
       const { colors } = appTheme(false);
       const behind = () => {
@@ -237,7 +229,7 @@ describe('swipe to delete', () => {
   );
 
   it('draws a row as an animated view only while it moves', async () => {
-    await showMenu([cay, simit]);
+    await showMenu([cay, simit], { settle: true });
     expect(isMoving('Simit')).toBe(false);
     drag('Simit', 0.2);
     // Let go short: on its way back.
@@ -261,7 +253,7 @@ describe('swipe to delete', () => {
   ])(
     'the last row on its way out is deleted whatever menu comes meanwhile: %s',
     async (_, next, stillLeaving) => {
-      const d = await showMenu([cay, simit, ayran]);
+      const d = await showMenu([cay, simit, ayran], { settle: true });
       drag('Ayran', -0.6);
       expect(leaving).toHaveLength(1);
       sendMenu(d, next);
@@ -276,7 +268,7 @@ describe('swipe to delete', () => {
   );
 
   it('deletes at the release: a row whose item another phone deletes on its way out was sent', async () => {
-    const d = await showMenu([cay, simit, ayran]);
+    const d = await showMenu([cay, simit, ayran], { settle: true });
     drag('Ayran', -0.6);
     await act(() => d.waitForFrame(deleteFrame('Ayran')));
     sendMenu(d, [cay, simit]);
@@ -289,7 +281,7 @@ describe('swipe to delete', () => {
 
   // A row is its item, whatever its price: another phone's new price leaves the drag on it.
   it('keeps a drag on its item when another phone changes the price under it', async () => {
-    const d = await showMenu([cay, simit, ayran]);
+    const d = await showMenu([cay, simit, ayran], { settle: true });
     const finger = drag('Simit', -0.3, 300, true);
     expect(isMoving('Simit')).toBe(true);
     sendMenu(d, [cay, { ...simit, price: '17.50' }, ayran]);
@@ -312,7 +304,7 @@ describe('swipe to delete', () => {
       '17.50',
     ],
   ])('keeps its row mounted, %s', async (_, before, after, shown) => {
-    const d = await showMenu(before);
+    const d = await showMenu(before, { settle: true });
     const row = rowOf('Simit');
     const name = within(row).getByText('Simit');
     sendMenu(d, after);
@@ -323,7 +315,7 @@ describe('swipe to delete', () => {
   });
 
   it('opens the price dialog with the price the row shows, after a new price under the finger', async () => {
-    const d = await showMenu([cay, simit]);
+    const d = await showMenu([cay, simit], { settle: true });
     fireEvent(within(rowOf('Simit')).getByLabelText('Fiyat Güncelle'), 'pressIn');
     sendMenu(d, [cay, { ...simit, price: '20.00' }]);
     await screen.findByText('20.00');
@@ -335,7 +327,7 @@ describe('swipe to delete', () => {
   describe('takes the item under the finger when it went down', () => {
     // The finger rests on Simit; another phone deletes Çay, and Ayran slides under it.
     async function restOnSimitThenShift() {
-      const d = await showMenu([cay, simit, ayran]);
+      const d = await showMenu([cay, simit, ayran], { settle: true });
       const { x } = { x: width / 2 };
       const finger = fingerOn(rowOf('Simit'), [{ x, y: 400, t: 0 }], { hold: true });
       sendMenu(d, [simit, ayran]);
@@ -364,7 +356,7 @@ describe('swipe to delete', () => {
     });
 
     it('and nothing for a drag that began off the rows', async () => {
-      const d = await showMenu([cay, simit]);
+      const d = await showMenu([cay, simit], { settle: true });
       const x = width / 2;
       const path = [
         { x, y: 700, t: 0 },
@@ -378,7 +370,7 @@ describe('swipe to delete', () => {
   });
 
   it('never takes back a row on its way out: a quick second swipe there deletes nothing more', async () => {
-    const d = await showMenu([cay, simit, ayran]);
+    const d = await showMenu([cay, simit, ayran], { settle: true });
     drag('Simit', -0.6);
     // Within its way out, a second finger where it was.
     expect(drag('Simit', -0.6, 120).took).toBe(false);
@@ -393,7 +385,7 @@ describe('swipe to delete', () => {
   });
 
   it('deletes once, however often a screen reader asks, or asks as the row leaves', async () => {
-    const d = await showMenu([cay, simit, ayran]);
+    const d = await showMenu([cay, simit, ayran], { settle: true });
     const sil = (name: string) =>
       rowOf(name).props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } });
     act(() => {
@@ -409,7 +401,7 @@ describe('swipe to delete', () => {
   });
 
   it('deleting the last row leaves an empty list until the display answers', async () => {
-    const d = await showMenu([cay]);
+    const d = await showMenu([cay], { settle: true });
     await swipe('Çay', 'left');
     await act(() => d.waitForEvent('delete_meal'));
     expect(screen.queryByText('Çay')).not.toBeOnTheScreen();
@@ -437,7 +429,7 @@ describe('undo', () => {
     ['15', '15.00'], // a number: with two decimals
   ])('"Geri Al" sends the last deleted item back, priced %p as %p', async (price, sent) => {
     const ayranNow = { name: 'Ayran', price };
-    const d = await showMenu([cay, simit, ayranNow], true);
+    const d = await showMenu([cay, simit, ayranNow], { live: true, settle: true });
     await swipe('Simit', 'left');
     await swipe('Ayran', 'right');
     await act(() => d.waitForFrame(deleteFrame('Ayran')));
@@ -454,7 +446,7 @@ describe('undo', () => {
   });
 
   it('brings an item back once however quickly "Geri Al" is pressed again as the notice fades', async () => {
-    const d = await showMenu([cay, simit], true);
+    const d = await showMenu([cay, simit], { live: true, settle: true });
     await swipe('Simit', 'left');
     const undo = screen.getByText(UNDO_LABEL);
     fireEvent.press(undo);
@@ -481,7 +473,7 @@ describe('undo', () => {
   });
 
   it('is gone with the notice after four seconds, and nothing is sent', async () => {
-    const d = await showMenu([cay]);
+    const d = await showMenu([cay], { settle: true });
     await swipe('Çay', 'left');
     await waitForElementToBeRemoved(() => screen.queryByText(UNDO_LABEL), { timeout: 8000 });
     expect(screen.queryByText(DELETED_NOTICE)).not.toBeOnTheScreen();
@@ -492,7 +484,7 @@ describe('undo', () => {
 
 describe('for a screen reader', () => {
   it('each row reads as one element and offers "Sil", "Fiyat Güncelle" and "Seç"', async () => {
-    const d = await showMenu([cay, simit]);
+    const d = await showMenu([cay, simit], { settle: true });
     const row = screen.getByLabelText('2, Simit, ₤ (Lira): 15');
     expect(row.props.accessibilityActions).toEqual([
       { name: 'delete', label: 'Sil' },
@@ -522,7 +514,7 @@ describe('for a screen reader', () => {
 describe('a long menu', () => {
   it('draws about a screen of rows, not the whole menu', async () => {
     const menu = Array.from({ length: 5000 }, (_, i) => ({ name: `Öğe ${i + 1}`, price: '1.00' }));
-    await showMenu(menu);
+    await showMenu(menu, { settle: true });
     expect(screen.getByText('Öğe 1')).toBeOnTheScreen();
     expect(screen.queryByText('Öğe 5000')).not.toBeOnTheScreen();
     expect(screen.getAllByTestId(/^menu-row-\d+$/).length).toBeLessThanOrEqual(30);
@@ -544,7 +536,7 @@ describe('a long menu', () => {
           row={row}
           rowStyles={rowStyles}
           onSwiped={jest.fn()}
-          onLeft={jest.fn()}
+          onGone={jest.fn()}
           onEdit={jest.fn()}
           onSelect={jest.fn()}
           selecting={false}

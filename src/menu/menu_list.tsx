@@ -117,7 +117,7 @@ export const MenuList = memo(function MenuList({
     },
     [context],
   );
-  const onLeft = useCallback(
+  const onGone = useCallback(
     (key: string) =>
       setLeaving((now) => {
         if (!now.has(key)) return now;
@@ -154,7 +154,7 @@ export const MenuList = memo(function MenuList({
         row={row}
         rowStyles={rowStyles}
         onSwiped={onSwiped}
-        onLeft={onLeft}
+        onGone={onGone}
         onEdit={onEdit}
         onSelect={onSelect}
         selecting={selecting}
@@ -162,7 +162,7 @@ export const MenuList = memo(function MenuList({
         icons={icons}
       />
     ),
-    [rowStyles, onSwiped, onLeft, onEdit, onSelect, selecting, selectedKeys, icons],
+    [rowStyles, onSwiped, onGone, onEdit, onSelect, selecting, selectedKeys, icons],
   );
 
   return (

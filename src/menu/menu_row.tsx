@@ -40,7 +40,7 @@ export interface RowProps {
   /** Swiped away: deletes the row's item; false when the delete is refused. */
   onSwiped: (row: MenuRow, item: MenuItem) => boolean;
   /** The row's way out is over: it need not be drawn any more. */
-  onLeft: (key: string) => void;
+  onGone: (key: string) => void;
   onEdit: (item: MenuItem, index: number) => void;
   /** A long press (`long`), or a tap while selecting: the row goes in or out of the selection. */
   onSelect: (key: string, long: boolean) => void;
@@ -59,7 +59,7 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.row.item?.price === b.row.item?.price &&
   a.rowStyles === b.rowStyles &&
   a.onSwiped === b.onSwiped &&
-  a.onLeft === b.onLeft &&
+  a.onGone === b.onGone &&
   a.onEdit === b.onEdit &&
   a.onSelect === b.onSelect &&
   a.selecting === b.selecting &&
@@ -87,7 +87,7 @@ function ItemRow({
   item,
   rowStyles,
   onSwiped,
-  onLeft,
+  onGone,
   onEdit,
   onSelect,
   selecting,
@@ -113,7 +113,7 @@ function ItemRow({
     swipe.enable(!selecting);
     swipe.report(
       () => onSwiped(row, item),
-      () => onLeft(row.key),
+      () => onGone(row.key),
     );
     swipe.spans(rowStyles.width);
   });

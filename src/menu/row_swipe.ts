@@ -81,8 +81,8 @@ export class RowSwipe {
   readonly offset = new Animated.Value(0);
   readonly style = { transform: [{ translateX: this.offset }] };
   readonly handlers: GestureResponderHandlers;
-  private state: SwipePhase | 'gone' = 'rest';
-  private dragging = false;
+  // Under the finger, springing back into place, on its way out, or gone.
+  private status: 'rest' | 'dragging' | 'returning' | 'leaving' | 'gone' = 'rest';
   // The touch that went down on this row, the only one it may take.
   private touch: number | undefined;
   private sides: { left: object; right: object } | undefined;
@@ -99,7 +99,7 @@ export class RowSwipe {
   private enabled = true;
   // The row's latest answers: whether its delete is taken, and that its way out is over.
   private deletes = () => false;
-  private left = () => {};
+  private whenGone = () => {};
 
   /** `phase`: told each change of phase; the row is an animated view only while not at rest. */
   constructor(private readonly phase: (phase: SwipePhase) => void) {
@@ -112,14 +112,14 @@ export class RowSwipe {
       onMoveShouldSetPanResponder: (event, g) => this.claims(event, g),
       onPanResponderGrant: () => this.begin(),
       onPanResponderMove: (_, g) => {
-        if (this.dragging) this.follow(this.lead.x + g.dx);
+        if (this.status === 'dragging') this.follow(this.lead.x + g.dx);
       },
       onPanResponderRelease: (_, g) => this.release(this.lead.x + g.dx),
       // The list may take over a move that has turned vertical, not a sideways one.
       onPanResponderTerminationRequest: (_, g) =>
         yieldsToScroll(this.lead.x + g.dx, this.lead.y + g.dy),
       onPanResponderTerminate: () => {
-        if (this.dragging) this.settle();
+        if (this.status === 'dragging') this.springBack();
       },
       // On Android, keeps the list's native scroll from taking the touch while the row moves.
       onShouldBlockNativeResponder: () => true,
@@ -160,11 +160,11 @@ export class RowSwipe {
 
   /**
    * The row's latest, set after each of its commits: `deletes` makes the delete and says
-   * whether it was taken; `left` hears that the way out is over, finished or cut short.
+   * whether it was taken; `whenGone` hears that the way out is over, finished or cut short.
    */
-  report(deletes: () => boolean, left: () => void) {
+  report(deletes: () => boolean, whenGone: () => void) {
     this.deletes = deletes;
-    this.left = left;
+    this.whenGone = whenGone;
   }
 
   /** Whether a swipe may take the row: not while rows are being selected. */
@@ -174,15 +174,15 @@ export class RowSwipe {
 
   /** A screen reader's "Sil": the delete, at once and with no way out to draw. */
   remove() {
-    if (this.state === 'gone' || this.state === 'leaving' || !this.deletes()) return;
+    if (this.status === 'gone' || this.status === 'leaving' || !this.deletes()) return;
     this.offset.stopAnimation();
-    this.state = 'gone';
-    this.left();
+    this.status = 'gone';
+    this.whenGone();
   }
 
   private claims(event: GestureResponderEvent, g: PanResponderGestureState): boolean {
     // A row on its way out is not taken back: its deletion is final.
-    const free = this.state === 'rest' || (this.state === 'moving' && !this.dragging);
+    const free = this.status === 'rest' || this.status === 'returning';
     if (!free || !this.enabled || this.touch === undefined || touchOf(event) !== this.touch)
       return false;
     const sideways = claimsSwipe(g.dx, g.dy);
@@ -207,23 +207,21 @@ export class RowSwipe {
   private begin() {
     // Caught on its way back into place.
     this.offset.stopAnimation();
-    this.dragging = true;
     this.offset.setValue(this.lead.x);
-    this.enter('moving');
+    this.enter('dragging');
   }
 
   /** Sends the row off screen, or back into place when not swiped far enough. */
   private release(dx: number) {
-    if (!this.dragging) return;
+    if (this.status !== 'dragging') return;
     // Off screen: past the window's edge, wherever the row's column is.
     const width = Dimensions.get('window').width;
     const side = releasedTo(dx, this.width);
     // A delete refused (another item of the name comes first) springs back like a short swipe.
     if (side === 0 || !this.deletes()) {
-      this.settle();
+      this.springBack();
       return;
     }
-    this.dragging = false;
     this.enter('leaving');
     // Whatever ends it (the end, or the row's view going away), the delete is already made.
     Animated.timing(this.offset, {
@@ -232,25 +230,26 @@ export class RowSwipe {
       easing: Easing.out(Easing.quad),
       useNativeDriver: NATIVE_DRIVER,
     }).start(() => {
-      this.state = 'gone';
-      this.left();
+      this.status = 'gone';
+      this.whenGone();
     });
   }
 
-  private settle() {
-    this.dragging = false;
+  private springBack() {
+    // Still moving to the row, which stays an animated view until it is back at rest.
+    this.status = 'returning';
     if (this.armed) this.arm(false);
     Animated.spring(this.offset, {
       toValue: 0,
       bounciness: 0,
       useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
-      if (finished && this.state === 'moving' && !this.dragging) this.enter('rest');
+      if (finished && this.status === 'returning') this.enter('rest');
     });
   }
 
-  private enter(phase: SwipePhase) {
-    this.state = phase;
-    this.phase(phase);
+  private enter(status: 'dragging' | 'leaving' | 'rest') {
+    this.status = status;
+    this.phase(status === 'dragging' ? 'moving' : status);
   }
 }

@@ -1,18 +1,10 @@
 // Several rows at once, as the owner selects them on the screen, against a live display.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { Simulator } from '../../simulator/server';
 import { changeFrame, changeFrames, pressSave, typePercent } from '../../test-support/dialogs';
-import {
-  holdRowAnimations,
-  isMoving,
-  letGo,
-  drag,
-  rowOf,
-  settled,
-} from '../../test-support/finger';
-import { drained, screenFixture } from '../../test-support/render_editor';
+import { holdRowAnimations, isMoving, letGo, drag, rowOf } from '../../test-support/finger';
+import { drained, pressBack, screenFixture } from '../../test-support/render_editor';
 import { appTheme } from '../theme';
 import {
   ADD,
@@ -45,14 +37,6 @@ const ayran = { name: 'Ayran', price: '20.00' };
 const tost = { name: 'Tost', price: '30.00' };
 const MENU = [cay, simit, ayran, tost];
 
-async function showMenu(menu = MENU, live = true): Promise<Simulator> {
-  const d = await fixture.startDisplay(menu, { live });
-  fixture.show(d.url);
-  await screen.findByText(menu[0].name);
-  await settled();
-  return d;
-}
-
 const longPress = (name: string) => fireEvent(within(rowOf(name)).getByText(name), 'longPress');
 const tap = (name: string) => fireEvent.press(within(rowOf(name)).getByText(name));
 const bar = () => screen.queryByTestId('selection-bar');
@@ -70,11 +54,10 @@ const tint = (name: string) => {
   const opaque = layers.map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor);
   return opaque.filter((colour) => colour !== undefined).at(-1);
 };
-const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('selecting rows', () => {
   it('starts with a long press; a tap adds or takes out; the bar counts; close, Back and the last tap end it', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu(MENU, { live: true, settle: true });
     expect(bar()).not.toBeOnTheScreen();
     expect(screen.getByLabelText(ADD)).toBeOnTheScreen();
     longPress('Simit');
@@ -113,7 +96,7 @@ describe('selecting rows', () => {
   });
 
   it('gives the waiting screen back its "+" and the normal bar, rows selected or not', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu(MENU, { live: true, settle: true });
     longPress('Simit');
     expect(screen.queryByLabelText(ADD)).not.toBeOnTheScreen();
     void d.dropFor(200);
@@ -123,7 +106,7 @@ describe('selecting rows', () => {
   });
 
   it('keeps the selection on the items a new menu still has, and the count follows', async () => {
-    const d = await showMenu(MENU, false);
+    const d = await fixture.showMenu(MENU, { settle: true });
     longPress('Simit');
     tap('Ayran');
     tap('Tost');
@@ -137,7 +120,7 @@ describe('selecting rows', () => {
   });
 
   it('selects all that the search found, and a screen reader selects with "Seç"', async () => {
-    await showMenu();
+    await fixture.showMenu(MENU, { live: true, settle: true });
     fireEvent.press(screen.getByLabelText(SEARCH));
     fireEvent.changeText(screen.getByTestId('search-field'), 'a');
     await waitFor(() => expect(screen.queryByText('Simit')).not.toBeOnTheScreen());
@@ -150,7 +133,7 @@ describe('selecting rows', () => {
 
 describe('acting on the selection', () => {
   it('deletes every item selected, says how many, and one "Geri Al" brings them all back', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu(MENU, { live: true, settle: true });
     longPress('Çay');
     tap('Ayran');
     tap('Tost');
@@ -171,7 +154,7 @@ describe('acting on the selection', () => {
   });
 
   it('changes the prices of the items selected only', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu(MENU, { live: true, settle: true });
     longPress('Simit');
     tap('Tost');
     fireEvent.press(screen.getByLabelText(BULK_TITLE));
@@ -191,7 +174,7 @@ describe('acting on the selection', () => {
 
 describe('what was deleted', () => {
   it('lists the items deleted, newest first, adds one back, and says when its name is back', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu(MENU, { live: true, settle: true });
     longPress('Simit');
     tap('Ayran');
     fireEvent.press(screen.getByLabelText(DELETE_ACTION));

@@ -1,4 +1,4 @@
-import { foundIndices, nameMatches, similarName } from './name_search';
+import { foundIndices, similarName } from './name_search';
 
 describe('a name is found by a search text', () => {
   it.each([
@@ -41,7 +41,9 @@ describe('a name is found by a search text', () => {
     ['Çay', '', true],
     ['Çay', '   ', true],
   ])('%p by %p: %p', (name, query, found) => {
-    expect(nameMatches(name, query)).toBe(found);
+    // Shown: found, or the search looks for nothing and the whole menu shows.
+    const shown = foundIndices([{ name, price: '10' }], query) ?? [0];
+    expect(shown.includes(0)).toBe(found);
   });
 });
 

@@ -29,12 +29,6 @@ export function searchKey(query: string): string | undefined {
   return key === '' ? undefined : key;
 }
 
-/** Whether an item of this name is found by the search text. */
-export function nameMatches(name: string, query: string): boolean {
-  const key = searchKey(query);
-  return key === undefined || searchForm(name).includes(key);
-}
-
 // A menu's names in their search form, worked out once per menu, not once per keystroke.
 const formsOf = new WeakMap<readonly MenuEntry[], (string | undefined)[]>();
 

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
-import type { Simulator } from '../../simulator/server';
 import {
   changeFrame,
   changeFrames,
@@ -11,7 +9,7 @@ import {
   typePercent,
 } from '../../test-support/dialogs';
 import { rowOf, swipe } from '../../test-support/finger';
-import { drained, screenFixture } from '../../test-support/render_editor';
+import { drained, pressBack, screenFixture } from '../../test-support/render_editor';
 import {
   DELETED_NOTICE,
   NOTHING_FOUND,
@@ -33,18 +31,10 @@ const menu = [
 
 const fixture = screenFixture();
 
-async function showMenu(options: { live?: boolean } = {}): Promise<Simulator> {
-  const d = await fixture.startDisplay(menu, options);
-  fixture.show(d.url);
-  await screen.findByText('Simit');
-  return d;
-}
-
 const field = () => screen.getByTestId('search-field');
 const openSearch = () => fireEvent.press(screen.getByLabelText(SEARCH));
 const type = (text: string) => fireEvent.changeText(field(), text);
 const searchOpen = () => screen.queryByTestId('search-field') !== null;
-const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 const countLine = () => screen.queryByTestId('search-count')?.props.children as string | undefined;
 
 /** The rows drawn, as their numbers and names. */
@@ -60,7 +50,7 @@ const noRows = () => screen.queryAllByTestId(/^menu-row-\d+$/).length === 0;
 
 describe('the search in the app bar', () => {
   it('filters at each keystroke by Turkish rules; rows keep their numbers; it says how many', async () => {
-    await showMenu();
+    await fixture.showMenu(menu);
     expect(countLine()).toBeUndefined();
     fireEvent(screen.getByLabelText(SEARCH), 'longPress');
     expect(await screen.findByText(SEARCH)).toBeOnTheScreen();
@@ -106,7 +96,7 @@ describe('the search in the app bar', () => {
   });
 
   it('refilters each new menu from the display, and keeps its text', async () => {
-    const d = await showMenu({ live: true });
+    const d = await fixture.showMenu(menu, { live: true });
     openSearch();
     type('kahve');
     act(() =>
@@ -125,7 +115,7 @@ describe('the search in the app bar', () => {
   });
 
   it('deletes a found row swiped away, and its "Geri Al" brings the item back', async () => {
-    const d = await showMenu({ live: true });
+    const d = await fixture.showMenu(menu, { live: true });
     openSearch();
     type('kahve');
     await swipe('Filtre Kahve', 'left');
@@ -141,7 +131,7 @@ describe('the search in the app bar', () => {
   });
 
   it('opens the pencil of a found row on its own item, and a screen reader deletes that one', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu(menu);
     openSearch();
     type('kahve');
     fireEvent.press(within(rowOf('Filtre Kahve')).getByLabelText(PRICE_TITLE));
@@ -159,7 +149,7 @@ describe('the search in the app bar', () => {
   });
 
   it('ends with Back, after a dialog open over it has closed', async () => {
-    await showMenu();
+    await fixture.showMenu(menu);
     openSearch();
     type('cay');
     fireEvent.press(screen.getByLabelText(PRICE_TITLE));
@@ -175,7 +165,7 @@ describe('the search in the app bar', () => {
   });
 
   it('is hidden with the list while the app waits for the display, and comes back with it', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu(menu);
     const port = d.port;
     openSearch();
     type('cay');
@@ -196,7 +186,7 @@ describe('the search in the app bar', () => {
 
 describe('the bulk price change with a search on', () => {
   it('changes only the found items, and says so first', async () => {
-    const d = await showMenu();
+    const d = await fixture.showMenu(menu);
     openSearch();
     type('kahve');
     openBulkDialog();
@@ -213,7 +203,7 @@ describe('the bulk price change with a search on', () => {
   });
 
   it('takes the whole menu, with no such line, once the search is closed', async () => {
-    await showMenu();
+    await fixture.showMenu(menu);
     openSearch();
     type('kahve');
     fireEvent.press(screen.getByLabelText(SEARCH_CLOSE));
