@@ -5,19 +5,23 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, get } from 'node:http';
 import { PassThrough } from 'node:stream';
 
+import { onReturnablePort } from '../test-support/ports';
 import { startPhone, type ExpoSpawner, type PhoneSession } from './phone_session';
 import { qrModules } from './terminal_qr';
 
-/** A port free on 127.0.0.1 now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+/**
+ * A port free now on every interface, where Expo listens, and below the range that port 0 and
+ * outgoing connections draw from: on a busy machine a port from that range can be given to
+ * another process before Expo takes it, and Expo then exits with 7.
+ */
+const freePort = () =>
+  onReturnablePort(
+    (port) =>
+      new Promise<number>((resolve, reject) => {
+        const server = createServer().once('error', reject);
+        server.listen(port, () => server.close(() => resolve(port)));
+      }),
+  );
 
 /** GET on 127.0.0.1 on a new connection: the status and body, or the error code. */
 function getLocal(port: number, path: string): Promise<string> {
