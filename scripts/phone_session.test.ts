@@ -173,13 +173,17 @@ test('an Expo that exits, or a stop while it starts, leaves nothing running', as
 test("Expo's own dev server starts and answers on 127.0.0.1", async () => {
   const expoPort = await freePort();
   const out = collect();
+  const err = collect();
   // A loopback address: the app this Expo would serve talks to this computer only.
   const session = await startPhone({
     address: '127.0.0.1',
     displayPort: 0,
     expoPort,
     stdout: out.stream,
-    stderr: collect().stream,
+    stderr: err.stream,
+  }).catch((error: Error) => {
+    // Expo says why it exited on its stderr: the failure carries it.
+    throw new Error(`${error.message}\n${err.text()}`);
   });
   sessions.push(session);
   expect(await getLocal(expoPort, '/status')).toBe('200 packager-status:running');
