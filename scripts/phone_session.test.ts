@@ -5,19 +5,23 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, get } from 'node:http';
 import { PassThrough } from 'node:stream';
 
+import { onReturnablePort } from '../test-support/ports';
 import { startPhone, type ExpoSpawner, type PhoneSession } from './phone_session';
 import { qrModules } from './terminal_qr';
 
-/** A port free on 127.0.0.1 now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+/**
+ * A port free now on every interface, where Expo listens, and below the range that port 0 and
+ * outgoing connections draw from: on a busy machine a port from that range can be given to
+ * another process before Expo takes it, and Expo then exits with 7.
+ */
+const freePort = () =>
+  onReturnablePort(
+    (port) =>
+      new Promise<number>((resolve, reject) => {
+        const server = createServer().once('error', reject);
+        server.listen(port, () => server.close(() => resolve(port)));
+      }),
+  );
 
 /** GET on 127.0.0.1 on a new connection: the status and body, or the error code. */
 function getLocal(port: number, path: string): Promise<string> {
@@ -169,13 +173,17 @@ test('an Expo that exits, or a stop while it starts, leaves nothing running', as
 test("Expo's own dev server starts and answers on 127.0.0.1", async () => {
   const expoPort = await freePort();
   const out = collect();
+  const err = collect();
   // A loopback address: the app this Expo would serve talks to this computer only.
   const session = await startPhone({
     address: '127.0.0.1',
     displayPort: 0,
     expoPort,
     stdout: out.stream,
-    stderr: collect().stream,
+    stderr: err.stream,
+  }).catch((error: Error) => {
+    // Expo says why it exited on its stderr: the failure carries it.
+    throw new Error(`${error.message}\n${err.text()}`);
   });
   sessions.push(session);
   expect(await getLocal(expoPort, '/status')).toBe('200 packager-status:running');

@@ -29,6 +29,13 @@ const MENU: MenuItem[] = [
 
 const { startDisplay, openApp } = setUpHarness();
 
+/** A long press at the pointer: held until the row it started the selection with is selected. */
+async function longPress(page: Page) {
+  await page.mouse.down();
+  await page.getByText(selectedCount(1), { exact: true }).waitFor();
+  await page.mouse.up();
+}
+
 /** The middle of a row's name, clear of the pencil at its right end. */
 async function pointOn(page: Page, name: string) {
   const box = await rowOf(page, name).boundingBox();
@@ -43,9 +50,7 @@ test('a long press selects, taps add two more, "Sil" deletes the three and "Geri
 
   const { x, y } = await pointOn(page, 'Simit');
   await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPress(page);
   await page.getByText(selectedCount(1), { exact: true }).waitFor();
   for (const name of ['Tost', 'Su']) {
     const at = await pointOn(page, name);
@@ -57,9 +62,7 @@ test('a long press selects, taps add two more, "Sil" deletes the three and "Geri
   await page.keyboard.press('Escape');
   await page.getByText('Menü', { exact: true }).waitFor();
   await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPress(page);
   for (const name of ['Tost', 'Su']) {
     const at = await pointOn(page, name);
     await page.mouse.click(at.x, at.y);
@@ -107,9 +110,7 @@ test.each(LOOKS)(
 
     const { x, y } = await pointOn(page, 'Tost');
     await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(page);
     const at = await pointOn(page, 'Çay');
     await page.mouse.click(at.x, at.y);
     await page.getByText(selectedCount(2), { exact: true }).waitFor();
@@ -176,9 +177,7 @@ test.each([
     };
     const start = await corner('Simit', 'start');
     await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(page);
     await page.getByText(selectedCount(1), { exact: true }).waitFor();
     const end = await corner('Su', 'end');
     await page.mouse.click(end.x, end.y);

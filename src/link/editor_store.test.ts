@@ -378,7 +378,31 @@ describe('the store over loopback', () => {
       .spyOn(globalThis, 'requestAnimationFrame')
       .mockImplementation((run) => frames.push(run));
     const runFrames = () => frames.splice(0).forEach((run) => run(0));
-    const store = createEditorStore(display.url, { answerWatch: 400 });
+    // The store's watches (the only timers of 400 ms here), from their start until each has run
+    // out or been cleared.
+    const watchMs = 400;
+    const realSetTimeout = globalThis.setTimeout;
+    const realClearTimeout = globalThis.clearTimeout;
+    const watches = new Set<ReturnType<typeof setTimeout>>();
+    let watchesArmed = 0;
+    const timeouts = jest.spyOn(globalThis, 'setTimeout').mockImplementation(((
+      run: () => void,
+      ms?: number,
+    ) => {
+      if (ms !== watchMs) return realSetTimeout(run, ms);
+      watchesArmed++;
+      const id = realSetTimeout(() => {
+        watches.delete(id);
+        run();
+      }, ms);
+      watches.add(id);
+      return id;
+    }) as typeof setTimeout);
+    const clears = jest.spyOn(globalThis, 'clearTimeout').mockImplementation((id) => {
+      watches.delete(id as ReturnType<typeof setTimeout>);
+      realClearTimeout(id);
+    });
+    const store = createEditorStore(display.url, { answerWatch: watchMs });
     const shown: EditorSnapshot[] = [];
     store.subscribe(() => shown.push(store.getSnapshot()));
     try {
@@ -406,7 +430,8 @@ describe('the store over loopback', () => {
       expect(shown[1].shownMenu).toEqual(raised);
 
       // Each menu answered its change: nothing is counted lost when the watch would run out.
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(watchesArmed).toBeGreaterThan(0);
+      while (watches.size > 0) await new Promise((resolve) => realSetTimeout(resolve, 10));
       runFrames();
       expect(store.getSnapshot()).toMatchObject({
         isConnecting: false,
@@ -418,6 +443,8 @@ describe('the store over loopback', () => {
     } finally {
       store.stop();
       frameRequests.mockRestore();
+      timeouts.mockRestore();
+      clears.mockRestore();
       await display.close();
     }
   });
