@@ -41,6 +41,8 @@ export interface DisplayOptions {
   port?: number;
   /** Apply the changes the phone sends and answer with the new menu, as a real display does. */
   live?: boolean;
+  /** A live display that answers each change this many ms after it came (`d.answerAfter`). */
+  answerAfter?: number;
 }
 
 export interface ShowOptions extends DisplayOptions {
@@ -93,6 +95,7 @@ export function screenFixture({ layersLoaded = true } = {}) {
     // A port a display can come back on, whether or not this one will.
     const d = await (options.port === undefined ? onReturnablePort(start) : start(options.port));
     if (menu && !live) d.io.on('connection', (s) => s.emit('menu_response', { menu }));
+    if (options.answerAfter !== undefined) d.answerAfter(options.answerAfter);
     displays.push(d);
     return d;
   }

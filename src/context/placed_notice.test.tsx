@@ -2,7 +2,7 @@
 // went back, under the item that was above it, or at the end when that one has gone meanwhile.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { holdRowAnimations, settled, swipe } from '../../test-support/finger';
+import { holdRowAnimations, swipe } from '../../test-support/finger';
 import { drained, screenFixture } from '../../test-support/render_editor';
 import { restoredAtEndNotice, restoredInPlaceNotice, UNDO } from '../texts';
 
@@ -14,13 +14,8 @@ const simit = { name: 'Simit', price: '15.00' };
 const ayran = { name: 'Ayran', price: '20.00' };
 const su = { name: 'Su', price: '5.00' };
 
-async function liveDisplay(menu: (typeof cay)[]) {
-  const d = await fixture.startDisplay(menu, { live: true });
-  fixture.show(d.url);
-  await screen.findAllByText(menu[0]!.name);
-  await settled();
-  return d;
-}
+const liveDisplay = (menu: readonly (typeof cay)[]) =>
+  fixture.showMenu(menu, { live: true, settle: true });
 
 describe('"Geri Al" after a swipe', () => {
   it('puts the item back under the one above it, and says so', async () => {

@@ -11,7 +11,7 @@ import {
   typeNewPrice,
   typePercent,
 } from '../../test-support/dialogs';
-import { holdRowAnimations, settled } from '../../test-support/finger';
+import { holdRowAnimations } from '../../test-support/finger';
 import { drained, screenFixture } from '../../test-support/render_editor';
 import {
   BULK_TITLE,
@@ -37,14 +37,8 @@ const su = { name: 'Su', price: '5.00' };
 const kahve = { name: 'Türk Kahvesi', price: '40.00' };
 
 /** A live display that answers each change `ms` after it came, with the menu on screen. */
-async function lateDisplay(menu: Item[], ms: number) {
-  const d = await fixture.startDisplay(menu, { live: true });
-  d.answerAfter(ms);
-  fixture.show(d.url);
-  await screen.findAllByText(menu[0].name);
-  await settled();
-  return d;
-}
+const lateDisplay = (menu: readonly Item[], ms: number) =>
+  fixture.showMenu(menu, { live: true, answerAfter: ms, settle: true });
 
 /** The row at place `k` on screen. */
 const row = (k: number) => screen.getByTestId(`menu-row-${k}`);

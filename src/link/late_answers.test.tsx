@@ -19,7 +19,6 @@ import {
   leaving,
   letGo,
   rowOf,
-  settled,
   swipe,
 } from '../../test-support/finger';
 import { drained, screenFixture } from '../../test-support/render_editor';
@@ -43,14 +42,8 @@ const ayran = { name: 'Ayran', price: '20.00' };
 const su = { name: 'Su', price: '5.00' };
 
 /** A live display that answers each change `ms` after it came, with the menu on screen. */
-async function lateDisplay(menu: { name: string; price: string }[], ms: number) {
-  const d = await fixture.startDisplay(menu, { live: true });
-  d.answerAfter(ms);
-  fixture.show(d.url);
-  await screen.findAllByText(menu[0].name);
-  await settled();
-  return d;
-}
+const lateDisplay = (menu: readonly { name: string; price: string }[], ms: number) =>
+  fixture.showMenu(menu, { live: true, answerAfter: ms, settle: true });
 
 const rowsShown = () =>
   screen.queryAllByTestId(/^menu-row-\d+$/).map((row) => row.props.accessibilityLabel as string);
