@@ -839,16 +839,19 @@ describe('"Geri Al"', () => {
   });
 });
 
-describe('a long run of the owner, another phone, a display that answers late and a link that fails', () => {
-  /** The display: items by name, a price or a delete for the first of the name. */
-  function applyOnDisplay(menu: MenuItem[], change: Change): MenuItem[] {
-    if (change.kind === 'add') return [...menu, { name: change.name, price: change.price }];
-    const at = menu.findIndex((item) => item.name === change.name);
-    if (at < 0) return menu;
-    if (change.kind === 'delete') return menu.filter((_, i) => i !== at);
-    return menu.map((item, i) => (i === at ? { name: item.name, price: change.price } : item));
-  }
+/**
+ * The display of the long runs, written apart from the app's own rules: items by name, a price
+ * or a delete for the first of the name.
+ */
+function applyOnDisplay(menu: MenuItem[], change: Change): MenuItem[] {
+  if (change.kind === 'add') return [...menu, { name: change.name, price: change.price }];
+  const at = menu.findIndex((item) => item.name === change.name);
+  if (at < 0) return menu;
+  if (change.kind === 'delete') return menu.filter((_, i) => i !== at);
+  return menu.map((item, i) => (i === at ? { name: item.name, price: change.price } : item));
+}
 
+describe('a long run of the owner, another phone, a display that answers late and a link that fails', () => {
   function runOnce(seed: number, moves: number) {
     const pick = seeded(seed);
     const any = <T>(list: readonly T[]): T | undefined => list[Math.floor(pick() * list.length)];
@@ -1041,12 +1044,6 @@ describe('a long run of the owner, another phone, a display that answers late an
 });
 
 describe('a long run of deletes and undos over a link that fails, a display that reads late', () => {
-  function applyOnDisplay(menu: MenuItem[], change: Change): MenuItem[] {
-    if (change.kind === 'add') return [...menu, { name: change.name, price: change.price }];
-    const at = menu.findIndex((item) => item.name === change.name);
-    if (at < 0 || change.kind !== 'delete') return menu;
-    return menu.filter((_, i) => i !== at);
-  }
   const form = ({ name, price }: MenuItem) => `${name} ${price}`;
   const counted = (items: readonly MenuItem[]) => {
     const counts = new Map<string, number>();
