@@ -9,7 +9,8 @@
 //          (bench/order.ts)
 //   list   "Liste Ekle": its preview, and a keystroke in its field at 40 items (bench/list.ts)
 // Options: --runs N (20), --sizes 10,100,1000,5000, --scroll-ms N (4000), --eval-runs N (15),
-// --only web,bulk,sizes,phone,search,order,list (all), --no-bundles (the same as --only web).
+// --only web,bulk,sizes,phone,search,order,list (all), --no-bundles (the same as --only web),
+// --help (this list, and nothing run: the test command runs it to see that every part loads).
 // It prints figures; nothing here passes or fails on a timing.
 import { join, resolve } from 'node:path';
 
@@ -37,7 +38,11 @@ type Part = (typeof PARTS)[number];
 interface Options extends WebOptions {
   evalRuns: number;
   parts: Set<Part>;
+  help: boolean;
 }
+
+const USAGE = `npm run bench -- [--runs N] [--sizes 10,100,1000,5000] [--scroll-ms N] [--eval-runs N]
+                 [--only ${PARTS.join(',')}] [--no-bundles] [--help]`;
 
 function parseOptions(args: string[]): Options {
   const options: Options = {
@@ -46,6 +51,7 @@ function parseOptions(args: string[]): Options {
     scrollMs: 4000,
     evalRuns: 15,
     parts: new Set(PARTS),
+    help: false,
   };
   for (let i = 0; i < args.length; i++) {
     const value = () => args[++i] ?? '';
@@ -53,6 +59,7 @@ function parseOptions(args: string[]): Options {
     if (arg === '--runs') options.runs = Number(value());
     else if (arg === '--sizes') options.sizes = value().split(',').map(Number);
     else if (arg === '--scroll-ms') options.scrollMs = Number(value());
+    else if (arg === '--help') options.help = true;
     else if (arg === '--no-bundles') options.parts = new Set(['web']);
     else if (arg === '--eval-runs') options.evalRuns = Number(value());
     else if (arg === '--only') {
@@ -155,6 +162,10 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
   const started = Date.now();
   const { parts } = options;
   const app = once(async () => {

@@ -38,6 +38,8 @@ stage() {
 stage types 'type check' npx tsc --noEmit
 stage lint 'lint' npx eslint . --max-warnings 0
 stage format 'format' npx prettier --check . --log-level warn
+# The benchmark runs under tsx, not Jest: this loads each of its parts, and all they import.
+stage bench 'benchmark loads' npx tsx browser-checks/bench.ts --help
 stage jest 'unit and component tests' npx jest --ci
 stage android 'Android export and native project' npx tsx scripts/check_android.mjs
 stage 'web builds' 'web builds carry their own display address' npx tsx scripts/check_web_cache.ts

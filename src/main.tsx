@@ -18,7 +18,8 @@ import {
 
 import { AccessWarningTextWidget } from './screen/access_warning';
 import { BarButton, heldFinger, Hint, type FromTooltip } from './bar_button';
-import { DISPLAY_URL, type MenuEntry } from './link/display_link';
+import { DISPLAY_URL } from './link/display_link';
+import type { MenuEntry } from './link/menu_data';
 import { createEditorStore, useEditorSnapshot, type LinkTiming } from './link/editor_store';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu/menu_list';

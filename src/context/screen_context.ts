@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { MenuEntry, MenuItem } from '../link/display_link';
+import type { MenuEntry, MenuItem } from '../link/menu_data';
 import type { Drafts } from './drafts';
 import type { EditorCommands, Refusal, Report } from '../link/editor_store';
 import { ITEM_GONE, NOT_FIRST_NOTICE, UNDO } from '../texts';

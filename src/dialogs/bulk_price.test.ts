@@ -1,6 +1,6 @@
 import { bulkLines, planBulkPrice, validatePercent } from './bulk_price';
 import { incrementOf, type Rounding } from '../context/rounding';
-import type { MenuEntry } from '../link/display_link';
+import type { MenuEntry } from '../link/menu_data';
 
 const item = (name: string, price: string) => ({ name, price });
 

@@ -1,6 +1,6 @@
 // Every price of the menu by one percentage, rounded to an increment: the changes to send, the undo
 // that takes them back, and the counts the dialog previews. Pure functions, no React Native.
-import type { Menu } from '../link/display_link';
+import type { Menu } from '../link/menu_data';
 import { firstsOfNames } from '../link/display_rules';
 import { parsePrice, priceToSend } from '../link/prices';
 import { PERCENT_INVALID, PRICE_COMMA } from '../texts';

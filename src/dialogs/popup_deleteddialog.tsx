@@ -3,7 +3,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { boundedText } from '../bounded_text';
 import type { DeletedItem } from '../link/change_log';
-import type { MenuEntry } from '../link/display_link';
+import type { MenuEntry } from '../link/menu_data';
 import { DialogFrame } from './dialog_frame';
 import { nameTaken } from '../link/display_rules';
 import { placedNotice, restoredCount } from '../context/placed_notice';

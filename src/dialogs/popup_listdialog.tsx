@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, RadioButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { boundedText } from '../bounded_text';
-import type { Menu } from '../link/display_link';
+import type { Menu } from '../link/menu_data';
 import { DialogFrame } from './dialog_frame';
 import { boardItems } from '../transfer/board_items';
 import { clipboardText } from '../transfer/clipboard';

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame, type FieldHandle } from './dialog_frame';
-import type { MenuEntry } from '../link/display_link';
+import type { MenuEntry } from '../link/menu_data';
 import { priceToSend } from '../link/prices';
 import { validateItemName, validatePrice } from './item_rules';
 import { nameTaken } from '../link/display_rules';

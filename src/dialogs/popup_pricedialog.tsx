@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { boundedText } from '../bounded_text';
-import type { Menu, MenuItem } from '../link/display_link';
+import type { Menu, MenuItem } from '../link/menu_data';
 import { useDraftField } from './draft_field';
 import { CheckedFieldLine, DialogFrame, FieldLine } from './dialog_frame';
 import { priceToSend } from '../link/prices';

@@ -2,7 +2,7 @@
 // that decides which rows are hidden, what a "Geri Al" sends, and what the notices and the
 // waiting line say. link_life.ts moves entries on as the link and the menus tell; nothing else
 // keeps a change.
-import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
+import { isDataErrorItem, type Change, type Menu, type MenuItem } from './menu_data';
 import { priceSentBack, priceToSend } from './prices';
 import {
   answerTo,

@@ -10,17 +10,7 @@ import {
   patchClient,
   type ClientSocket,
 } from './socket_io_client_4_8';
-
-/** One entry of the menu as the display computer sends it. */
-export interface MenuItem {
-  name: string;
-  price: string;
-}
-
-/** A menu entry as the screen draws it: an item, or null for an entry that is no item. */
-export type MenuEntry = MenuItem | null;
-/** The menu as the display sent it, in its order; a row's number is its 1-based place. */
-export type Menu = readonly MenuEntry[];
+import { DATA_ERROR_ITEM, type Change, type Menu, type MenuEntry } from './menu_data';
 
 // Set by app.config.ts from TAVLORA_DISPLAY_URL when the app is built; loopback when absent.
 const builtInUrl: unknown = Constants.expoConfig?.extra?.displayUrl;
@@ -37,12 +27,6 @@ const linkOptions = { transports: ['websocket'] };
 
 /** Makes the client socket: socket.io-client's own, or a stand-in in tests. */
 export type Client = (url: string, options: typeof linkOptions) => ClientSocket;
-
-/** A change the app sends to the display; items are known by their names. */
-export type Change =
-  | { readonly kind: 'add'; readonly name: string; readonly price: string }
-  | { readonly kind: 'price'; readonly name: string; readonly price: string }
-  | { readonly kind: 'delete'; readonly name: string };
 
 /** What the link tells the app, each on the turn it happens. */
 export interface LinkEvents {
@@ -137,18 +121,6 @@ function asMenuItem(entry: unknown): MenuEntry {
   const { name, price } = entry as Record<string, unknown>;
   return typeof name === 'string' && typeof price === 'string' ? { name, price } : null;
 }
-
-/** Shown as the name and the price of the one row of a menu event that carried no menu. */
-export const DATA_ERROR = 'Veri hatası';
-
-/**
- * The one row shown for a menu event that carried no menu. Not an item of the display's: it is
- * told apart by identity, since the display could name an item the same.
- */
-export const DATA_ERROR_ITEM: MenuItem = Object.freeze({ name: DATA_ERROR, price: DATA_ERROR });
-
-/** Whether `item` is the data-error row rather than an item the display sent. */
-export const isDataErrorItem = (item: MenuEntry | undefined): boolean => item === DATA_ERROR_ITEM;
 
 /**
  * The menu that the arguments of a "menu_response" or "menu_updated" event carry, each entry

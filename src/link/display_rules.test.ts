@@ -1,4 +1,4 @@
-import { DATA_ERROR_ITEM, type Change, type MenuEntry } from './display_link';
+import { DATA_ERROR_ITEM, type Change, type MenuEntry } from './menu_data';
 import { firstsOfNames, nameTaken, wasApplied } from './display_rules';
 
 const cay = { name: 'Çay', price: '7.50' };

@@ -8,7 +8,7 @@ import {
   type Menu,
   type MenuEntry,
   type MenuItem,
-} from './display_link';
+} from './menu_data';
 
 const countOf = (menu: Menu, name: string, price?: string) =>
   menu.filter((e) => e !== null && e.name === name && (price === undefined || e.price === price))

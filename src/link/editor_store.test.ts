@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { startSimulator } from '../../simulator/server';
 import { MemorySocket } from '../../test-support/memory_socket';
-import type { Change, MenuItem } from './display_link';
+import type { Change, MenuItem } from './menu_data';
 import {
   ANSWER_WATCH_MS,
   createEditorStore,

@@ -1,5 +1,5 @@
 import { seeded } from '../../test-support/seeded';
-import type { Menu } from './display_link';
+import type { Menu } from './menu_data';
 import { carried, NO_IDENTITIES, type Identities } from './item_ids';
 
 const cay = { name: 'Çay', price: '10.00' };

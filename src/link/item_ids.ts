@@ -3,7 +3,7 @@
 // change (this phone's or another's), and its rules say which item that change touched. An
 // item keeps its number for as long as it is on the board; rows, the selection, an open dialog
 // and a notice's "Geri Al" hold that number, never a name or a place.
-import type { Menu, MenuEntry } from './display_link';
+import type { Menu, MenuEntry } from './menu_data';
 import { firstOfName } from './display_rules';
 
 /** The numbers of a menu's items, one per entry, and the next number not yet given. */

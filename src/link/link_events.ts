@@ -1,6 +1,6 @@
 // What the link's step takes in (the link, the timers, the frames, the owner) and the effects out.
 import type { Report } from './change_log';
-import type { Change, Menu } from './display_link';
+import type { Change, Menu } from './menu_data';
 import type { EditorSnapshot, Watch } from './link_state';
 
 /** A menu as it came off the link, with the link it came on. */

@@ -1,7 +1,7 @@
 import { seeded } from '../../test-support/seeded';
 import { ANSWER_WATCH_MS } from '../app_constants';
 import type { ChangeLog, Entry, EntryStatus, Group, Report } from './change_log';
-import { DATA_ERROR_ITEM, type Change, type Menu, type MenuItem } from './display_link';
+import { DATA_ERROR_ITEM, type Change, type Menu, type MenuItem } from './menu_data';
 import { applied } from './display_rules';
 import type { Effect, LinkEvent, Refusal, Request } from './link_events';
 import { initialLinkState, step } from './link_life';

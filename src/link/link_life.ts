@@ -34,7 +34,7 @@ import {
   type GroupKind,
   type Made,
 } from './change_log';
-import { isDataErrorItem, type Menu } from './display_link';
+import { isDataErrorItem, type Menu } from './menu_data';
 import { carried, NO_IDENTITIES } from './item_ids';
 import type { Arrival, Effect, LinkEvent, Request } from './link_events';
 import { isChecking, isConnected, isWaiting, type LinkState, type Watch } from './link_state';

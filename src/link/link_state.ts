@@ -1,6 +1,6 @@
 // The state the link's step moves on: where the link is, its watches, the log, the screen shown.
 import type { ChangeLog, DeletedItem } from './change_log';
-import type { Menu } from './display_link';
+import type { Menu } from './menu_data';
 import type { Identities } from './item_ids';
 
 /** The app's two watches: a sent change's answer, and the judging of changes a loss left open. */

@@ -1,5 +1,5 @@
 import { seeded } from '../../test-support/seeded';
-import type { Change, MenuItem } from './display_link';
+import type { Change, MenuItem } from './menu_data';
 import { applied } from './display_rules';
 import { isRefusal, planMenu, type Plan } from './menu_plan';
 

@@ -3,7 +3,7 @@
 // the first item of the name. So an item is moved by adding a copy at the end and then deleting
 // the original; every add goes before the delete it makes room for, and no item is ever missing
 // from the board on the way, even if the link is lost midway.
-import type { Change, MenuItem } from './display_link';
+import type { Change, MenuItem } from './menu_data';
 
 /** The changes, in the order to send (adds before the deletes they make room for), that turn `current` into `wanted` by the display's rules. */
 export interface Plan {

@@ -9,7 +9,7 @@ import {
   type GroupKind,
   type Made,
 } from './change_log';
-import { isDataErrorItem, type Change, type Menu, type MenuItem } from './display_link';
+import { isDataErrorItem, type Change, type Menu, type MenuItem } from './menu_data';
 import { firstOfName, nameTaken } from './display_rules';
 import { priceSentBack } from './prices';
 import type { Refusal, Request } from './link_events';

@@ -11,7 +11,7 @@ import {
 import { Animated, Platform, Pressable, Text, View, type CellRendererProps } from 'react-native';
 
 import { boundedText } from '../bounded_text';
-import type { MenuItem } from '../link/display_link';
+import type { MenuItem } from '../link/menu_data';
 import { glyph, ICON_TEXT } from '../icons';
 import type { MenuRow } from './row_keys';
 import type { RowStyles } from './row_styles';

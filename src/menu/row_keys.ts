@@ -1,4 +1,4 @@
-import type { MenuEntry, MenuItem } from '../link/display_link';
+import type { MenuEntry, MenuItem } from '../link/menu_data';
 
 export interface MenuRow {
   /**

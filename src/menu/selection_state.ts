@@ -2,7 +2,7 @@
 // the search's text is, so that a tap redraws only the rows it changes and the app bar.
 import { useSyncExternalStore } from 'react';
 
-import type { MenuItem } from '../link/display_link';
+import type { MenuItem } from '../link/menu_data';
 
 /**
  * A row that may be selected: its key in the list, its item's number (which the item keeps from

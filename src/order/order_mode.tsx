@@ -26,7 +26,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useEscapeKey } from '../escape_key';
 import { ICON_FONT, ICON_TEXT, glyph } from '../icons';
 import { itemsOf } from '../link/change_log';
-import type { MenuEntry } from '../link/display_link';
+import type { MenuEntry } from '../link/menu_data';
 import { priceSentBack } from '../link/prices';
 import { isRefusal, planMenu } from '../link/menu_plan';
 import { LIST_MAX_WIDTH } from '../menu/menu_list';

@@ -1,4 +1,4 @@
-import type { MenuItem } from '../link/display_link';
+import type { MenuItem } from '../link/menu_data';
 import { keptOrder, movedTo, roomFor, rowsOf, slotFor } from './order_rules';
 
 const item = (name: string, price = '10.00'): MenuItem => ({ name, price });

@@ -1,6 +1,6 @@
 // The order mode's arithmetic, as pure functions: where a dragged row lands, how the others make
 // room, and how the owner's order follows a menu that changes while it is being put together.
-import type { MenuItem } from '../link/display_link';
+import type { MenuItem } from '../link/menu_data';
 
 /** A row of the order mode: an item, and a key that stays with it as it moves. */
 export interface OrderRow {

@@ -12,7 +12,7 @@ import { ListDialog } from '../dialogs/popup_listdialog';
 import { MealDialog } from '../dialogs/popup_mealdialog';
 import { PriceDialog } from '../dialogs/popup_pricedialog';
 import type { BulkItems } from '../dialogs/bulk_price';
-import type { MenuEntry } from '../link/display_link';
+import type { MenuEntry } from '../link/menu_data';
 import { firstsOfNames } from '../link/display_rules';
 import { OrderMode } from '../order/order_mode';
 import { ActionsMenu } from './menu_actions';

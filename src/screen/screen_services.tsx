@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { createDrafts } from '../context/drafts';
 import type { DeletedItem } from '../link/change_log';
-import type { MenuEntry } from '../link/display_link';
+import type { MenuEntry } from '../link/menu_data';
 import type { EditorCommands } from '../link/editor_store';
 import {
   dialogClosed,

@@ -1,6 +1,6 @@
 // Finding items by name as a Turkish owner types it: on a phone keyboard "cay" for "Çay", "I"
 // for "ı", "istanbul" for "İstanbul".
-import type { MenuEntry } from '../link/display_link';
+import type { MenuEntry } from '../link/menu_data';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 

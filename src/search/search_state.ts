@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { MenuEntry } from '../link/display_link';
+import type { MenuEntry } from '../link/menu_data';
 import { foundIndices } from './name_search';
 
 /**

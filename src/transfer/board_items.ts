@@ -1,4 +1,4 @@
-import { isDataErrorItem, type Menu, type MenuItem } from '../link/display_link';
+import { isDataErrorItem, type Menu, type MenuItem } from '../link/menu_data';
 
 /**
  * The items of the menu on screen, as the text and the page carry them: entries of the wrong

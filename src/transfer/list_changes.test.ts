@@ -1,5 +1,5 @@
 import { applied } from '../link/display_rules';
-import type { Change, Menu, MenuItem } from '../link/display_link';
+import type { Change, Menu, MenuItem } from '../link/menu_data';
 import { listChanges } from './list_changes';
 import { menuAsText, readMenuList } from './menu_text';
 

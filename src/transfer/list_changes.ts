@@ -2,7 +2,7 @@
 // items at the end, prices changed in place) or put in its place (the board becomes the list,
 // its order included). The preview the dialog shows and the changes it sends, from one place.
 // Pure functions, no React Native.
-import type { Change, MenuItem } from '../link/display_link';
+import type { Change, MenuItem } from '../link/menu_data';
 import { firstOfName } from '../link/display_rules';
 import { planMenu } from '../link/menu_plan';
 import { listPrice, type ReadList } from './menu_text';

@@ -1,6 +1,6 @@
 // The menu as a page to print, set as the board shows it: the title, then each item's number,
 // name and price, in two columns when it is long. Pure functions, no React Native.
-import type { MenuItem } from '../link/display_link';
+import type { MenuItem } from '../link/menu_data';
 import { LIRA_LABEL } from '../texts';
 
 /** From this many items on, the page sets them in two columns. */

@@ -2,7 +2,7 @@
 // read back as it was written, and so is what a café's own list looks like ("Çay 15", "Çay:
 // 15,00", "Çay - 15.00 TL", "Çay<tab>15", with or without a leading "3." or "3)"). Pure
 // functions, no React Native.
-import type { MenuItem } from '../link/display_link';
+import type { MenuItem } from '../link/menu_data';
 import { boundedText } from '../bounded_text';
 import { priceToSend } from '../link/prices';
 

@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import { DATA_ERROR_ITEM } from '../link/display_link';
+import { DATA_ERROR_ITEM } from '../link/menu_data';
 import { menuPage } from './menu_page';
 import { shareMenu } from './share_menu';
 

@@ -2,7 +2,7 @@
 // when one of them is pressed. Nothing is stored.
 import { Platform, Share } from 'react-native';
 
-import type { Menu } from '../link/display_link';
+import type { Menu } from '../link/menu_data';
 import { boardItems } from './board_items';
 import { copyText } from './clipboard';
 import { menuPage } from './menu_page';
