@@ -9,6 +9,7 @@ import type { Report } from './change_log';
 import { openLink, type Client, type Link } from './display_link';
 import {
   initialLinkState,
+  priceRefusal,
   step,
   type Arrival,
   type EditorSnapshot,
@@ -92,6 +93,8 @@ export interface EditorCommands {
   undo(group: number, onEnd?: WhenEnded): void;
   /** Sends the changes that did not reach the display once more, in their order. */
   resendUnreached(): void;
+  /** Why a new price for the row numbered `id` would be refused; undefined when it would not. */
+  priceRefusal(id: number): Refusal | undefined;
 }
 
 /** The menu screen's state, for React to subscribe to, and the commands that change the board. */
@@ -265,6 +268,7 @@ export function createEditorStore(
       dispatch({ type: 'undo', group });
     },
     resendUnreached: () => void dispatch({ type: 'resend' }),
+    priceRefusal: (id) => priceRefusal(state, id),
   };
 }
 

@@ -4,6 +4,7 @@ import type { ChangeLog, Entry, EntryStatus, Group, Report } from './change_log'
 import { DATA_ERROR_ITEM, type Change, type MenuItem } from './display_link';
 import { applied } from './display_rules';
 import { isRefusal, planMenu } from './menu_plan';
+import { visibleRows } from './visible_menu';
 import {
   initialLinkState,
   step,
@@ -86,6 +87,7 @@ function state(parts: Parts = {}): LinkState {
       shownMenu: s.menu,
       ids: identities.ids,
       hidden: [],
+      rows: visibleRows(s.menu ?? [], identities.ids),
       isConnecting: s.status === 'reaching' || s.status === 'greeting',
       toSend: 0,
       awaitingAnswer: 0,
@@ -568,17 +570,20 @@ describe("the owner's changes, asked for on the menu on screen", () => {
 });
 
 describe('the showing of the screen', () => {
-  const snapshot = (parts: Partial<EditorSnapshot>): EditorSnapshot => ({
-    shownMenu: before,
-    ids: [idAt(0), idAt(1)],
-    hidden: [],
-    isConnecting: false,
-    toSend: 0,
-    awaitingAnswer: 0,
-    unreachedChanges: 0,
-    deleted: initialLinkState.deleted,
-    ...parts,
-  });
+  const snapshot = (parts: Partial<EditorSnapshot>): EditorSnapshot => {
+    const shown = {
+      shownMenu: before,
+      ids: [idAt(0), idAt(1)],
+      hidden: [],
+      isConnecting: false,
+      toSend: 0,
+      awaitingAnswer: 0,
+      unreachedChanges: 0,
+      deleted: initialLinkState.deleted,
+      ...parts,
+    };
+    return { rows: visibleRows(shown.shownMenu ?? [], shown.ids, new Set(shown.hidden)), ...shown };
+  };
   // Each row: the state, the event, the screen after it, and the screen's effects.
   const screenRows: [string, LinkState, LinkEvent, EditorSnapshot, Effect[]][] = [
     [
@@ -663,6 +668,7 @@ describe('the showing of the screen, its start and its end', () => {
         snapshot: {
           ids: [],
           hidden: [],
+          rows: [],
           isConnecting: true,
           toSend: 0,
           awaitingAnswer: 0,

@@ -45,6 +45,7 @@ import { isDataErrorItem, type Change, type Menu, type MenuItem } from './displa
 import { priceSentBack } from '../dialogs/item_rules';
 import { firstOfName } from './display_rules';
 import { carried, NO_IDENTITIES, type Identities } from './item_ids';
+import { NO_ROWS, visibleRows, type VisibleRow } from './visible_menu';
 
 export type { Menu };
 
@@ -62,6 +63,8 @@ export interface EditorSnapshot {
   readonly ids: readonly number[];
   /** Places in `shownMenu` of the items this phone is deleting: their rows are not drawn. */
   readonly hidden: readonly number[];
+  /** The rows to draw: `shownMenu` without the hidden places; the same array while they are. */
+  readonly rows: readonly VisibleRow[];
   /** True while there is no menu from the display: from start-up and after every loss. */
   readonly isConnecting: boolean;
   /** Changes the client holds back until the link is up again. */
@@ -213,6 +216,7 @@ const NO_IDS: readonly number[] = [];
 const WAITING: EditorSnapshot = {
   ids: NO_IDS,
   hidden: NOTHING_HIDDEN,
+  rows: NO_ROWS,
   isConnecting: true,
   toSend: 0,
   awaitingAnswer: 0,
@@ -484,6 +488,16 @@ function changesFor(state: LinkState, request: Request): [GroupKind, Made[]] | R
   }
 }
 
+/**
+ * Why a new price for the row numbered `id` would be refused, asked before its dialog opens;
+ * undefined when it would be taken.
+ */
+export function priceRefusal(state: LinkState, id: number): Refusal | undefined {
+  if (state.status === 'stopped') return 'noLink';
+  const found = targetOf(state, id);
+  return typeof found === 'string' ? found : undefined;
+}
+
 function takeRequest(state: LinkState, effects: Effect[], request: Request): LinkState {
   if (state.status === 'stopped') {
     effects.push({ type: 'refused', why: 'noLink' });
@@ -565,11 +579,14 @@ function snapshotOf(state: LinkState): EditorSnapshot {
   // The same array while the same rows are hidden: the list need not redraw.
   const same = sameHidden(places, state.screen.hidden);
   const hidden = same ? state.screen.hidden : places.length === 0 ? NOTHING_HIDDEN : places;
-  const ids = state.identities.ids;
+  const ids = state.identities.ids.length === 0 ? NO_IDS : state.identities.ids;
+  const { screen } = state;
+  const sameRows = menu === screen.shownMenu && ids === screen.ids && hidden === screen.hidden;
   return {
     shownMenu: menu,
-    ids: ids.length === 0 ? NO_IDS : ids,
+    ids,
     hidden,
+    rows: sameRows ? screen.rows : menu ? visibleRows(menu, ids, new Set(hidden)) : NO_ROWS,
     isConnecting: isWaiting(state.status),
     toSend: toSend(state.log),
     awaitingAnswer: awaitingAnswer(state.log),

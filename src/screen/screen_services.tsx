@@ -11,7 +11,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { createDrafts } from '../dialogs/drafts';
 import type { DeletedItem } from '../link/change_log';
-import type { MenuEntry } from '../link/display_link';
 import type { EditorCommands } from '../link/editor_store';
 import {
   dialogClosed,
@@ -22,7 +21,7 @@ import {
   shownNotice,
 } from './notices';
 import { ScreenContextHolder, type OpenDialog, type ScreenContext } from './screen_context';
-import { createSearchText, foundIn, useSearchText, type SearchText } from '../search/search_state';
+import { menuOfRows, NO_ROWS, type VisibleRow } from '../link/visible_menu';
 
 type Layers = typeof import('./screen_layers');
 
@@ -75,35 +74,25 @@ export function useScreenLayersAfterPaint(menuShown: boolean): void {
   }, [menuShown]);
 }
 
-const NO_MENU: readonly MenuEntry[] = [];
-const NO_IDS: readonly number[] = [];
 const NONE_DELETED: readonly DeletedItem[] = [];
-const NO_SEARCH: SearchText = createSearchText();
 
-/** The open dialog, on the menu or on what the search found in it. */
-function SearchedDialog({
+/** The open dialog, on the rows drawn or on what the search found in them. */
+function ShownDialog({
   layers: loaded,
   open,
-  menu,
-  ids,
-  search = NO_SEARCH,
+  rows,
+  found,
   deleted,
 }: {
   layers: Layers;
   open: OpenDialog;
-  menu: readonly MenuEntry[];
-  ids: readonly number[];
-  search?: SearchText;
+  rows: readonly VisibleRow[];
+  found?: readonly VisibleRow[];
   deleted: readonly DeletedItem[];
 }) {
-  const text = useSearchText(search);
-  const found = useMemo(() => {
-    const places = foundIn(menu, text);
-    return (
-      places && { menu: places.map((index) => menu[index]), ids: places.map((index) => ids[index]) }
-    );
-  }, [menu, ids, text]);
-  return <loaded.DialogLayer open={open} menu={menu} ids={ids} found={found} deleted={deleted} />;
+  const { menu, ids } = menuOfRows(rows);
+  const inFound = found && menuOfRows(found);
+  return <loaded.DialogLayer open={open} menu={menu} ids={ids} found={inFound} deleted={deleted} />;
 }
 
 /**
@@ -113,19 +102,16 @@ function SearchedDialog({
  */
 export function ScreenServicesProvider({
   commands,
-  menu = NO_MENU,
-  ids = NO_IDS,
-  search,
+  rows = NO_ROWS,
+  found,
   deleted = NONE_DELETED,
   children,
 }: {
   commands: EditorCommands;
-  /** The menu on screen without the rows being deleted, for the dialogs that follow it. */
-  menu?: readonly MenuEntry[];
-  /** Its items' numbers, one per entry. */
-  ids?: readonly number[];
-  /** The screen's search: while it finds by a text, the dialogs work on what it found. */
-  search?: SearchText;
+  /** The rows drawn (the menu without the rows being deleted), for the dialogs that follow it. */
+  rows?: readonly VisibleRow[];
+  /** While the search finds by a text, what it found in them: the dialogs work on that. */
+  found?: readonly VisibleRow[];
   /** What this phone deleted and may add back. */
   deleted?: readonly DeletedItem[];
   children: ReactNode;
@@ -136,6 +122,7 @@ export function ScreenServicesProvider({
   // context, and for a notice asked for in the same turn as the dialog that shows it.
   const openNow = useRef<OpenDialog>(undefined);
   // The menu as the last render had it, for what reads it on a press without redrawing by it.
+  const menu = menuOfRows(rows).menu;
   const menuNow = useRef(menu);
   useEffect(() => {
     menuNow.current = menu;
@@ -194,14 +181,7 @@ export function ScreenServicesProvider({
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {open && loaded && (
-            <SearchedDialog
-              layers={loaded}
-              open={open}
-              menu={menu}
-              ids={ids}
-              search={search}
-              deleted={deleted}
-            />
+            <ShownDialog layers={loaded} open={open} rows={rows} found={found} deleted={deleted} />
           )}
         </View>
       </View>
