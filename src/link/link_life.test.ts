@@ -7,6 +7,7 @@ import { isRefusal, planMenu } from './menu_plan';
 import { visibleRows } from './visible_menu';
 import {
   initialLinkState,
+  priceRefusal,
   step,
   type EditorSnapshot,
   type Effect,
@@ -514,6 +515,18 @@ describe("the owner's changes, asked for on the menu on screen", () => {
       'notFirst',
     ],
     [
+      'a price for a row being deleted',
+      { menu: before, log: [[deleteSimit, 'sent']] },
+      { kind: 'price', id: idAt(1), price: '9.00' },
+      'gone',
+    ],
+    [
+      'a price once the screen is gone',
+      { status: 'stopped' },
+      { kind: 'price', id: idAt(0), price: '9.00' },
+      'noLink',
+    ],
+    [
       'an add of a name the menu has',
       {},
       { kind: 'add', name: 'Simit', price: '1.00' },
@@ -536,6 +549,8 @@ describe("the owner's changes, asked for on the menu on screen", () => {
     const [next, effects] = step(from, request(asked));
     expect(effects).toEqual([{ type: 'refused', why }]);
     expect(next).toBe(from);
+    // A price dialog is not even opened: asked first, the step gives the same refusal.
+    if (asked.kind === 'price') expect(priceRefusal(from, asked.id)).toBe(why);
   });
 
   it('takes the first of two items of a name once the first is being deleted', () => {
@@ -545,6 +560,7 @@ describe("the owner's changes, asked for on the menu on screen", () => {
     // The display, having deleted the first, will find this one first.
     const [, effects] = step(s, deleteAt(2));
     expect(effects).toContainEqual(send({ kind: 'delete', name: 'Çay' }));
+    expect(priceRefusal(s, idAt(2))).toBeUndefined();
     const [priced] = step(s, priceAt(2, '13.00'));
     expect(priced.log.entries.at(-1)?.target).toEqual(cayTwelve);
   });
@@ -652,6 +668,16 @@ describe('the showing of the screen', () => {
     const [next, done] = step(from, event);
     expect(next.screen).toEqual(shown);
     expect(done.filter(isScreenEffect)).toEqual(effects);
+  });
+
+  // The list redraws its rows only when they change.
+  it('publishes the rows drawn anew only when the rows change', () => {
+    const from = state();
+    const [priced] = step(from, priceAt(0, '8.00'));
+    expect(priced.screen.awaitingAnswer).toBe(1);
+    expect(priced.screen.rows).toBe(from.screen.rows);
+    const [deleting] = step(priced, deleteAt(1));
+    expect(deleting.screen.rows.map((row) => row.at)).toEqual([0]);
   });
 });
 
