@@ -76,25 +76,6 @@ export function useScreenLayersAfterPaint(menuShown: boolean): void {
 
 const NONE_DELETED: readonly DeletedItem[] = [];
 
-/** The open dialog, on the rows drawn or on what the search found in them. */
-function ShownDialog({
-  layers: loaded,
-  open,
-  rows,
-  found,
-  deleted,
-}: {
-  layers: Layers;
-  open: OpenDialog;
-  rows: readonly VisibleRow[];
-  found?: readonly VisibleRow[];
-  deleted: readonly DeletedItem[];
-}) {
-  const { menu, ids } = menuOfRows(rows);
-  const inFound = found && menuOfRows(found);
-  return <loaded.DialogLayer open={open} menu={menu} ids={ids} found={inFound} deleted={deleted} />;
-}
-
 /**
  * The screen's notice and its dialog (at most one), drawn over the screen in that order, so an
  * open dialog's scrim dims the notice too, as Material's snackbars are drawn. One asked for before their code
@@ -181,7 +162,7 @@ export function ScreenServicesProvider({
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {open && loaded && (
-            <ShownDialog layers={loaded} open={open} rows={rows} found={found} deleted={deleted} />
+            <loaded.DialogLayer open={open} rows={rows} found={found} deleted={deleted} />
           )}
         </View>
       </View>
