@@ -1,5 +1,4 @@
-// The rows the screen draws: the display's menu without the rows this phone is deleting, each
-// with its item's number and whether the display would change it (the first of its name).
+// The rows the screen draws: the display's menu without the rows this phone is deleting.
 import type { Menu, MenuEntry } from './display_link';
 import { firstOfName } from './display_rules';
 

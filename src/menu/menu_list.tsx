@@ -67,11 +67,16 @@ export const MenuList = memo(function MenuList({
   }
   // Rows swiped away are deleted at once; each is drawn on its way out until that is over.
   const [leaving, setLeaving] = useState<ReadonlyMap<string, MenuRow>>(NONE_LEAVING);
+  // Each row drawn by the row it is made from, while a search picks from them.
+  const searching = found !== undefined;
+  const rowOf = useMemo(
+    () => (searching ? new Map(visible.map((row, k) => [row, all[k]])) : undefined),
+    [visible, all, searching],
+  );
   const rows = useMemo(() => {
-    const byKey = found && new Map(all.map((row) => [row.key, row]));
-    const picked = byKey ? found.flatMap((row) => byKey.get(String(row.id)) ?? []) : all;
+    const picked = found && rowOf ? found.flatMap((row) => rowOf.get(row) ?? []) : all;
     return withLeaving(picked, leaving, board);
-  }, [all, found, leaving, board]);
+  }, [all, found, rowOf, leaving, board]);
   const icons = useIconFont();
   const selected = useSelected(selection);
   const selecting = useSelecting(selection);

@@ -5,8 +5,7 @@ import { foundIndices } from './name_search';
 
 /**
  * The search's text, or undefined while it is closed: held apart from the screen's state, so
- * that a keystroke redraws only what shows the search (the field, the count, the list), not the
- * screen around them.
+ * that a keystroke redraws at once only the field; what it finds is searched and drawn behind it.
  */
 export interface SearchText {
   get(): string | undefined;
