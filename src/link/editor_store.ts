@@ -10,6 +10,7 @@ import { openLink, type Client, type Link, type Menu } from './display_link';
 import type { Arrival, Effect, LinkEvent, Refusal as StepRefusal, Request } from './link_events';
 import { initialLinkState, step } from './link_life';
 import type { EditorSnapshot, Watch } from './link_state';
+import { priceRefusal } from './request_checks';
 
 export { ANSWER_WATCH_MS };
 export type { EditorSnapshot, Report, Request };
@@ -89,6 +90,8 @@ export interface EditorCommands {
   undo(group: number, onEnd?: WhenEnded): void;
   /** Sends the changes that did not reach the display once more, in their order. */
   resendUnreached(): void;
+  /** Why a new price for the row numbered `id` would be refused; undefined when it would not. */
+  priceRefusal(id: number): Refusal | undefined;
 }
 
 /** The menu screen's state, for React to subscribe to, and the commands that change the board. */
@@ -265,6 +268,7 @@ export function createEditorStore(
       dispatch({ type: 'undo', group });
     },
     resendUnreached: () => void dispatch({ type: 'resend' }),
+    priceRefusal: (id) => priceRefusal(state, id),
   };
 }
 
