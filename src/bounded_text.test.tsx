@@ -3,6 +3,7 @@ import { Platform, Text as HostText } from 'react-native';
 
 import { noLink, wrap } from '../test-support/render_editor';
 import { boundedText, DRAWN_TEXT_MAX } from './bounded_text';
+import { visibleRows } from './link/visible_menu';
 import { MenuList } from './menu/menu_list';
 import { createSelection } from './menu/selection_state';
 import { ScreenServicesProvider } from './screen/screen_services';
@@ -27,7 +28,7 @@ describe('a row with a megabyte-long name and price, on Android', () => {
     render(
       wrap(
         <ScreenServicesProvider commands={noLink}>
-          <MenuList menu={[{ name, price }]} ids={[1]} hidden={[]} selection={createSelection()} />
+          <MenuList rows={visibleRows([{ name, price }], [1])} selection={createSelection()} />
         </ScreenServicesProvider>,
       ),
     );

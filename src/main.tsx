@@ -2,55 +2,32 @@
 // writer to the link), link_life.ts (the link's life as one pure step) and display_link.ts (the
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { ActivityIndicator, Banner, Text, PaperProvider, useTheme } from 'react-native-paper';
-// The add button and the app bar by their own modules: Paper's index of each brings in its
-// siblings too (the FAB group and its card, the app bar's other buttons).
-import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
-import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
-import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   SafeAreaView,
 } from 'react-native-safe-area-context';
 
+import { AddButton } from './screen/add_button';
+import { FoundMenu } from './screen/found_menu';
 import { AccessWarningTextWidget } from './screen/access_warning';
-import { BarButton, heldFinger, Hint, type FromTooltip } from './bar_button';
 import { DISPLAY_URL } from './link/display_link';
-import type { MenuEntry } from './link/menu_data';
 import { createEditorStore, useEditorSnapshot, type LinkTiming } from './link/editor_store';
 import { paperSettings } from './icons';
-import { LIST_MAX_WIDTH, MenuList } from './menu/menu_list';
-import {
-  addMealCall,
-  bulkPriceCall,
-  deletedCall,
-  useScreenContext,
-} from './context/screen_context';
-import { createSelection, useSelecting, type Selection } from './menu/selection_state';
-import { SelectionBar } from './menu/selection_bar';
-import { SearchCount, SearchField } from './search/search_bar';
-import {
-  createSearchText,
-  foundIn,
-  useSearchOpen,
-  useSearchText,
-  type SearchText,
-} from './search/search_state';
-import { MenuActions } from './screen/menu_actions_button';
+import { LIST_MAX_WIDTH } from './menu/menu_list';
+import { createSelection } from './menu/selection_state';
+import { ScreenBar } from './screen/screen_bar';
+import { createSearchText, foundRows, useSearchText } from './search/search_state';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen/screen_services';
 import { hideSplash } from './splash';
 import {
-  ADD,
   awaitingAnswerLine,
-  BULK_TITLE,
-  DELETED_TITLE,
   pendingChangesLine,
   RESEND,
   SCREEN_TITLE,
-  SEARCH,
   unreachedNotice,
 } from './texts';
 import { appTheme } from './theme';
@@ -61,131 +38,6 @@ export interface EditorPageProps {
   displayUrl?: string;
   /** The link's timing; the app's own unless a test shortens it. */
   timing?: LinkTiming;
-}
-
-/** The "+" button, with the handlers its Tooltip hands it. */
-function AddFab(fromTooltip: FromTooltip) {
-  return <FAB icon="plus" accessibilityLabel={ADD} {...heldFinger(fromTooltip)} {...fromTooltip} />;
-}
-
-// The app bar and the add button are the same for every menu: memoised, a menu that arrives
-// redraws only the list.
-// Hidden while the selection's bar is up: what can be done then is about the rows selected.
-const AddButton = memo(function AddButton({
-  selection,
-  withMenu,
-}: {
-  selection: Selection;
-  withMenu: boolean;
-}) {
-  const context = useScreenContext();
-  if (useSelecting(selection) && withMenu) return null;
-  return (
-    <View style={styles.fabSlot} pointerEvents="box-none">
-      <Hint title={ADD}>
-        <AddFab onPress={() => addMealCall(context)} />
-      </Hint>
-    </View>
-  );
-});
-
-interface ScreenBarProps {
-  title: string;
-  /** A menu is on screen: the search and the bulk price change are offered. */
-  withMenu: boolean;
-  search: SearchText;
-  selection: Selection;
-}
-
-/**
- * The app bar: the title, or the search field while a search is open, and with a menu on
- * screen the search, the bulk price change and what was deleted; while rows are selected, the
- * selection's own bar. The waiting screen hides the search, which comes back with the menu.
- */
-const ScreenBar = memo(function ScreenBar({ title, withMenu, search, selection }: ScreenBarProps) {
-  const searching = useSearchOpen(search) && withMenu;
-  const selecting = useSelecting(selection) && withMenu;
-  if (selecting) return <SelectionBar selection={selection} />;
-  return (
-    <AppbarHeader statusBarHeight={0}>
-      {searching ? (
-        <SearchField search={search} column={LIST_MAX_WIDTH} />
-      ) : (
-        <AppbarContent title={title} />
-      )}
-      {withMenu && !searching && (
-        <BarButton icon="magnify" label={SEARCH} onPress={() => search.set('')} />
-      )}
-      {withMenu && <BulkPriceButton />}
-      {withMenu && <DeletedButton />}
-      {withMenu && <MenuActions />}
-    </AppbarHeader>
-  );
-});
-
-/** What this phone deleted since the app started, to be added back. */
-function DeletedButton() {
-  const context = useScreenContext();
-  // A history, not a trash can: it brings back, it deletes nothing.
-  return <BarButton icon="history" label={DELETED_TITLE} onPress={() => deletedCall(context)} />;
-}
-
-/** Every price at once, for the menu on screen or what the search found; shown only with one. */
-function BulkPriceButton() {
-  const context = useScreenContext();
-  return <BarButton icon="percent" label={BULK_TITLE} onPress={() => bulkPriceCall(context)} />;
-}
-
-/**
- * The same list of places as the last one while they are the same (a space typed, a letter that
- * narrows nothing): the list need not redraw.
- */
-function useSameFound(found: readonly number[] | undefined): readonly number[] | undefined {
-  const [last, setLast] = useState(found);
-  if (last === found || sameFound(last, found)) return last;
-  setLast(found);
-  return found;
-}
-
-const sameFound = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
-  a !== undefined &&
-  b !== undefined &&
-  a.length === b.length &&
-  a.every((index, i) => index === b[i]);
-
-/** `list` without the entries at `places`; the same list when there are none. */
-function withoutPlaces<T>(list: readonly T[], places: readonly number[]): readonly T[] {
-  if (places.length === 0) return list;
-  const hidden = new Set(places);
-  return list.filter((_, index) => !hidden.has(index));
-}
-
-/** The menu, or what the search finds in it with a line saying how much; redrawn by keystroke. */
-function FoundMenu({
-  menu,
-  ids,
-  hidden,
-  search,
-  selection,
-}: {
-  menu: readonly MenuEntry[];
-  /** Its items' numbers, one per entry. */
-  ids: readonly number[];
-  /** Places of the rows being deleted: not drawn. */
-  hidden: readonly number[];
-  search: SearchText;
-  selection: Selection;
-}) {
-  // Behind the field: a keystroke draws its letter at once, and the list as soon as it can,
-  // a render that a quicker next keystroke replaces rather than waits for.
-  const text = useDeferredValue(useSearchText(search));
-  const found = useSameFound(foundIn(menu, text));
-  return (
-    <>
-      {found && <SearchCount found={found.length} total={menu.length} />}
-      <MenuList menu={menu} ids={ids} hidden={hidden} found={found} selection={selection} />
-    </>
-  );
 }
 
 /** The one screen: the display's menu, or the waiting notice until the display sends one. */
@@ -202,22 +54,8 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
     store.start();
     return () => store.stop();
   }, [store]);
-  const {
-    shownMenu,
-    ids,
-    hidden,
-    isConnecting,
-    toSend,
-    awaitingAnswer,
-    unreachedChanges,
-    deleted,
-  } = useEditorSnapshot(store);
-  // What the dialogs work on: the menu without the items this phone is deleting.
-  const visibleMenu = useMemo(
-    () => shownMenu && withoutPlaces(shownMenu, hidden),
-    [shownMenu, hidden],
-  );
-  const visibleIds = useMemo(() => withoutPlaces(ids, hidden), [ids, hidden]);
+  const { shownMenu, ids, rows, isConnecting, toSend, awaitingAnswer, unreachedChanges, deleted } =
+    useEditorSnapshot(store);
   useScreenLayersAfterPaint(shownMenu !== undefined);
   const resendActions = useMemo(
     () => [{ label: RESEND, onPress: () => store.resendUnreached() }],
@@ -226,15 +64,14 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
   // Open with its text, or closed; kept through the waiting screen and every new menu.
   const [search] = useState(createSearchText);
   const [selection] = useState(createSelection);
+  // Behind the field: a keystroke draws its letter at once, and the list as soon as it can,
+  // a render that a quicker next keystroke replaces rather than waits for. Searched once, for
+  // the list and the dialogs alike.
+  const text = useDeferredValue(useSearchText(search));
+  const found = useMemo(() => foundRows(rows, text), [rows, text]);
 
   return (
-    <ScreenServicesProvider
-      commands={store}
-      menu={visibleMenu}
-      ids={visibleIds}
-      search={search}
-      deleted={deleted}
-    >
+    <ScreenServicesProvider commands={store} rows={rows} found={found} deleted={deleted}>
       <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
         <ScreenBar
           title={title}
@@ -256,13 +93,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
                   {unreachedNotice(unreachedChanges)}
                 </Banner>
               )}
-              <FoundMenu
-                menu={shownMenu}
-                ids={ids}
-                hidden={hidden}
-                search={search}
-                selection={selection}
-              />
+              <FoundMenu rows={rows} found={found} board={ids} selection={selection} />
             </View>
           )}
           {isConnecting && (
@@ -326,5 +157,4 @@ const styles = StyleSheet.create({
   },
   gap: { height: 20 },
   pending: { marginHorizontal: 32, textAlign: 'center' },
-  fabSlot: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -61,10 +61,13 @@ export function addMealCall(context: ScreenContext): void {
 
 /**
  * Opens the price dialog of the item numbered `id`, with its name and price as they were on
- * screen.
+ * screen, unless the store would refuse it a new price; then says why.
  */
 export function priceUpdateCall(context: ScreenContext, id: number, item: MenuItem): void {
-  context.openDialog({ kind: 'price', id, item });
+  // Refused as a change would be: the display changes only the first item of a name.
+  const why = context.commands.priceRefusal(id);
+  if (why) tellRefusal(context, why);
+  else context.openDialog({ kind: 'price', id, item });
 }
 
 /** Opens the bulk price change of the menu on screen, or of the items selected on it. */

@@ -146,6 +146,7 @@ describe('the store on its link', () => {
           shownMenu: [cay],
           ids: [1],
           hidden: [],
+          rows: [{ at: 0, id: 1, entry: cay, first: true }],
           isConnecting: false,
           toSend: 0,
           awaitingAnswer: 0,

@@ -11,6 +11,7 @@ import type { Menu } from './menu_data';
 import type { Arrival, Effect, LinkEvent, Refusal as StepRefusal, Request } from './link_events';
 import { initialLinkState, step } from './link_life';
 import type { EditorSnapshot, Watch } from './link_state';
+import { priceRefusal } from './request_checks';
 
 export { ANSWER_WATCH_MS };
 export type { EditorSnapshot, Report, Request };
@@ -90,6 +91,8 @@ export interface EditorCommands {
   undo(group: number, onEnd?: WhenEnded): void;
   /** Sends the changes that did not reach the display once more, in their order. */
   resendUnreached(): void;
+  /** Why a new price for the row numbered `id` would be refused; undefined when it would not. */
+  priceRefusal(id: number): Refusal | undefined;
 }
 
 /** The menu screen's state, for React to subscribe to, and the commands that change the board. */
@@ -266,6 +269,7 @@ export function createEditorStore(
       dispatch({ type: 'undo', group });
     },
     resendUnreached: () => void dispatch({ type: 'resend' }),
+    priceRefusal: (id) => priceRefusal(state, id),
   };
 }
 

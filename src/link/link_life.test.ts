@@ -7,6 +7,8 @@ import type { Effect, LinkEvent, Refusal, Request } from './link_events';
 import { initialLinkState, step } from './link_life';
 import type { EditorSnapshot, LinkState, Watch } from './link_state';
 import { isRefusal, planMenu } from './menu_plan';
+import { priceRefusal } from './request_checks';
+import { visibleRows } from './visible_menu';
 
 const cay: MenuItem = { name: 'Çay', price: '7.50' };
 const simit: MenuItem = { name: 'Simit', price: '15.00' };
@@ -77,6 +79,7 @@ function state(parts: Parts = {}): LinkState {
       shownMenu: s.menu,
       ids: identities.ids,
       hidden: [],
+      rows: visibleRows(s.menu ?? [], identities.ids),
       isConnecting: s.status === 'reaching' || s.status === 'greeting',
       toSend: 0,
       awaitingAnswer: 0,
@@ -503,6 +506,18 @@ describe("the owner's changes, asked for on the menu on screen", () => {
       'notFirst',
     ],
     [
+      'a price for a row being deleted',
+      { menu: before, log: [[deleteSimit, 'sent']] },
+      { kind: 'price', id: idAt(1), price: '9.00' },
+      'gone',
+    ],
+    [
+      'a price once the screen is gone',
+      { status: 'stopped' },
+      { kind: 'price', id: idAt(0), price: '9.00' },
+      'noLink',
+    ],
+    [
       'an add of a name the menu has',
       {},
       { kind: 'add', name: 'Simit', price: '1.00' },
@@ -525,6 +540,8 @@ describe("the owner's changes, asked for on the menu on screen", () => {
     const [next, effects] = step(from, request(asked));
     expect(effects).toEqual([{ type: 'refused', why }]);
     expect(next).toBe(from);
+    // A price dialog is not even opened: asked first, the step gives the same refusal.
+    if (asked.kind === 'price') expect(priceRefusal(from, asked.id)).toBe(why);
   });
 
   it('takes the first of two items of a name once the first is being deleted', () => {
@@ -534,6 +551,7 @@ describe("the owner's changes, asked for on the menu on screen", () => {
     // The display, having deleted the first, will find this one first.
     const [, effects] = step(s, deleteAt(2));
     expect(effects).toContainEqual(send({ kind: 'delete', name: 'Çay' }));
+    expect(priceRefusal(s, idAt(2))).toBeUndefined();
     const [priced] = step(s, priceAt(2, '13.00'));
     expect(priced.log.entries.at(-1)?.target).toEqual(cayTwelve);
   });
@@ -559,17 +577,20 @@ describe("the owner's changes, asked for on the menu on screen", () => {
 });
 
 describe('the showing of the screen', () => {
-  const snapshot = (parts: Partial<EditorSnapshot>): EditorSnapshot => ({
-    shownMenu: before,
-    ids: [idAt(0), idAt(1)],
-    hidden: [],
-    isConnecting: false,
-    toSend: 0,
-    awaitingAnswer: 0,
-    unreachedChanges: 0,
-    deleted: initialLinkState.deleted,
-    ...parts,
-  });
+  const snapshot = (parts: Partial<EditorSnapshot>): EditorSnapshot => {
+    const shown = {
+      shownMenu: before,
+      ids: [idAt(0), idAt(1)],
+      hidden: [],
+      isConnecting: false,
+      toSend: 0,
+      awaitingAnswer: 0,
+      unreachedChanges: 0,
+      deleted: initialLinkState.deleted,
+      ...parts,
+    };
+    return { rows: visibleRows(shown.shownMenu ?? [], shown.ids, new Set(shown.hidden)), ...shown };
+  };
   // Each row: the state, the event, the screen after it, and the screen's effects.
   const screenRows: [string, LinkState, LinkEvent, EditorSnapshot, Effect[]][] = [
     [
@@ -639,6 +660,16 @@ describe('the showing of the screen', () => {
     expect(next.screen).toEqual(shown);
     expect(done.filter(isScreenEffect)).toEqual(effects);
   });
+
+  // The list redraws its rows only when they change.
+  it('publishes the rows drawn anew only when the rows change', () => {
+    const from = state();
+    const [priced] = step(from, priceAt(0, '8.00'));
+    expect(priced.screen.awaitingAnswer).toBe(1);
+    expect(priced.screen.rows).toBe(from.screen.rows);
+    const [deleting] = step(priced, deleteAt(1));
+    expect(deleting.screen.rows.map((row) => row.at)).toEqual([0]);
+  });
 });
 
 describe('the showing of the screen, its start and its end', () => {
@@ -654,6 +685,7 @@ describe('the showing of the screen, its start and its end', () => {
         snapshot: {
           ids: [],
           hidden: [],
+          rows: [],
           isConnecting: true,
           toSend: 0,
           awaitingAnswer: 0,

@@ -1,4 +1,5 @@
 // The state the link's step moves on: where the link is, its watches, the log, the screen shown.
+import type { VisibleRow } from './visible_menu';
 import type { ChangeLog, DeletedItem } from './change_log';
 import type { Menu } from './menu_data';
 import type { Identities } from './item_ids';
@@ -17,6 +18,8 @@ export interface EditorSnapshot {
   readonly ids: readonly number[];
   /** Places in `shownMenu` of the items this phone is deleting: their rows are not drawn. */
   readonly hidden: readonly number[];
+  /** The rows to draw: `shownMenu` without the hidden places; the same array while they are. */
+  readonly rows: readonly VisibleRow[];
   /** True while there is no menu from the display: from start-up and after every loss. */
   readonly isConnecting: boolean;
   /** Changes the client holds back until the link is up again. */

@@ -183,3 +183,13 @@ export function changesFor(state: LinkState, request: Request): [GroupKind, Made
     }
   }
 }
+
+/**
+ * Why a new price for the row numbered `id` would be refused, asked before its dialog opens;
+ * undefined when it would be taken.
+ */
+export function priceRefusal(state: LinkState, id: number): Refusal | undefined {
+  if (state.status === 'stopped') return 'noLink';
+  const found = targetOf(state, id);
+  return typeof found === 'string' ? found : undefined;
+}

@@ -1,4 +1,5 @@
 // What the screen is shown of the link's state: a new snapshot on each change, menus once a frame.
+import { NO_ROWS, visibleRows } from './visible_menu';
 import { awaitingAnswer, countWith, hiddenPlaces, toSend, type DeletedItem } from './change_log';
 import type { Effect } from './link_events';
 import { isWaiting, type EditorSnapshot, type LinkState } from './link_state';
@@ -10,6 +11,7 @@ export const NO_IDS: readonly number[] = [];
 export const WAITING: EditorSnapshot = {
   ids: NO_IDS,
   hidden: NOTHING_HIDDEN,
+  rows: NO_ROWS,
   isConnecting: true,
   toSend: 0,
   awaitingAnswer: 0,
@@ -26,11 +28,14 @@ function snapshotOf(state: LinkState): EditorSnapshot {
   // The same array while the same rows are hidden: the list need not redraw.
   const same = sameHidden(places, state.screen.hidden);
   const hidden = same ? state.screen.hidden : places.length === 0 ? NOTHING_HIDDEN : places;
-  const ids = state.identities.ids;
+  const ids = state.identities.ids.length === 0 ? NO_IDS : state.identities.ids;
+  const { screen } = state;
+  const sameRows = menu === screen.shownMenu && ids === screen.ids && hidden === screen.hidden;
   return {
     shownMenu: menu,
-    ids: ids.length === 0 ? NO_IDS : ids,
+    ids,
     hidden,
+    rows: sameRows ? screen.rows : menu ? visibleRows(menu, ids, new Set(hidden)) : NO_ROWS,
     isConnecting: isWaiting(state.status),
     toSend: toSend(state.log),
     awaitingAnswer: awaitingAnswer(state.log),

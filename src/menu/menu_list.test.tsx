@@ -27,6 +27,7 @@ import {
   width,
 } from '../../test-support/finger';
 import { drained, noLink, screenFixture } from '../../test-support/render_editor';
+import { visibleRows } from '../link/visible_menu';
 import { MenuList } from './menu_list';
 import { createSelection } from './selection_state';
 import { MenuRowView, RowCell } from './menu_row';
@@ -412,7 +413,7 @@ describe('swipe to delete', () => {
   it('without a link springs back and says nothing', async () => {
     show(
       <ScreenServicesProvider commands={noLink}>
-        <MenuList menu={[cay]} ids={[1]} hidden={[]} selection={createSelection()} />
+        <MenuList rows={visibleRows([cay], [1])} selection={createSelection()} />
       </ScreenServicesProvider>,
     );
     await swipe('Çay', 'left');
@@ -626,9 +627,10 @@ describe('rows at the phone font size', () => {
       show(
         <ScreenServicesProvider commands={noLink}>
           <MenuList
-            menu={menu}
-            ids={menu.map((_, k) => k + 1)}
-            hidden={[]}
+            rows={visibleRows(
+              menu,
+              menu.map((_, k) => k + 1),
+            )}
             selection={createSelection()}
           />
         </ScreenServicesProvider>,
@@ -705,9 +707,10 @@ describe('rows at the phone font size', () => {
     show(
       <ScreenServicesProvider commands={noLink}>
         <MenuList
-          menu={menu}
-          ids={menu.map((_, k) => k + 1)}
-          hidden={[]}
+          rows={visibleRows(
+            menu,
+            menu.map((_, k) => k + 1),
+          )}
           selection={createSelection()}
         />
       </ScreenServicesProvider>,

@@ -2,13 +2,13 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { MenuEntry, MenuItem } from '../link/menu_data';
+import type { MenuItem } from '../link/display_link';
+import type { VisibleRow } from '../link/visible_menu';
 import { useIconFont } from '../icons';
 import { MenuRowView, RowCell } from './menu_row';
 import { menuRows, type MenuRow } from './row_keys';
 import { rowStylesOf } from './row_styles';
 import { scaledFont } from '../scaled_font';
-import { firstOfName } from '../link/display_rules';
 import {
   priceUpdateCall,
   tellRefusal,
@@ -17,19 +17,21 @@ import {
 } from '../context/screen_context';
 import { placedNotice, restoredCount } from '../context/placed_notice';
 import { useSelected, useSelecting, type Selection } from './selection_state';
-import { DELETED_NOTICE, itemRestoredNotice, NOT_FIRST_NOTICE, NOTHING_FOUND } from '../texts';
+import { DELETED_NOTICE, itemRestoredNotice, NOTHING_FOUND } from '../texts';
 
 /** The list's widest, in dp: a single pane on a tablet or a phone in landscape. */
 export const LIST_MAX_WIDTH = 840;
 
 export interface MenuListProps {
-  menu: readonly MenuEntry[];
-  /** Its items' numbers, one per entry: the rows' keys. */
-  ids: readonly number[];
-  /** Places in `menu` of the items this phone is deleting: their rows are not drawn. */
-  hidden: readonly number[];
-  /** While a search finds by a text: the places in `menu` of what it found, the rows shown. */
-  found?: readonly number[];
+  /** The rows to draw, as the store publishes them: none of the rows being deleted. */
+  rows: readonly VisibleRow[];
+  /** While a search finds by a text: what it found among `rows`, the rows shown. */
+  found?: readonly VisibleRow[];
+  /**
+   * The numbers of the items on the board, those being deleted among them: a row swiped away is
+   * drawn on its way out while its item is there. Every row's item when absent.
+   */
+  board?: readonly number[];
   /** The rows selected for an action on several at once. */
   selection: Selection;
 }
@@ -40,10 +42,9 @@ export interface MenuListProps {
  */
 // Memoised: opening a dialog redraws the screen, and a long menu need not redraw with it.
 export const MenuList = memo(function MenuList({
-  menu,
-  ids,
-  hidden,
+  rows: visible,
   found,
+  board,
   selection,
 }: MenuListProps) {
   const context = useScreenContext();
@@ -58,20 +59,24 @@ export const MenuList = memo(function MenuList({
   const layoutOf = useMemo(() => layoutAt(rowStyles.metrics.height), [rowStyles]);
   // The rows of the menu on screen, made once per menu (a keystroke in the search picks from
   // them), keeping the rows that stay the same.
-  const [shown, setShown] = useState(() => ({ menu, ids, all: menuRows(menu, ids) }));
+  const [shown, setShown] = useState(() => ({ visible, all: menuRows(visible) }));
   let { all } = shown;
-  if (shown.menu !== menu || shown.ids !== ids) {
-    all = keptRows(shown.all, menuRows(menu, ids));
-    setShown({ menu, ids, all });
+  if (shown.visible !== visible) {
+    all = keptRows(shown.all, menuRows(visible));
+    setShown({ visible, all });
   }
   // Rows swiped away are deleted at once; each is drawn on its way out until that is over.
-  const [leaving, setLeaving] = useState<ReadonlySet<string>>(NONE_LEAVING);
+  const [leaving, setLeaving] = useState<ReadonlyMap<string, MenuRow>>(NONE_LEAVING);
+  // Each row drawn by the row it is made from, while a search picks from them.
+  const searching = found !== undefined;
+  const rowOf = useMemo(
+    () => (searching ? new Map(visible.map((row, k) => [row, all[k]])) : undefined),
+    [visible, all, searching],
+  );
   const rows = useMemo(() => {
-    const picked = found ? found.map((index) => all[index]) : all;
-    if (hidden.length === 0) return picked;
-    const places = new Set(hidden);
-    return picked.filter((row) => !places.has(row.index) || leaving.has(row.key));
-  }, [all, found, hidden, leaving]);
+    const picked = found && rowOf ? found.flatMap((row) => rowOf.get(row) ?? []) : all;
+    return withLeaving(picked, leaving, board);
+  }, [all, found, rowOf, leaving, board]);
   const icons = useIconFont();
   const selected = useSelected(selection);
   const selecting = useSelecting(selection);
@@ -79,20 +84,19 @@ export const MenuList = memo(function MenuList({
   // What may be selected: the rows shown, not those on their way out. A new menu keeps the
   // selection on the items still there.
   useLayoutEffect(() => {
-    selection.setRows(() => {
-      const places = new Set(hidden);
-      return rows.flatMap((row) =>
-        row.item && !places.has(row.index)
+    selection.setRows(() =>
+      rows.flatMap((row) =>
+        row.item && !leaving.has(row.key)
           ? [{ key: row.key, id: row.id, item: row.item, at: row.index }]
           : [],
-      );
-    });
-  }, [selection, rows, hidden]);
+      ),
+    );
+  }, [selection, rows, leaving]);
   // What the pencil reads when pressed, so that its handler stays the same from menu to menu.
-  const onScreen = useRef({ menu, ids, hidden });
+  const idAtPlace = useRef(new Map<number, number>());
   useLayoutEffect(() => {
-    onScreen.current = { menu, ids, hidden };
-  });
+    idAtPlace.current = new Map(all.map((row) => [row.index, row.id]));
+  }, [all]);
 
   // The same functions from menu to menu, so that rows need not redraw.
   const onSwiped = useCallback(
@@ -102,7 +106,7 @@ export const MenuList = memo(function MenuList({
         tellRefusal(context, answer.why);
         return false;
       }
-      setLeaving((now) => new Set([...now, row.key]));
+      setLeaving((now) => new Map(now).set(row.key, row));
       // Only the last deletion can be taken back: a later notice replaces this one. The undo
       // puts the item back once, however often the fading notice is pressed.
       const undo =
@@ -121,21 +125,17 @@ export const MenuList = memo(function MenuList({
     (key: string) =>
       setLeaving((now) => {
         if (!now.has(key)) return now;
-        const next = new Set(now);
+        const next = new Map(now);
         next.delete(key);
         return next;
       }),
     [],
   );
-  // The display changes the first item of a name: the pencil of any other would change that one.
+  // Whether the display would change this item (the first of its name) the store decides.
   const onEdit = useCallback(
     (item: MenuItem, index: number) => {
-      const { menu: now, ids: numbers, hidden: deleting } = onScreen.current;
-      if (firstOfName(now, item.name, new Set(deleting)) !== index) {
-        context.showNotice(NOT_FIRST_NOTICE);
-        return;
-      }
-      priceUpdateCall(context, numbers[index], item);
+      const id = idAtPlace.current.get(index);
+      if (id !== undefined) priceUpdateCall(context, id, item);
     },
     [context],
   );
@@ -225,7 +225,28 @@ function keptRows(before: readonly MenuRow[], rows: MenuRow[]): MenuRow[] {
     return old.index === row.index ? old : { ...row, item: old.item };
   });
 }
-const NONE_LEAVING: ReadonlySet<string> = new Set();
+const NONE_LEAVING: ReadonlyMap<string, MenuRow> = new Map();
+
+/**
+ * `rows` with the rows on their way out drawn where they were, while their items are on the
+ * `board`: each before the first row from its place on.
+ */
+function withLeaving(
+  rows: readonly MenuRow[],
+  leaving: ReadonlyMap<string, MenuRow>,
+  board: readonly number[] | undefined,
+) {
+  if (leaving.size === 0) return rows;
+  const drawn = new Set(rows.map((row) => row.key));
+  const there = board && new Set(board);
+  const out = [...rows];
+  for (const row of leaving.values()) {
+    if (drawn.has(row.key) || (there && !there.has(row.id))) continue;
+    const before = out.findIndex((other) => other.index >= row.index);
+    out.splice(before < 0 ? out.length : before, 0, row);
+  }
+  return out;
+}
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },

@@ -1,4 +1,5 @@
-import type { MenuEntry, MenuItem } from '../link/menu_data';
+import type { MenuItem } from '../link/display_link';
+import type { VisibleRow } from '../link/visible_menu';
 
 export interface MenuRow {
   /**
@@ -15,10 +16,12 @@ export interface MenuRow {
   item?: MenuItem;
 }
 
-/** One row per entry, keyed by its item's number (`ids`, one per entry). */
-export function menuRows(menu: readonly MenuEntry[], ids: readonly number[]): MenuRow[] {
-  return menu.map((entry, index) => {
-    const id = ids[index];
-    return { key: String(id), id, index, item: entry ?? undefined };
-  });
+/** One row per row drawn, keyed by its item's number. */
+export function menuRows(rows: readonly VisibleRow[]): MenuRow[] {
+  return rows.map(({ at, id, entry }) => ({
+    key: String(id),
+    id,
+    index: at,
+    item: entry ?? undefined,
+  }));
 }

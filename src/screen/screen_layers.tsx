@@ -12,28 +12,31 @@ import { ListDialog } from '../dialogs/popup_listdialog';
 import { MealDialog } from '../dialogs/popup_mealdialog';
 import { PriceDialog } from '../dialogs/popup_pricedialog';
 import type { BulkItems } from '../dialogs/bulk_price';
-import type { MenuEntry } from '../link/menu_data';
-import { firstsOfNames } from '../link/display_rules';
+import { menuOfRows, type VisibleRow } from '../link/visible_menu';
 import { OrderMode } from '../order/order_mode';
 import { ActionsMenu } from './menu_actions';
 import type { NoticeAction, OpenDialog } from '../context/screen_context';
 
 interface DialogLayerProps {
   open: OpenDialog;
-  /** The menu on screen, without the rows being deleted: the dialogs follow it. */
-  menu: readonly MenuEntry[];
-  /** Its items' numbers, one per entry. */
-  ids: readonly number[];
-  /** What the search found in it, while it finds by a text: the bulk change works on that. */
-  found?: BulkItems;
+  /** The rows on screen, without the rows being deleted: the dialogs follow them. */
+  rows: readonly VisibleRow[];
+  /** What the search found in them, while it finds by a text: the bulk change works on that. */
+  found?: readonly VisibleRow[];
   /** What this phone deleted and may add back, newest first. */
   deleted: readonly DeletedItem[];
 }
 
-export function DialogLayer({ open, menu, ids, found, deleted }: DialogLayerProps) {
+export function DialogLayer({ open, rows, found, deleted }: DialogLayerProps) {
+  const { menu, ids } = menuOfRows(rows);
   const only = open.kind === 'bulk' ? open.only : undefined;
-  const chosen = useMemo(() => only && chosenOf(menu, ids, only), [menu, ids, only]);
-  const all = useMemo(() => ({ menu, ids }), [menu, ids]);
+  const chosen = useMemo(() => {
+    if (!only) return undefined;
+    const wanted = new Set(only);
+    return bulkItemsOf(rows.filter((row) => wanted.has(row.id)));
+  }, [rows, only]);
+  const all = useMemo(() => bulkItemsOf(rows), [rows]);
+  const inFound = useMemo(() => found && bulkItemsOf(found), [found]);
   switch (open.kind) {
     case 'add':
       return <MealDialog menu={menu} />;
@@ -41,7 +44,7 @@ export function DialogLayer({ open, menu, ids, found, deleted }: DialogLayerProp
       return <PriceDialog id={open.id} item={open.item} menu={menu} ids={ids} />;
     case 'bulk':
       if (chosen) return <BulkPriceDialog items={chosen} scope="selection" />;
-      return <BulkPriceDialog items={found ?? all} scope={found ? 'search' : 'menu'} />;
+      return <BulkPriceDialog items={inFound ?? all} scope={inFound ? 'search' : 'menu'} />;
     case 'deleted':
       return <DeletedDialog deleted={deleted} menu={menu} />;
     case 'list':
@@ -54,27 +57,15 @@ export function DialogLayer({ open, menu, ids, found, deleted }: DialogLayerProp
 }
 
 /**
- * The items of `menu` numbered among `only`, in menu order, each marked when another item of
- * its name comes before it on the menu: the display would change that one instead.
+ * The items of `rows`, in their order, each marked when another item of its name comes before it
+ * on the menu: the display would change that one instead.
  */
-function chosenOf(
-  menu: readonly MenuEntry[],
-  ids: readonly number[],
-  only: readonly number[],
-): BulkItems {
-  const wanted = new Set(only);
-  const picked: MenuEntry[] = [];
-  const pickedIds: number[] = [];
+function bulkItemsOf(rows: readonly VisibleRow[]): BulkItems {
   const behind = new Set<number>();
-  const firsts = firstsOfNames(menu);
-  menu.forEach((entry, at) => {
-    const later = entry !== null && !firsts.has(at);
-    if (!wanted.has(ids[at])) return;
-    if (later) behind.add(picked.length);
-    picked.push(entry);
-    pickedIds.push(ids[at]);
+  rows.forEach((row, k) => {
+    if (row.entry !== null && !row.first) behind.add(k);
   });
-  return { menu: picked, ids: pickedIds, behind };
+  return { ...menuOfRows(rows), behind };
 }
 
 interface NoticeLayerProps {

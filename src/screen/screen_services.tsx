@@ -11,7 +11,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { createDrafts } from '../context/drafts';
 import type { DeletedItem } from '../link/change_log';
-import type { MenuEntry } from '../link/menu_data';
 import type { EditorCommands } from '../link/editor_store';
 import {
   dialogClosed,
@@ -26,7 +25,7 @@ import {
   type OpenDialog,
   type ScreenContext,
 } from '../context/screen_context';
-import { createSearchText, foundIn, useSearchText, type SearchText } from '../search/search_state';
+import { menuOfRows, NO_ROWS, type VisibleRow } from '../link/visible_menu';
 
 type Layers = typeof import('./screen_layers');
 
@@ -79,36 +78,7 @@ export function useScreenLayersAfterPaint(menuShown: boolean): void {
   }, [menuShown]);
 }
 
-const NO_MENU: readonly MenuEntry[] = [];
-const NO_IDS: readonly number[] = [];
 const NONE_DELETED: readonly DeletedItem[] = [];
-const NO_SEARCH: SearchText = createSearchText();
-
-/** The open dialog, on the menu or on what the search found in it. */
-function SearchedDialog({
-  layers: loaded,
-  open,
-  menu,
-  ids,
-  search = NO_SEARCH,
-  deleted,
-}: {
-  layers: Layers;
-  open: OpenDialog;
-  menu: readonly MenuEntry[];
-  ids: readonly number[];
-  search?: SearchText;
-  deleted: readonly DeletedItem[];
-}) {
-  const text = useSearchText(search);
-  const found = useMemo(() => {
-    const places = foundIn(menu, text);
-    return (
-      places && { menu: places.map((index) => menu[index]), ids: places.map((index) => ids[index]) }
-    );
-  }, [menu, ids, text]);
-  return <loaded.DialogLayer open={open} menu={menu} ids={ids} found={found} deleted={deleted} />;
-}
 
 /**
  * The screen's notice and its dialog (at most one), drawn over the screen in that order, so an
@@ -117,19 +87,16 @@ function SearchedDialog({
  */
 export function ScreenServicesProvider({
   commands,
-  menu = NO_MENU,
-  ids = NO_IDS,
-  search,
+  rows = NO_ROWS,
+  found,
   deleted = NONE_DELETED,
   children,
 }: {
   commands: EditorCommands;
-  /** The menu on screen without the rows being deleted, for the dialogs that follow it. */
-  menu?: readonly MenuEntry[];
-  /** Its items' numbers, one per entry. */
-  ids?: readonly number[];
-  /** The screen's search: while it finds by a text, the dialogs work on what it found. */
-  search?: SearchText;
+  /** The rows drawn (the menu without the rows being deleted), for the dialogs that follow it. */
+  rows?: readonly VisibleRow[];
+  /** While the search finds by a text, what it found in them: the dialogs work on that. */
+  found?: readonly VisibleRow[];
   /** What this phone deleted and may add back. */
   deleted?: readonly DeletedItem[];
   children: ReactNode;
@@ -140,6 +107,7 @@ export function ScreenServicesProvider({
   // context, and for a notice asked for in the same turn as the dialog that shows it.
   const openNow = useRef<OpenDialog>(undefined);
   // The menu as the last render had it, for what reads it on a press without redrawing by it.
+  const menu = menuOfRows(rows).menu;
   const menuNow = useRef(menu);
   useEffect(() => {
     menuNow.current = menu;
@@ -198,14 +166,7 @@ export function ScreenServicesProvider({
             must stay readable. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {open && loaded && (
-            <SearchedDialog
-              layers={loaded}
-              open={open}
-              menu={menu}
-              ids={ids}
-              search={search}
-              deleted={deleted}
-            />
+            <loaded.DialogLayer open={open} rows={rows} found={found} deleted={deleted} />
           )}
         </View>
       </View>

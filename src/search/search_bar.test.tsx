@@ -130,6 +130,21 @@ describe('the search in the app bar', () => {
     await waitFor(() => expect(shown()).toEqual(['1 Türk kahvesi', '4 Filtre Kahve']));
   });
 
+  // The row is gone from the screen until the display answers: neither number counts it.
+  it('counts no row being deleted, before the display has answered', async () => {
+    const d = await fixture.showMenu(menu, { live: true });
+    d.answerAfter(1500);
+    openSearch();
+    type('kahve');
+    expect(countLine()).toBe('Bulunan: 2 / 5 öğe');
+    await swipe('Filtre Kahve', 'left');
+    await act(() => d.waitForEvent('delete_meal'));
+    expect(shown()).toEqual(['1 Türk kahvesi']);
+    expect(countLine()).toBe('Bulunan: 1 / 4 öğe');
+    openBulkDialog();
+    expect(screen.getByTestId('bulk-scope').props.children).toBe('Yalnızca aramaya uyan 1 öğe');
+  });
+
   it('opens the pencil of a found row on its own item, and a screen reader deletes that one', async () => {
     const d = await fixture.showMenu(menu);
     openSearch();

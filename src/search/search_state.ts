@@ -1,12 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
-import type { MenuEntry } from '../link/menu_data';
+import { menuOfRows, type VisibleRow } from '../link/visible_menu';
 import { foundIndices } from './name_search';
 
 /**
  * The search's text, or undefined while it is closed: held apart from the screen's state, so
- * that a keystroke redraws only what shows the search (the field, the count, the list), not the
- * screen around them.
+ * that a keystroke redraws at once only the field; what it finds is searched and drawn behind it.
  */
 export interface SearchText {
   get(): string | undefined;
@@ -39,9 +38,14 @@ export const useSearchText = (search: SearchText): string | undefined =>
 export const useSearchOpen = (search: SearchText): boolean =>
   useSyncExternalStore(search.subscribe, () => search.get() !== undefined);
 
-/** What a search text finds in a menu: the places of the items, none while it looks for nothing. */
-export const foundIn = (
-  menu: readonly MenuEntry[] | undefined,
+/**
+ * What a search text finds among the rows drawn, in their order; undefined while it looks for
+ * nothing. The list and the dialogs are handed the one result.
+ */
+export function foundRows(
+  rows: readonly VisibleRow[],
   text: string | undefined,
-): readonly number[] | undefined =>
-  menu && text !== undefined ? foundIndices(menu, text) : undefined;
+): readonly VisibleRow[] | undefined {
+  if (text === undefined) return undefined;
+  return foundIndices(menuOfRows(rows).menu, text)?.map((index) => rows[index]);
+}
