@@ -1,5 +1,5 @@
 // The rows the screen draws: the display's menu without the rows this phone is deleting.
-import type { Menu, MenuEntry } from './display_link';
+import type { Menu, MenuEntry } from './menu_data';
 import { firstOfName } from './display_rules';
 
 export interface VisibleRow {

@@ -2,7 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { MenuItem } from '../link/display_link';
+import type { MenuItem } from '../link/menu_data';
 import type { VisibleRow } from '../link/visible_menu';
 import { useIconFont } from '../icons';
 import { MenuRowView, RowCell } from './menu_row';

@@ -1,4 +1,4 @@
-import type { MenuItem } from '../link/display_link';
+import type { MenuItem } from '../link/menu_data';
 import type { VisibleRow } from '../link/visible_menu';
 
 export interface MenuRow {
