@@ -24,14 +24,15 @@ export function firstOfName(menu: Menu, name: string, skip?: ReadonlySet<number>
 }
 
 /**
- * The places of `menu` that hold the first item of their name: the items the display changes,
- * each later one of a name keeping its price. One pass, for a whole menu at once.
+ * The places of `menu` that hold the first item of their name, but for the places in `skip`: the
+ * items the display changes, each later one of a name keeping its price. One pass, for a whole
+ * menu at once.
  */
-export function firstsOfNames(menu: Menu): Set<number> {
+export function firstsOfNames(menu: Menu, skip?: ReadonlySet<number>): Set<number> {
   const names = new Set<string>();
   const firsts = new Set<number>();
   menu.forEach((entry, at) => {
-    if (entry === null || names.has(entry.name)) return;
+    if (entry === null || names.has(entry.name) || skip?.has(at)) return;
     names.add(entry.name);
     firsts.add(at);
   });

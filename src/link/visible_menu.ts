@@ -1,6 +1,6 @@
 // The rows the screen draws: the display's menu without the rows this phone is deleting.
 import type { Menu, MenuEntry } from './menu_data';
-import { firstOfName } from './display_rules';
+import { firstsOfNames } from './display_rules';
 
 export interface VisibleRow {
   /** Its place in the menu as the display sent it: the row's number is one more. */
@@ -22,10 +22,10 @@ export function visibleRows(
   hidden: ReadonlySet<number> = new Set(),
 ): readonly VisibleRow[] {
   const rows: VisibleRow[] = [];
+  // One pass for the whole menu: a list of thousands is read again on every change.
+  const firsts = firstsOfNames(menu, hidden);
   menu.forEach((entry, at) => {
-    if (hidden.has(at)) return;
-    const first = entry !== null && firstOfName(menu, entry.name, hidden) === at;
-    rows.push({ at, id: ids[at], entry, first });
+    if (!hidden.has(at)) rows.push({ at, id: ids[at], entry, first: firsts.has(at) });
   });
   return rows.length === 0 ? NO_ROWS : rows;
 }
