@@ -102,7 +102,10 @@ test('the last of 40 items dragged to the top with the mouse, saved against a la
   expect(display.menu()).toEqual(wanted);
   // 39 copies and 39 deletes, and never a menu on the board without one of the 40.
   expect(display.received).toHaveLength(78);
-  expect(lacking(sent, LONG_MENU)).toEqual([]);
+  const missing = lacking(sent, LONG_MENU);
+  // What went out, for reading a failure: the changes in the order the display took them.
+  if (missing.length > 0) console.log(JSON.stringify(display.received));
+  expect(missing).toEqual([]);
 });
 
 const SHORT: MenuItem[] = LONG_MENU.slice(0, 12);
