@@ -376,6 +376,28 @@ describe('waiting', () => {
   });
 });
 
+describe('answering late', () => {
+  test('a burst of changes is applied in the order received, however its milliseconds fall', async () => {
+    const simulator = await start([{ name: 'Çay', price: '0' }], 0, { answerDelayMs: 20 });
+    const a = await open(simulator);
+    const prices = Array.from({ length: 5000 }, (_, n) => String(n + 1));
+    const answered: string[] = [];
+    const lastAnswer = new Promise<void>((resolve) => {
+      a.socket.on('menu_updated', ({ menu }: MenuPayload) => {
+        answered.push(menu[0]!.price);
+        if (answered.length === prices.length) resolve();
+      });
+    });
+    // A few at a time, so that the burst spans many millisecond boundaries, as a busy phone's does.
+    for (const [n, price] of prices.entries()) {
+      a.socket.emit('update_price', { meal_name: 'Çay', price });
+      if (n % 8 === 7) await new Promise((resolve) => setImmediate(resolve));
+    }
+    await lastAnswer;
+    expect(answered).toEqual(prices);
+  });
+});
+
 describe('holding changes', () => {
   test('held changes are recorded, then applied and sent in order on release', async () => {
     const simulator = await start(MENU, 0, { hold: true });

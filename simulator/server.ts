@@ -270,9 +270,19 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let menu = copyMenu(options.menu ?? (sendOnConnect ? DEFAULT_MENU : []));
   let holding = options.hold ?? false;
   let answerDelay = options.answerDelayMs ?? 0;
-  // When the last delayed change is due: a later one never overtakes it.
-  let lastDue = 0;
-  const delayed = new Set<ReturnType<typeof setTimeout>>();
+  // The changes waiting for their answer delay, in the order received, each with when it is
+  // due: one timer for the oldest, so a later one never overtakes it (timers of different
+  // lengths due in the same millisecond may fire in either order).
+  const delayed: { due: number; event: string; args: unknown[] }[] = [];
+  let delayTimer: ReturnType<typeof setTimeout> | undefined;
+  const applyDue = () => {
+    delayTimer = undefined;
+    while (delayed.length > 0 && delayed[0]!.due <= Date.now()) {
+      const { event, args } = delayed.shift()!;
+      apply(event, args[0]);
+    }
+    if (delayed.length > 0) delayTimer = setTimeout(applyDue, delayed[0]!.due - Date.now());
+  };
   let heldChanges: AppEvent[] = [];
   let closed: Promise<void> | null = null;
 
@@ -494,13 +504,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (holding) {
         heldChanges.push({ event, args });
         log(`held ${JSON.stringify(event)} (${heldChanges.length} held)`);
-      } else if (answerDelay > 0 || lastDue > Date.now()) {
-        lastDue = Math.max(Date.now() + answerDelay, lastDue);
-        const timer = setTimeout(() => {
-          delayed.delete(timer);
-          apply(event, args[0]);
-        }, lastDue - Date.now());
-        delayed.add(timer);
+      } else if (answerDelay > 0 || delayed.length > 0) {
+        const now = Date.now();
+        const due = Math.max(now + answerDelay, delayed.at(-1)?.due ?? 0);
+        delayed.push({ due, event, args });
+        delayTimer ??= setTimeout(applyDue, due - now);
       } else {
         apply(event, args[0]);
       }
@@ -558,8 +566,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     close() {
       if (closed === null) {
         outage?.stop();
-        delayed.forEach((timer) => clearTimeout(timer));
-        delayed.clear();
+        clearTimeout(delayTimer);
+        delayed.length = 0;
         closed = io.close();
         probe.close();
         httpServer.closeAllConnections();
