@@ -89,10 +89,12 @@ const TRANSIT: Part = {
 const FRAME_DOM: Part = { label: 'frame → DOM', from: 'frameAt', to: 'domAt' };
 const DOM_PAINT: Part = { label: 'DOM → paint', from: 'domAt', to: 'paintAt' };
 // A press's change leaves before anything is drawn. The release reaches a page some 1.5 ms
-// after the input event's own time, the hand-written page's too: the page's own part is timed
-// from when its first listener hears the release.
+// after the input event's own time, the hand-written page's too: Playwright creates the press
+// and the release together and checks its hit target in the page between them, so the
+// browser's delivery, that check and the page's work on the press-down all come first. The
+// page's own part is timed from when its first listener hears the release.
 const PRESS_HEARD: Part = {
-  label: "release → the page's first listener (the browser's delivery)",
+  label: "release → the page's first listener (delivery, the driver's hit check, the press-down)",
   from: 'releasedAt',
   to: 'handledAt',
 };
