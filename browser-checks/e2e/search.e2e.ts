@@ -78,7 +78,8 @@ async function openSearch(page: Page) {
 async function screenshot(page: Page, name: string): Promise<void> {
   const height = page.viewportSize()?.height ?? PHONE.height;
   await page.mouse.move(1, height - 1);
-  // A button's hover fades out.
+  // A button's hover fades out: an animation run by the page's script, with no event at its
+  // end to wait for; the picture is for review, and nothing is asserted on it.
   await page.waitForTimeout(300);
   await shoot(page, name);
 }
