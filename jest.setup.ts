@@ -20,8 +20,11 @@ configure({ asyncUtilTimeout: 5000 });
 // such a redraw warns; here what the screen has set on short timers runs inside act first. Not
 // under fake timers, which would never fire it.
 afterEach(async () => {
-  if (!('clock' in setTimeout)) await screenSettled();
-  await cleanupAsync();
+  try {
+    if (!('clock' in setTimeout)) await screenSettled();
+  } finally {
+    await cleanupAsync();
+  }
 });
 
 // React warns when findNodeHandle is called inside StrictMode. Neither jest-expo nor Testing

@@ -1,8 +1,10 @@
 // The screen's short timers, so that a test can wait until they have run instead of sleeping for
 // a guessed time. Here they are the list's batched redraw (50 ms after a change), an animation's
 // end (the test native module ends a native-driven animation 16 ms after its start), an
-// animation frame and the store's publishing of a frame (0 ms). The display's answers and the
-// link's timers are longer, and are left to the test.
+// animation frame and the store's publishing of a frame (0 ms). Any other timer this short is
+// counted too, the simulator's in this process (a change answered under 50 ms late): so short a
+// wait is never what a test holds back. The display's late answers and the link's timers are
+// longer, and are left to the test.
 import { act } from '@testing-library/react-native';
 
 /** The longest timer counted as the screen's: the list's batch period. */
