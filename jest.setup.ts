@@ -1,4 +1,6 @@
-import { act, cleanupAsync, configure } from '@testing-library/react-native';
+import { cleanupAsync, configure } from '@testing-library/react-native';
+
+import { screenSettled, trackScreenTimers } from './test-support/screen_timers';
 
 // Icon fonts load asynchronously; treating them as loaded keeps renders synchronous in tests.
 jest.mock('expo-font', () => ({
@@ -7,19 +9,22 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+// Tests wait for the screen's short timers to have run (test-support/screen_timers.ts).
+trackScreenTimers();
+
 // The display runs on real sockets; give it time on a loaded machine.
 configure({ asyncUtilTimeout: 5000 });
 
 // A list draws more rows a batch period (50 ms) after each change. Testing Library's own cleanup
 // (off, see test-support/jest_env.ts) lets timers run before it unmounts, outside act, where
-// such a redraw warns; here what is due runs inside act first. Not under fake timers, which
-// would never fire it.
-const LIST_BATCH_MS = 60;
+// such a redraw warns; here what the screen has set on short timers runs inside act first. Not
+// under fake timers, which would never fire it.
 afterEach(async () => {
-  if (!('clock' in setTimeout)) {
-    await act(() => new Promise<void>((done) => setTimeout(done, LIST_BATCH_MS)));
+  try {
+    if (!('clock' in setTimeout)) await screenSettled();
+  } finally {
+    await cleanupAsync();
   }
-  await cleanupAsync();
 });
 
 // React warns when findNodeHandle is called inside StrictMode. Neither jest-expo nor Testing

@@ -1,6 +1,16 @@
 /** @jest-environment node */
 // Nothing here connects to the address the app is given: every request goes to 127.0.0.1, and the
 // app bundle, which would connect to that address, is never asked for.
+//
+// Expo's CLI exits with 7 on any exception nothing catches, whatever it is: its own
+// 'uncaughtException' handler (for too many open files on macOS) throws every other error again,
+// and Node exits with 7 when such a handler throws. The 7 says only that Expo failed; the stack
+// Expo wrote on its stderr says why, and the real Expo's test below carries it in its failure.
+// The cause seen on a busy machine was a port taken by another process between this test's check
+// and Expo's listen (see `freePort`). With the port below the ephemeral range, the real Expo's
+// test passed in 48 runs beside full test runs on a loaded machine (12 of them three at a time,
+// 6 with files made and removed in the project as Expo watched it); a 7 seen since would carry
+// its own stack.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, get } from 'node:http';
 import { PassThrough } from 'node:stream';

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, StatusBar } from 'react-native';
 import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
 import { startSimulator, type Simulator } from '../simulator/server';
+import { screenSettled } from '../test-support/screen_timers';
 import { DozeApp } from './main';
 
 jest.mock('expo-splash-screen', () => ({
@@ -84,8 +85,11 @@ it('loads the dialogs once the first menu is on screen: the first tap on "Ekle" 
   await act(() => display.nextConnection());
   display.send('menu_response', { menu: [{ name: 'Çay', price: '7.50' }] });
   await screen.findByText('Çay');
-  // A frame for the menu to be drawn, and a turn after it.
-  await act(() => new Promise((done) => setTimeout(done, 100)));
+  // The frame that draws the menu and the timer after it, and then the dialogs' modules: a load
+  // the screen began then ends before the same import here, which is behind it and sets nothing
+  // the screen reads, so a screen that began none still has no dialog at the tap.
+  await screenSettled();
+  await act(() => import('./screen/screen_layers'));
   fireEvent.press(screen.getByLabelText('Ekle'));
   expect(screen.getByText('Öğe Ekle')).toBeOnTheScreen();
 });

@@ -5,12 +5,14 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { screenSettled } from './screen_timers';
+
 /**
- * Lets what the screen set on timers run inside act: the list redraws its cells in batches
- * 50 ms after a change, and the notice fades on a 16 ms timer here. Left pending at a test's
- * end, such a timer fires outside act, and React warns.
+ * Lets what the screen set on timers run inside act, until none is left: the list redraws its
+ * cells in batches 50 ms after a change, and a notice's fade ends on a timer here. Left pending
+ * at a test's end, such a timer fires outside act, and React warns.
  */
-export const settled = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+export const settled = () => screenSettled();
 
 /** The first row that shows this name. */
 export function rowOf(name: string) {

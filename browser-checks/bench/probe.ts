@@ -7,8 +7,13 @@ import type { Page } from 'playwright-core';
  * point the run did not pass.
  */
 export interface Marks {
-  /** The pointer released on the button that starts the run. */
+  /** The pointer released on the button that starts the run (the input event's own time). */
   releasedAt: number;
+  /**
+   * When the page's first listener got that release: the time before it is the browser's
+   * delivery of the input, the same for any page.
+   */
+  handledAt: number;
   /** The first event the page wrote to its WebSocket (a change, `42[…]`). */
   sentAt: number;
   /** The last frame read from the WebSocket that carries a frame marker, before the run ended. */
@@ -38,7 +43,9 @@ export interface Markers {
  */
 export function probeScript(loadMarkers: string[]): string {
   return `(() => {
-  const fresh = () => ({ releasedAt: NaN, sentAt: NaN, frameAt: NaN, domAt: NaN, paintAt: NaN });
+  const fresh = () => ({
+    releasedAt: NaN, handledAt: NaN, sentAt: NaN, frameAt: NaN, domAt: NaN, paintAt: NaN,
+  });
   // The armed run: its marks, the markers not yet in the DOM, and when it is painted.
   const bench = { run: { marks: fresh(), frame: [], done: true, stop: () => {} } };
   bench.arm = ({ shown, gone = [], frame = shown }) => {
@@ -123,7 +130,11 @@ export function probeScript(loadMarkers: string[]): string {
       return super.send(data);
     }
   };
-  addEventListener('pointerup', (event) => { bench.run.marks.releasedAt = event.timeStamp; }, true);
+  // On the window, in the capture phase, before the page's own scripts: the first to hear it.
+  addEventListener('pointerup', (event) => {
+    bench.run.marks.releasedAt = event.timeStamp;
+    bench.run.marks.handledAt = performance.now();
+  }, true);
   bench.arm({ shown: ${JSON.stringify(loadMarkers)} });
   window.bench = bench;
 })();`;

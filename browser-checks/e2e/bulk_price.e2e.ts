@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { MenuItem } from '../../simulator/server';
 import { BULK_TITLE, LIRA_LABEL, UNDO } from '../../src/texts';
 import { dialog, shownRows, untilOpaque } from '../../test-support/page_actions';
-import { screenshot, setUpHarness } from './harness';
+import { screenshot, setUpHarness, until } from './harness';
 
 // Prices 5.00, 7.50, 10.00, …: up 10 % every other one lands on a tie between two 0.50 steps.
 const MENU: MenuItem[] = Array.from({ length: 40 }, (_, i) => ({
@@ -28,16 +28,11 @@ const { startDisplay, openApp } = setUpHarness();
  */
 async function expectRows(page: Page, menu: MenuItem[], timeoutMs = 5000): Promise<void> {
   const wanted = menu.map((item, i) => [String(i + 1), item.name, LIRA_LABEL, item.price]);
-  const deadline = Date.now() + timeoutMs;
   const drawnOf = async () => {
     const shown = await shownRows(page);
     return { shown, wanted: wanted.slice(0, Math.max(shown.length, 10)) };
   };
-  let drawn = await drawnOf();
-  while (!isDeepStrictEqual(drawn.shown, drawn.wanted) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    drawn = await drawnOf();
-  }
+  const drawn = await until(drawnOf, (now) => isDeepStrictEqual(now.shown, now.wanted), timeoutMs);
   expect(drawn.shown).toEqual(drawn.wanted);
 }
 

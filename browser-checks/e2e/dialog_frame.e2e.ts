@@ -117,6 +117,7 @@ test.each([
     };
     for (let i = 0; i < 60 && !(await inList()); i++) {
       await page.mouse.wheel(0, 300);
+      // The wheel's pace: each turn is checked above, and the list draws its lines meanwhile.
       await page.waitForTimeout(50);
     }
     expect(await inList()).toBe(true);

@@ -213,15 +213,33 @@ export async function setFontScale(page: Page, scale: number): Promise<void> {
   }, scale);
 }
 
+/**
+ * Reads `read` until what it gives is what `ok` takes, or `timeoutMs` has passed, and gives the
+ * last reading: the caller's check of it then says what was there instead.
+ */
+export async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeoutMs = 5000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!ok(value) && Date.now() < deadline) {
+    // How often to look again, not a wait for anything.
+    await new Promise((done) => setTimeout(done, 100));
+    value = await read();
+  }
+  return value;
+}
+
 /** Waits until the list shows exactly `menu`, numbered from 1, prices as the display sent them. */
 export async function expectMenu(page: Page, menu: MenuItem[], timeoutMs = 5000): Promise<void> {
   const wanted = menu.map((item, i) => [String(i + 1), item.name, LIRA_LABEL, item.price]);
-  const deadline = Date.now() + timeoutMs;
-  let shown = await shownRows(page);
-  while (!isDeepStrictEqual(shown, wanted) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    shown = await shownRows(page);
-  }
+  const shown = await until(
+    () => shownRows(page),
+    (rows) => isDeepStrictEqual(rows, wanted),
+    timeoutMs,
+  );
   expect(shown).toEqual(wanted);
 }
 

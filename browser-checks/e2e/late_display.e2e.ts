@@ -32,11 +32,15 @@ test('five quick swipes of the top row against a display that answers in 500 ms 
   // the finger as the answers to the earlier swipes arrive.
   for (let n = 0; n < 5; n++) {
     await swipeTop(page);
+    // The owner's pace, not a wait for the page: the next swipe comes before the display has
+    // answered this one.
     await page.waitForTimeout(200);
   }
 
   await display.waitForEvent('delete_meal', 5);
   await expectMenu(page, NUTS.slice(5));
+  // The point: nothing more is sent in the time of another answer and more, once all is
+  // answered.
   await page.waitForTimeout(800);
   await display.roundTrip();
   expect(display.received).toEqual(

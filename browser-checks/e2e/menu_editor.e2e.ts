@@ -445,8 +445,14 @@ test('rows follow a change of the font size while the app runs, and still swipe'
   const rowHeight = async () => (await page.getByTestId('menu-row-0').boundingBox())?.height;
   expect(await rowHeight()).toBe(64);
   await setFontScale(page, 1.5);
-  const deadline = Date.now() + 5000;
-  while (((await rowHeight()) ?? 0) <= 64 && Date.now() < deadline) await page.waitForTimeout(50);
+  // Until the row has grown, however slow the machine; the check below says to what.
+  await page
+    .waitForFunction(
+      () => (document.querySelector('[data-testid="menu-row-0"]')?.clientHeight ?? 0) > 64,
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   // Two lines of the name and the box's line, at 150 %.
   expect(await rowHeight()).toBe(3 * 36 + 16);
   await swipe(page, 'Simit', 'left');

@@ -86,8 +86,13 @@ test('"Paylaş" copies the menu without a share sheet, and pasted back it change
   expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
   // The first screen, its dialogs loaded after it, has no code of sharing, printing or the
   // clipboard's until one is asked for.
-  for (let waited = 0; !loaded.includes('screen_layers') && waited < 5000; waited += 100) {
-    await page.waitForTimeout(100);
+  if (!loaded.includes('screen_layers')) {
+    await page
+      .waitForEvent('request', {
+        predicate: (request) => /\/screen_layers-[0-9a-f]+\.js$/.test(request.url()),
+        timeout: 5000,
+      })
+      .catch(() => undefined);
   }
   expect(loaded).toContain('screen_layers');
   for (const chunk of ['share_menu', 'Clipboard', 'Print']) expect(loaded).not.toContain(chunk);
@@ -103,6 +108,7 @@ test('"Paylaş" copies the menu without a share sheet, and pasted back it change
   await surface.getByText(MENU_SAME, { exact: true }).waitFor();
   await surface.getByText('Kaydet', { exact: true }).click();
   await surface.getByText('Kaydet', { exact: true }).click();
+  // The point: nothing is sent within this time, and the dialog stays.
   await page.waitForTimeout(300);
   expect(display.received).toEqual([]);
   expect(await surface.isVisible()).toBe(true);

@@ -10,7 +10,7 @@ import {
   readdCountLine,
 } from '../../src/texts';
 import { fingerDrag, shownRows } from '../../test-support/page_actions';
-import { expectMenu, screenshot, setUpHarness } from './harness';
+import { expectMenu, screenshot, setUpHarness, until } from './harness';
 
 const { startDisplay, openApp } = setUpHarness();
 
@@ -44,12 +44,7 @@ async function lateDisplay(menu: MenuItem[]) {
 async function expectTop(page: Page, menu: MenuItem[], count = 10) {
   const wanted = menu.slice(0, count).map((item) => item.name);
   const top = async () => (await shownRows(page)).slice(0, count).map((row) => row[1]);
-  const deadline = Date.now() + 10_000;
-  let shown = await top();
-  while (!isDeepStrictEqual(shown, wanted) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    shown = await top();
-  }
+  const shown = await until(top, (now) => isDeepStrictEqual(now, wanted), 10_000);
   expect(shown).toEqual(wanted);
 }
 

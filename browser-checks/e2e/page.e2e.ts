@@ -182,7 +182,7 @@ test.each([
 
     await page.touchscreen.tap(point.x, point.y);
     await dialog(page, title);
-    // Past the tooltip's delay: a tap does not show it.
+    // Past the tooltip's delay: a tap does not show it (the point of the wait: nothing shows).
     await page.waitForTimeout(1000);
     expect(await tooltip.count()).toBe(0);
   },

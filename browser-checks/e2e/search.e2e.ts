@@ -11,7 +11,7 @@ import {
   SEARCH_CLOSE,
 } from '../../src/texts';
 import { dialog, pressPencil, shownRows, swipe } from '../../test-support/page_actions';
-import { screenshot as shoot, setUpHarness } from './harness';
+import { screenshot as shoot, setUpHarness, until } from './harness';
 
 const MENU: MenuItem[] = [
   'Türk kahvesi',
@@ -38,17 +38,6 @@ const { startDisplay, openApp } = setUpHarness();
 /** The numbers and names of the rows drawn. */
 const numbered = async (page: Page) =>
   (await shownRows(page)).map(([number, name]) => `${number} ${name}`);
-
-/** Waits until `read` gives what `ok` takes, and then checks it with `check`. */
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 5000) {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!ok(value) && Date.now() < deadline) {
-    await new Promise((done) => setTimeout(done, 100));
-    value = await read();
-  }
-  return value;
-}
 
 async function expectRows(page: Page, wanted: string[]): Promise<void> {
   const same = (rows: string[]) => JSON.stringify(rows) === JSON.stringify(wanted);
@@ -78,7 +67,8 @@ async function openSearch(page: Page) {
 async function screenshot(page: Page, name: string): Promise<void> {
   const height = page.viewportSize()?.height ?? PHONE.height;
   await page.mouse.move(1, height - 1);
-  // A button's hover fades out.
+  // A button's hover fades out: an animation run by the page's script, with no event at its
+  // end to wait for; the picture is for review, and nothing is asserted on it.
   await page.waitForTimeout(300);
   await shoot(page, name);
 }

@@ -70,7 +70,9 @@ test('a drag begun below the last row deletes nothing, not even a row that appea
   await page.mouse.move(x - 0.5 * last.width, y, { steps: 20 });
   await page.mouse.up();
 
-  await page.waitForTimeout(500);
+  // Until no row moves: a row that took this drag would be on its way out, its delete sent by
+  // the time it has gone.
+  await page.getByTestId('row-delete-behind').first().waitFor({ state: 'detached' });
   await display.roundTrip();
   expect(display.received).toEqual([]);
   await expectMenu(page, MENU);
@@ -139,8 +141,13 @@ test('a finger moving up the list scrolls it, and swipes no row', async () => {
   // A little sideways, as a thumb is.
   await fingerDrag(page, { x, y }, { x: x + 8, y: y - 300 });
 
-  // The scroll goes on a moment after the finger is lifted.
-  await page.waitForTimeout(500);
+  // The scroll goes on a moment after the finger is lifted: until it has gone that far, however
+  // slow the machine (the check below says how far it went if it never does).
+  await page
+    .waitForFunction((element) => element.scrollTop > 200, await list.elementHandle(), {
+      timeout: 5000,
+    })
+    .catch(() => undefined);
   expect(await scrolled()).toBeGreaterThan(200);
   expect(await page.getByTestId('row-delete-behind').count()).toBe(0);
   await display.roundTrip();
@@ -179,13 +186,18 @@ test.each([
     await expectMenu(page, MENU);
     const colors = colorScheme === 'dark' ? DARK_COLORS : LIGHT_COLORS;
     const behind = rowOf(page, 'Simit').getByTestId('row-delete-behind');
-    // The colour follows the move on the page's next redraw.
+    // The colour follows the move on the page's next redraw: until it is there, however slow
+    // the machine, then the colour it is.
     const colour = async (wanted: string) => {
-      const now = () => behind.evaluate((element) => getComputedStyle(element).backgroundColor);
-      for (let tries = 0; tries < 20 && (await now()) !== rgb(wanted); tries++) {
-        await page.waitForTimeout(25);
-      }
-      return now();
+      await page
+        .waitForFunction(
+          // No destructuring: the function runs in the page, without the test's helpers.
+          (arg) => getComputedStyle(arg.element).backgroundColor === arg.colour,
+          { element: await behind.elementHandle(), colour: rgb(wanted) },
+          { timeout: 5000 },
+        )
+        .catch(() => undefined);
+      return behind.evaluate((element) => getComputedStyle(element).backgroundColor);
     };
 
     // In a wide window the row is the list's column, narrower than the window: its share is of

@@ -9,7 +9,7 @@ import type { Report } from './change_log';
 import { openLink, type Client, type Link } from './display_link';
 import type { Menu } from './menu_data';
 import type { Arrival, Effect, LinkEvent, Refusal as StepRefusal, Request } from './link_events';
-import { initialLinkState, step } from './link_life';
+import { begin, finish, initialLinkState } from './link_life';
 import type { EditorSnapshot, Watch } from './link_state';
 import { priceRefusal } from './request_checks';
 
@@ -142,9 +142,14 @@ export function createEditorStore(
     let own: Effect[] | undefined;
     try {
       for (let next: LinkEvent | undefined = event; next; next = queue.shift()) {
-        const [after, effects] = step(state, next);
+        // The event's own effects first: an owner's change is on its way before the rest of
+        // the step, the screen's new snapshot among it, is worked out.
+        const begun = begin(state, next);
+        state = begun.next;
+        for (const effect of begun.effects) perform(effect);
+        const [after, effects] = finish(begun);
         state = after;
-        own ??= effects;
+        own ??= [...begun.effects, ...effects];
         for (const effect of effects) perform(effect);
       }
     } finally {

@@ -77,6 +77,8 @@ describe('a swiped row', () => {
       // Whatever is on top now, as the finger finds it.
       expect(rowsShown()[0]).toContain(name);
       await swipe(name, 'left');
+      // The owner's pace, not a wait for the screen: the next swipe comes well before the
+      // display's answer to this one.
       await wait(100);
     }
     await act(() => d.waitForEvent('delete_meal', 5, 5000));

@@ -305,16 +305,44 @@ function linkStep(state: LinkState, event: LinkEvent, effects: Effect[]): LinkSt
   }
 }
 
-/** One event: the next state, and the effects for the shell to perform, in order. */
-export function step(state: LinkState, event: LinkEvent): Step {
+/** An event's own part of a step: its next state and effects, before the rest is worked out. */
+export interface Begun {
+  readonly before: LinkState;
+  readonly event: LinkEvent;
+  readonly next: LinkState;
+  readonly effects: Effect[];
+}
+
+/**
+ * The first half of a step: what the event itself does (an owner's change put in the log and
+ * sent, a menu taken in). The shell may perform its effects before it asks for the rest, so that
+ * a change leaves before the screen's new snapshot is worked out.
+ */
+export function begin(state: LinkState, event: LinkEvent): Begun {
   const effects: Effect[] = [];
-  let next = linkStep(state, event, effects);
+  return { before: state, event, next: linkStep(state, event, effects), effects };
+}
+
+/**
+ * The second half: the log's consequences (an undo now due, the groups ended) and what the
+ * screen is shown; its effects come after the first half's.
+ */
+export function finish({ before, event, next: taken }: Begun): Step {
+  const effects: Effect[] = [];
   // An event that changes nothing (a menu just read, a stale one) shows nothing.
-  if (next === state) return [state, effects];
+  if (taken === before) return [before, effects];
+  let next = taken;
   // A delete that a menu shows applied goes on the list of what may be added back.
-  const gone = event.type === 'menu' ? newlyDeleted(state.log, next.log) : [];
+  const gone = event.type === 'menu' ? newlyDeleted(before.log, next.log) : [];
   if (gone.length > 0) next = { ...next, deleted: [...gone, ...next.deleted] };
   next = sendDueUndosAndTellEnds(next, effects);
   const menuArrived = event.type === 'menu' || event.type === 'frame';
   return [present(next, effects, menuArrived), effects];
+}
+
+/** One event: the next state, and the effects for the shell to perform, in order. */
+export function step(state: LinkState, event: LinkEvent): Step {
+  const begun = begin(state, event);
+  const [next, effects] = finish(begun);
+  return [next, [...begun.effects, ...effects]];
 }
