@@ -535,10 +535,14 @@ describe('a long menu', () => {
         <MenuRowView
           row={row}
           rowStyles={rowStyles}
-          onSwiped={jest.fn()}
-          onGone={jest.fn()}
-          onEdit={jest.fn()}
-          onSelect={jest.fn()}
+          host={{
+            swiped: jest.fn(),
+            gone: jest.fn(),
+            edit: jest.fn(),
+            select: jest.fn(),
+            selecting: () => false,
+            width: () => 412,
+          }}
           selecting={false}
           selected={false}
           icons

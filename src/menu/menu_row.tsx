@@ -8,14 +8,22 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, Platform, Pressable, Text, View, type CellRendererProps } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type CellRendererProps,
+} from 'react-native';
 
 import { boundedText } from '../bounded_text';
 import type { MenuItem } from '../link/menu_data';
 import { glyph, ICON_TEXT } from '../icons';
 import type { MenuRow } from './row_keys';
 import type { RowStyles } from './row_styles';
-import { RowSwipe, type SwipePhase } from './row_swipe';
+import { RowSwipe, type RowHost, type SwipePhase } from './row_swipe';
 import { DELETE_ACTION, LIRA_LABEL, PRICE_TITLE, rowLabel, SELECT_ACTION } from '../texts';
 
 const PENCIL = glyph('pencil');
@@ -37,18 +45,19 @@ const SELECTING_ACTIONS = [{ name: 'activate' }, { name: 'select', label: SELECT
 export interface RowProps {
   row: MenuRow;
   rowStyles: RowStyles;
-  /** Swiped away: deletes the row's item; false when the delete is refused. */
-  onSwiped: (row: MenuRow, item: MenuItem) => boolean;
-  /** The row's way out is over: it need not be drawn any more. */
-  onGone: (key: string) => void;
-  onEdit: (item: MenuItem, index: number) => void;
-  /** A long press (`long`), or a tap while selecting: the row goes in or out of the selection. */
-  onSelect: (key: string, long: boolean) => void;
+  /** What the row's touch, pencil and screen reader actions ask of the list, by the row's key. */
+  host: ListHost;
   /** Rows are being selected: a swipe does nothing, the pencils are hidden. */
   selecting: boolean;
   selected: boolean;
   /** Whether the icon font has loaded: the rows' icons are drawn once it has. */
   icons: boolean;
+}
+
+/** What a row asks of the list: its touch's answers, and the pencil's. */
+export interface ListHost extends RowHost {
+  /** The pencil, or a screen reader's "edit": the price dialog for the row's item. */
+  edit(key: string): void;
 }
 
 // A new menu brings new row objects; a row whose place and item are unchanged need not redraw.
@@ -58,10 +67,7 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.row.item?.name === b.row.item?.name &&
   a.row.item?.price === b.row.item?.price &&
   a.rowStyles === b.rowStyles &&
-  a.onSwiped === b.onSwiped &&
-  a.onGone === b.onGone &&
-  a.onEdit === b.onEdit &&
-  a.onSelect === b.onSelect &&
+  a.host === b.host &&
   a.selecting === b.selecting &&
   a.selected === b.selected &&
   a.icons === b.icons;
@@ -78,63 +84,64 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
 const MOVES_ITSELF = Platform.OS === 'web';
 
 /**
+ * What a row's hands do, made once for its life: its touch, and the pencil and the screen
+ * reader's actions, each one function, asking the list by the row's key (the row is its item).
+ */
+class RowHands {
+  readonly swipe: RowSwipe;
+  constructor(
+    setPhase: (phase: SwipePhase) => void,
+    private readonly key: string,
+    private readonly host: ListHost,
+  ) {
+    this.swipe = new RowSwipe(setPhase, key, host);
+  }
+
+  readonly edit = () => this.host.edit(this.key);
+
+  readonly action = ({ nativeEvent }: AccessibilityActionEvent) => {
+    const action = nativeEvent.actionName;
+    const selecting = this.host.selecting();
+    if (action === 'select' || (selecting && action === 'activate')) {
+      this.host.select(this.key, !selecting);
+    } else if (selecting) return;
+    else if (action === 'delete') this.swipe.remove();
+    else if (action === 'edit') this.edit();
+  };
+}
+
+/**
  * One item's row. Its key is its item, so it stays mounted, and keeps its swipe, for as long
  * as the menus hold the item, wherever they put it; each part redraws only when what it shows
- * changes: the number when the row moves, the name or the price when they change.
+ * changes: the number when the row moves, the name or the price when they change. At rest it
+ * is its own press area: its number, name, label, price and pencil, no view around them.
  */
-function ItemRow({
-  row,
-  item,
-  rowStyles,
-  onSwiped,
-  onGone,
-  onEdit,
-  onSelect,
-  selecting,
-  selected,
-  icons,
-}: ItemRowProps) {
+function ItemRow({ row, item, rowStyles, host, selecting, selected, icons }: ItemRowProps) {
   const { metrics } = rowStyles;
   const { index } = row;
-  // The pencil edits the item at the row's place now, without redrawing when the row moves.
-  const place = useRef(index);
   const cellFocus = useContext(CellFocus);
   const { name, price } = item;
   // On a phone a resting row is one plain view, its own slide; only while it moves does it hold
   // an animated slide over what the swipe uncovers. In a browser the row is its own moving view
   // and what the swipe uncovers is drawn only while it moves.
   const [phase, setPhase] = useState<SwipePhase>('rest');
-  const [swipe] = useState(() => new RowSwipe(setPhase));
-  // The swipe is made once; once each commit (one effect a row, not one for each of these), it
-  // hears the row's latest: its delete is of the item at the place the row shows now, it does
-  // nothing while selecting, and its share is of the row's width.
-  useLayoutEffect(() => {
-    place.current = index;
-    swipe.enable(!selecting);
-    swipe.report(
-      () => onSwiped(row, item),
-      () => onGone(row.key),
-    );
-    swipe.spans(rowStyles.width);
-  });
+  const [hands] = useState(() => new RowHands(setPhase, row.key, host));
+  const { swipe } = hands;
   // The same style while it moves: a new one would make the animated view anew, and letting go
   // of the old one stops the row's way out.
   // The selection's tint is on the slide, the opaque layer, not under it.
   const slideStyle = useMemo(
     () =>
       MOVES_ITSELF
-        ? [rowStyles.row, swipe.style]
+        ? [rowStyles.resting, selected && rowStyles.selected, swipe.style]
         : [rowStyles.slide, selected && rowStyles.selected, swipe.style],
     [rowStyles, swipe, selected],
   );
 
-  const number = useMemo(
-    () => (
-      <Text allowFontScaling={false} style={rowStyles.number}>
-        {index + 1}
-      </Text>
-    ),
-    [rowStyles, index],
+  const number = (
+    <Text allowFontScaling={false} style={rowStyles.number}>
+      {index + 1}
+    </Text>
   );
   const nameText = useMemo(
     () => (
@@ -147,7 +154,7 @@ function ItemRow({
   const shownPrice = boundedText(price);
   // Label and pencil keep their widths: a long price is drawn smaller, down to a floor, and
   // past that ends in "…" (the row's label reads it whole).
-  // Under the name they are a box of their own; beside it, the press area's own children.
+  // Under the name they are a box of their own; beside it, the row's own children.
   const box = useMemo(() => {
     const parts = (
       <>
@@ -173,7 +180,8 @@ function ItemRow({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={PRICE_TITLE}
-            onPress={() => onEdit(item, place.current)}
+            onPressIn={hands.swipe.buttonPressed}
+            onPress={hands.edit}
             hitSlop={rowStyles.metrics.hitSlop}
             android_ripple={rowStyles.ripple}
             style={rowStyles.pencil}
@@ -186,54 +194,35 @@ function ItemRow({
       </>
     );
     return rowStyles.metrics.stacked ? <View style={rowStyles.box}>{parts}</View> : parts;
-  }, [rowStyles, shownPrice, onEdit, item, icons, selecting, selected]);
-  const content = useMemo(
-    () => (
-      <>
-        {/* The whole row, to its edges, takes the long press that selects, and while selecting
-            the tap. At large font sizes the price box goes on a line of its own, under the
-            name; otherwise the parts are the press area's own children, a view less a row. */}
-        <Pressable
-          // Where the row moves itself, the press area is its opaque slide.
-          style={
-            MOVES_ITSELF
-              ? [rowStyles.press, rowStyles.opaque, selected && rowStyles.selected]
-              : rowStyles.press
-          }
-          onLongPress={() => onSelect(row.key, true)}
-          onPress={selecting ? () => onSelect(row.key, false) : undefined}
-          accessible={false}
-        >
-          {metrics.stacked ? (
-            <>
-              <View style={rowStyles.line}>
-                {number}
-                {nameText}
-              </View>
-              {box}
-            </>
-          ) : (
-            <>
-              {number}
-              {nameText}
-              {box}
-            </>
-          )}
-        </Pressable>
-      </>
-    ),
-    [rowStyles, metrics, number, nameText, box, onSelect, row.key, selecting, selected],
+  }, [rowStyles, shownPrice, hands, icons, selecting, selected]);
+  // At large font sizes the price box goes on a line of its own, under the name.
+  const content = metrics.stacked ? (
+    <>
+      <View style={rowStyles.line}>
+        {number}
+        {nameText}
+      </View>
+      {box}
+    </>
+  ) : (
+    <>
+      {number}
+      {nameText}
+      {box}
+    </>
   );
 
   const still = phase === 'rest';
   const Row = MOVES_ITSELF ? Animated.View : View;
   let rowStyle;
   if (MOVES_ITSELF) rowStyle = slideStyle;
-  else rowStyle = still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.row;
+  else rowStyle = still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.holder;
   return (
     <Row
       testID={`menu-row-${index}`}
       style={rowStyle}
+      // The whole row, to its edges, takes the long press that selects, and while selecting
+      // the tap; a sideways move swipes it.
       {...swipe.handlers}
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.
@@ -245,14 +234,7 @@ function ItemRow({
       accessibilityLabel={rowLabel(index + 1, boundedText(name), shownPrice)}
       accessibilityState={selecting ? { selected } : undefined}
       accessibilityActions={selecting ? SELECTING_ACTIONS : ROW_ACTIONS}
-      onAccessibilityAction={({ nativeEvent }) => {
-        const action = nativeEvent.actionName;
-        if (action === 'select' || (selecting && action === 'activate')) {
-          onSelect(row.key, !selecting);
-        } else if (selecting) return;
-        else if (action === 'delete') swipe.remove();
-        else if (action === 'edit') onEdit(item, index);
-      }}
+      onAccessibilityAction={hands.action}
     >
       {MOVES_ITSELF ? (
         <>
@@ -293,15 +275,19 @@ function SwipeBehind({
   );
   const style = armed ? rowStyles.behindArmed : rowStyles.behind;
   return (
-    <Animated.View
-      // Inside a row that moves itself, held where the row was.
-      style={MOVES_ITSELF ? [style, swipe.heldInPlace] : style}
-      pointerEvents="none"
-      testID="row-delete-behind"
-    >
-      <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
-      <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
-    </Animated.View>
+    <>
+      <Animated.View
+        // Inside a row that moves itself, held where the row was.
+        style={MOVES_ITSELF ? [style, swipe.heldInPlace] : style}
+        pointerEvents="none"
+        testID="row-delete-behind"
+      >
+        <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
+        <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
+      </Animated.View>
+      {/* The row's own colour moves with it, over what it uncovers and under its texts. */}
+      {MOVES_ITSELF && <View style={rowStyles.cover} pointerEvents="none" />}
+    </>
   );
 }
 
