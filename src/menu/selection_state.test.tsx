@@ -5,13 +5,16 @@ import { StyleSheet } from 'react-native';
 import { changeFrame, changeFrames, pressSave, typePercent } from '../../test-support/dialogs';
 import {
   drag,
+  fingerOn,
   holdRowAnimations,
   isMoving,
   letGo,
   longPress,
   rowOf,
   tap,
+  width,
 } from '../../test-support/finger';
+import { LONG_PRESS_MS } from './row_swipe';
 import { drained, pressBack, screenFixture } from '../../test-support/render_editor';
 import { appTheme } from '../theme';
 import {
@@ -97,6 +100,42 @@ describe('selecting rows', () => {
     await longPress('Çay');
     tap('Çay');
     expect(bar()).not.toBeOnTheScreen();
+    await drained(d);
+    expect(d.events).toEqual([]);
+  });
+
+  // Only a finger held still on the row is a long press: whatever else the touch becomes, the
+  // row's timer selects nothing when it runs out.
+  const at = { x: width / 2, y: 400, t: 0 };
+  it.each([
+    ['lifted before its time', () => tap('Simit').lift],
+    [
+      'moved past the slop, towards a scroll',
+      () => fingerOn(rowOf('Simit'), [at, { ...at, y: 440, t: 100 }], { hold: true }).lift,
+    ],
+    [
+      'taken by a swipe and held',
+      () =>
+        fingerOn(rowOf('Simit'), [at, { ...at, x: at.x + 0.2 * width, t: 200 }], { hold: true })
+          .lift,
+    ],
+    [
+      "taken by the row's pencil",
+      () => {
+        const finger = fingerOn(rowOf('Simit'), [at], { hold: true });
+        fireEvent(within(rowOf('Simit')).getByLabelText(PRICE_TITLE), 'pressIn');
+        return finger.lift;
+      },
+    ],
+  ])('a touch %s is no long press', async (_, touch) => {
+    const d = await fixture.showMenu(MENU, { settle: true });
+    const lift = touch();
+    await act(() => new Promise<void>((done) => setTimeout(done, LONG_PRESS_MS + 50)));
+    expect(bar()).not.toBeOnTheScreen();
+    lift(0);
+    await letGo();
+    expect(bar()).not.toBeOnTheScreen();
+    expect(screen.getByText('Simit')).toBeOnTheScreen();
     await drained(d);
     expect(d.events).toEqual([]);
   });
