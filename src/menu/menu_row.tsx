@@ -79,8 +79,9 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
 }
 
 // In a browser a touch's events go to the element it went down on, and are lost with it: there
-// the row's own view moves, so that nothing under the touch is made anew when it starts to move,
-// and what the swipe uncovers is drawn inside it, held in place against the move.
+// the row's own plain view moves, drawn where the swipe says, so that nothing under the touch is
+// made anew when it starts to move (nor is an animated view, with its work at each drawing, a
+// row at rest), and what the swipe uncovers is drawn inside it, held in place against the move.
 const MOVES_ITSELF = Platform.OS === 'web';
 
 /**
@@ -93,8 +94,9 @@ class RowHands {
     setPhase: (phase: SwipePhase) => void,
     private readonly key: string,
     private readonly host: ListHost,
+    moved?: (x: number) => void,
   ) {
-    this.swipe = new RowSwipe(setPhase, key, host);
+    this.swipe = new RowSwipe(setPhase, key, host, moved);
   }
 
   readonly edit = () => this.host.edit(this.key);
@@ -125,16 +127,17 @@ function ItemRow({ row, item, rowStyles, host, selecting, selected, icons }: Ite
   // an animated slide over what the swipe uncovers. In a browser the row is its own moving view
   // and what the swipe uncovers is drawn only while it moves.
   const [phase, setPhase] = useState<SwipePhase>('rest');
-  const [hands] = useState(() => new RowHands(setPhase, row.key, host));
+  // In a browser, where the row is drawn while it moves: its own view, a plain one.
+  const [shift, setShift] = useState(0);
+  const [hands] = useState(
+    () => new RowHands(setPhase, row.key, host, MOVES_ITSELF ? setShift : undefined),
+  );
   const { swipe } = hands;
   // The same style while it moves: a new one would make the animated view anew, and letting go
   // of the old one stops the row's way out.
   // The selection's tint is on the slide, the opaque layer, not under it.
   const slideStyle = useMemo(
-    () =>
-      MOVES_ITSELF
-        ? [rowStyles.resting, selected && rowStyles.selected, swipe.style]
-        : [rowStyles.slide, selected && rowStyles.selected, swipe.style],
+    () => [rowStyles.slide, selected && rowStyles.selected, swipe.style],
     [rowStyles, swipe, selected],
   );
 
@@ -213,12 +216,16 @@ function ItemRow({ row, item, rowStyles, host, selecting, selected, icons }: Ite
   );
 
   const still = phase === 'rest';
-  const Row = MOVES_ITSELF ? Animated.View : View;
   let rowStyle;
-  if (MOVES_ITSELF) rowStyle = slideStyle;
-  else rowStyle = still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.holder;
+  if (MOVES_ITSELF) {
+    rowStyle = [
+      rowStyles.resting,
+      selected && rowStyles.selected,
+      shift !== 0 && { transform: [{ translateX: shift }] },
+    ];
+  } else rowStyle = still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.holder;
   return (
-    <Row
+    <View
       testID={`menu-row-${index}`}
       style={rowStyle}
       // The whole row, to its edges, takes the long press that selects, and while selecting
@@ -249,7 +256,7 @@ function ItemRow({ row, item, rowStyles, host, selecting, selected, icons }: Ite
           <Animated.View style={slideStyle}>{content}</Animated.View>
         </>
       )}
-    </Row>
+    </View>
   );
 }
 

@@ -131,14 +131,19 @@ export class RowSwipe {
   // The pan counts from where the row was claimed; the row follows the finger from its touch.
   private lead = { x: 0, y: 0 };
 
+  // While the row is not at rest, where `moved` hears it is.
+  private following: string | undefined;
+
   /**
    * `phase`: told each change of phase; the row is an animated view only while not at rest.
-   * `key`: the row's, for its life, by which it asks `host`.
+   * `key`: the row's, for its life, by which it asks `host`. `moved`, for a row that moves its
+   * own plain view: told where the row is each time it moves, only while it is not at rest.
    */
   constructor(
     private readonly phase: (phase: SwipePhase) => void,
     private readonly key: string,
     private readonly host: RowHost,
+    private readonly moved?: (x: number) => void,
   ) {
     this.handlers = PanResponder.create({
       // Asked of every row on the way to what was touched: notes the touch and starts the long
@@ -217,6 +222,7 @@ export class RowSwipe {
     if (this.status === 'gone' || this.status === 'leaving' || !this.host.swiped(this.key)) return;
     this.offset.stopAnimation();
     this.status = 'gone';
+    this.follows(false);
     this.host.gone(this.key);
   }
 
@@ -308,6 +314,7 @@ export class RowSwipe {
       useNativeDriver: NATIVE_DRIVER,
     }).start(() => {
       this.status = 'gone';
+      this.follows(false);
       this.host.gone(this.key);
     });
   }
@@ -327,6 +334,21 @@ export class RowSwipe {
 
   private enter(status: 'dragging' | 'leaving' | 'rest') {
     this.status = status;
+    this.follows(status !== 'rest');
     this.phase(status === 'dragging' ? 'moving' : status);
+  }
+
+  /** Starts or ends telling `moved` where the row is. */
+  private follows(on: boolean) {
+    const { moved } = this;
+    if (!moved || on === (this.following !== undefined)) return;
+    if (on) {
+      this.following = this.offset.addListener(({ value }) => moved(value));
+      moved(this.lead.x);
+    } else {
+      this.offset.removeListener(this.following!);
+      this.following = undefined;
+      moved(0);
+    }
   }
 }
