@@ -11,7 +11,6 @@ import {
 import {
   Animated,
   Platform,
-  Pressable,
   Text,
   View,
   type AccessibilityActionEvent,
@@ -23,10 +22,10 @@ import type { MenuItem } from '../link/menu_data';
 import { glyph, ICON_TEXT } from '../icons';
 import type { MenuRow } from './row_keys';
 import type { RowStyles } from './row_styles';
+import { PencilButton, type PencilHands } from './pencil_button';
 import { RowSwipe, type RowHost, type SwipePhase } from './row_swipe';
 import { DELETE_ACTION, LIRA_LABEL, PRICE_TITLE, rowLabel, SELECT_ACTION } from '../texts';
 
-const PENCIL = glyph('pencil');
 const DELETE = glyph('delete');
 
 const PENCIL_SLOT = {
@@ -100,6 +99,19 @@ class RowHands {
   }
 
   readonly edit = () => this.host.edit(this.key);
+
+  readonly pencil: PencilHands = {
+    edit: this.edit,
+    touched: () => {
+      this.swipe.buttonPressed();
+      return true;
+    },
+    key: (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.edit();
+    },
+  };
 
   readonly action = ({ nativeEvent }: AccessibilityActionEvent) => {
     const action = nativeEvent.actionName;
@@ -180,19 +192,7 @@ function ItemRow({ row, item, rowStyles, host, selecting, selected, icons }: Ite
             </Text>
           </View>
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={PRICE_TITLE}
-            onPressIn={hands.swipe.buttonPressed}
-            onPress={hands.edit}
-            hitSlop={rowStyles.metrics.hitSlop}
-            android_ripple={rowStyles.ripple}
-            style={rowStyles.pencil}
-          >
-            <Text {...ICON_TEXT} style={rowStyles.pencilIcon}>
-              {icons ? PENCIL : ''}
-            </Text>
-          </Pressable>
+          <PencilButton rowStyles={rowStyles} icons={icons} hands={hands.pencil} />
         )}
       </>
     );

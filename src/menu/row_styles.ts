@@ -132,6 +132,14 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       justifyContent: 'center',
     },
     pencilIcon: icon(metrics.iconSize, theme.colors.onSurfaceVariant),
+    // In a browser the pencil is its icon's own text, in the pencil's place and size.
+    pencilText: {
+      ...metrics.pencil,
+      ...(stacked ? { flex: 1 } : { flexShrink: 0, alignSelf: 'flex-start' }),
+      ...icon(metrics.iconSize, theme.colors.onSurfaceVariant),
+      lineHeight: metrics.pencil.height,
+      textAlign: 'center',
+    },
     checkedIcon: icon(metrics.iconSize, theme.colors.primary),
     // A selected row, as Material's selected list items: the secondary container.
     selected: { backgroundColor: theme.colors.secondaryContainer },
