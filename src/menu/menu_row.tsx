@@ -1,13 +1,4 @@
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -145,13 +136,6 @@ function ItemRow({ row, item, rowStyles, host, selecting, selected, icons }: Ite
     () => new RowHands(setPhase, row.key, host, MOVES_ITSELF ? setShift : undefined),
   );
   const { swipe } = hands;
-  // The same style while it moves: a new one would make the animated view anew, and letting go
-  // of the old one stops the row's way out.
-  // The selection's tint is on the slide, the opaque layer, not under it.
-  const slideStyle = useMemo(
-    () => [rowStyles.slide, selected && rowStyles.selected, swipe.style],
-    [rowStyles, swipe, selected],
-  );
 
   const number = (
     <Text allowFontScaling={false} style={rowStyles.number}>
@@ -253,7 +237,10 @@ function ItemRow({ row, item, rowStyles, host, selecting, selected, icons }: Ite
       ) : (
         <>
           <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />
-          <Animated.View style={slideStyle}>{content}</Animated.View>
+          {/* The selection's tint is on the slide, the opaque layer, not under it. */}
+          <Animated.View style={swipe.slideStyle(rowStyles.slide, selected && rowStyles.selected)}>
+            {content}
+          </Animated.View>
         </>
       )}
     </View>
@@ -306,16 +293,12 @@ const CellFocus = createContext<{ onFocusCapture?: FocusHandler }>({});
 /**
  * The list's cell for a row: the row itself, with no view of the list's own around it (one
  * view less for every row drawn, on the phone too). The list's focus tracking reaches the row
- * as one function for the cell's life, for the list makes its handler anew at each redraw.
+ * as one function for the cell's life: React Native's list (0.85) hands each cell one handler
+ * for its life, and React Native Web's (0.21) one made anew at each redraw that does the same,
+ * the list's own for the cell's key; the first is kept, and no effect runs for each row.
  */
 export function RowCell({ children, onFocusCapture }: CellRendererProps<MenuRow>) {
-  const latest = useRef(onFocusCapture);
-  useLayoutEffect(() => {
-    latest.current = onFocusCapture;
-  });
-  const [focus] = useState(() => ({
-    onFocusCapture: (event: Parameters<FocusHandler>[0]) => latest.current?.(event),
-  }));
+  const [focus] = useState(() => ({ onFocusCapture }));
   return <CellFocus.Provider value={focus}>{children}</CellFocus.Provider>;
 }
 

@@ -8,6 +8,9 @@ import {
   type GestureResponderEvent,
   type GestureResponderHandlers,
   type PanResponderGestureState,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 // The native driver moves the row on the UI thread; the web has none.
@@ -61,6 +64,9 @@ function tick() {
   performAndroidHapticsAsync(AndroidHaptics.Segment_Tick).catch(() => {});
 }
 
+type Slide = StyleProp<ViewStyle>;
+type MovingStyle = Animated.AnimatedProps<ViewProps>['style'];
+
 /** Where a row is in its swipe: at rest, following a finger or springing back, or leaving. */
 export type SwipePhase = 'rest' | 'moving' | 'leaving';
 
@@ -112,8 +118,9 @@ export interface RowHost {
  * Made once for a row's life; at rest it holds no timer and no listener, only its handlers.
  */
 export class RowSwipe {
-  readonly offset = new Animated.Value(0);
-  readonly style = { transform: [{ translateX: this.offset }] };
+  // Where the row is moved to, made when it first moves: most rows never do.
+  private moving: Animated.Value | undefined;
+  private slides: { base: readonly Slide[]; style: MovingStyle } | undefined;
   readonly handlers: GestureResponderHandlers;
   // Under the finger, springing back into place, on its way out, or gone; `pressing`: held by a
   // tap while selecting, which does not move the row.
@@ -187,6 +194,24 @@ export class RowSwipe {
     }).panHandlers;
   }
 
+  get offset(): Animated.Value {
+    this.moving ??= new Animated.Value(0);
+    return this.moving;
+  }
+
+  /**
+   * The moving slide's style: `base`, moved by the swipe. The same array while `base` holds the
+   * same parts: a new one would make the animated view anew, and letting go of the old one stops
+   * the row's way out.
+   */
+  slideStyle(...base: Slide[]): MovingStyle {
+    const same = this.slides?.base.every((part, i) => part === base[i]);
+    if (!this.slides || !same) {
+      this.slides = { base, style: [...base, { transform: [{ translateX: this.offset }] }] };
+    }
+    return this.slides.style;
+  }
+
   /**
    * What the row uncovers on each side as it moves, seen on the left when it moves right; made
    * only once a row first moves, as most never do.
@@ -220,7 +245,7 @@ export class RowSwipe {
   /** A screen reader's "Sil": the delete, at once and with no way out to draw. */
   remove() {
     if (this.status === 'gone' || this.status === 'leaving' || !this.host.swiped(this.key)) return;
-    this.offset.stopAnimation();
+    this.moving?.stopAnimation();
     this.status = 'gone';
     this.follows(false);
     this.host.gone(this.key);
