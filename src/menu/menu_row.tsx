@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -142,46 +142,18 @@ function ItemRow({ row, item, rowStyles, host, selecting, selected, icons }: Ite
       {index + 1}
     </Text>
   );
-  const nameText = useMemo(
-    () => (
-      <Text allowFontScaling={false} style={rowStyles.name} numberOfLines={2} ellipsizeMode="tail">
-        {boundedText(name)}
-      </Text>
-    ),
-    [rowStyles, name],
-  );
   const shownPrice = boundedText(price);
-  // Label and pencil keep their widths: a long price is drawn smaller, down to a floor, and
-  // past that ends in "…" (the row's label reads it whole).
-  // Under the name they are a box of their own; beside it, the row's own children.
-  const box = useMemo(() => {
-    const parts = (
-      <>
-        <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
-          {LIRA_LABEL}
-        </Text>
-        <Text
-          allowFontScaling={false}
-          style={[rowStyles.price, rowStyles.priceSize(shownPrice)]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {shownPrice}
-        </Text>
-        {selecting ? (
-          // The pencil's place shows whether the row is selected, as Material's check does.
-          <View style={rowStyles.pencil}>
-            <Text {...ICON_TEXT} style={selected ? rowStyles.checkedIcon : rowStyles.pencilIcon}>
-              {icons ? PENCIL_SLOT[selected ? 'checked' : 'unchecked'] : ''}
-            </Text>
-          </View>
-        ) : (
-          <PencilButton rowStyles={rowStyles} icons={icons} hands={hands.pencil} />
-        )}
-      </>
-    );
-    return rowStyles.metrics.stacked ? <View style={rowStyles.box}>{parts}</View> : parts;
-  }, [rowStyles, shownPrice, hands, icons, selecting, selected]);
+  const nameText = <RowName rowStyles={rowStyles} name={name} />;
+  const box = (
+    <PriceBox
+      rowStyles={rowStyles}
+      price={shownPrice}
+      icons={icons}
+      selecting={selecting}
+      selected={selected}
+      pencil={hands.pencil}
+    />
+  );
   // At large font sizes the price box goes on a line of its own, under the name.
   const content = metrics.stacked ? (
     <>
@@ -246,6 +218,67 @@ function ItemRow({ row, item, rowStyles, host, selecting, selected, icons }: Ite
     </View>
   );
 }
+
+/** The row's name, drawn again only when it changes. */
+const RowName = memo(function RowName({ rowStyles, name }: { rowStyles: RowStyles; name: string }) {
+  return (
+    <Text allowFontScaling={false} style={rowStyles.name} numberOfLines={2} ellipsizeMode="tail">
+      {boundedText(name)}
+    </Text>
+  );
+});
+
+interface PriceBoxProps {
+  rowStyles: RowStyles;
+  /** As shown: bounded. */
+  price: string;
+  icons: boolean;
+  selecting: boolean;
+  selected: boolean;
+  pencil: PencilHands;
+}
+
+/**
+ * Label, price and pencil, drawn again only when one of them changes. Label and pencil keep
+ * their widths: a long price is drawn smaller, down to a floor, and past that ends in "…" (the
+ * row's label reads it whole). Under the name they are a box of their own; beside it, the row's
+ * own children.
+ */
+const PriceBox = memo(function PriceBox({
+  rowStyles,
+  price,
+  icons,
+  selecting,
+  selected,
+  pencil,
+}: PriceBoxProps) {
+  const parts = (
+    <>
+      <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
+        {LIRA_LABEL}
+      </Text>
+      <Text
+        allowFontScaling={false}
+        style={[rowStyles.price, rowStyles.priceSize(price)]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {price}
+      </Text>
+      {selecting ? (
+        // The pencil's place shows whether the row is selected, as Material's check does.
+        <View style={rowStyles.pencil}>
+          <Text {...ICON_TEXT} style={selected ? rowStyles.checkedIcon : rowStyles.pencilIcon}>
+            {icons ? PENCIL_SLOT[selected ? 'checked' : 'unchecked'] : ''}
+          </Text>
+        </View>
+      ) : (
+        <PencilButton rowStyles={rowStyles} icons={icons} hands={pencil} />
+      )}
+    </>
+  );
+  return rowStyles.metrics.stacked ? <View style={rowStyles.box}>{parts}</View> : parts;
+});
 
 /**
  * Under a moving row: what letting go does, on the side the row uncovers; past the point of no
