@@ -115,7 +115,8 @@ export interface RowHost {
  * asks the list once whether the delete is taken: the delete is made then, and the row's way
  * out is only a picture of it; one refused springs back.
  *
- * Made once for a row's life; at rest it holds no timer and no listener, only its handlers.
+ * Made once for a row's life; at rest it holds only its handlers: the long press's timer lives
+ * from a touch until it runs out, the moving value from the row's first move.
  */
 export class RowSwipe {
   // Where the row is moved to, made when it first moves: most rows never do.
