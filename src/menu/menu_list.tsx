@@ -1,10 +1,18 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { MenuEntry, MenuItem } from '../link/menu_data';
+import type { MenuEntry } from '../link/menu_data';
 import { useIconFont } from '../icons';
-import { MenuRowView, RowCell } from './menu_row';
+import { MenuRowView, RowCell, type ListHost } from './menu_row';
 import { menuRows, type MenuRow } from './row_keys';
 import { rowStylesOf } from './row_styles';
 import { scaledFont } from '../scaled_font';
@@ -14,6 +22,7 @@ import {
   tellRefusal,
   undoAction,
   useScreenContext,
+  type ScreenContext,
 } from '../context/screen_context';
 import { placedNotice, restoredCount } from '../context/placed_notice';
 import { useSelected, useSelecting, type Selection } from './selection_state';
@@ -88,81 +97,25 @@ export const MenuList = memo(function MenuList({
       );
     });
   }, [selection, rows, hidden]);
-  // What the pencil reads when pressed, so that its handler stays the same from menu to menu.
-  const onScreen = useRef({ menu, ids, hidden });
+  // What the rows ask by their keys is answered from what was drawn last: the rows' handlers
+  // stay the same from menu to menu, and a row need not redraw.
+  const [host] = useState(() => new RowsHost(setLeaving));
   useLayoutEffect(() => {
-    onScreen.current = { menu, ids, hidden };
+    host.show({ menu, ids, hidden, rows, selecting, context, selection, listWidth });
   });
-
-  // The same functions from menu to menu, so that rows need not redraw.
-  const onSwiped = useCallback(
-    (row: MenuRow) => {
-      const answer = context.commands.change({ kind: 'delete', id: row.id });
-      if (!answer.taken) {
-        tellRefusal(context, answer.why);
-        return false;
-      }
-      setLeaving((now) => new Set([...now, row.key]));
-      // Only the last deletion can be taken back: a later notice replaces this one. The undo
-      // puts the item back once, however often the fading notice is pressed.
-      const undo =
-        answer.undoable &&
-        undoAction(context, answer.group, (report) =>
-          report.applied > 0 || report.skipped > 0
-            ? (placedNotice(report) ?? itemRestoredNotice(restoredCount(report) > 0))
-            : undefined,
-        );
-      context.showNotice(DELETED_NOTICE, undo || undefined);
-      return true;
-    },
-    [context],
-  );
-  const onGone = useCallback(
-    (key: string) =>
-      setLeaving((now) => {
-        if (!now.has(key)) return now;
-        const next = new Set(now);
-        next.delete(key);
-        return next;
-      }),
-    [],
-  );
-  // The display changes the first item of a name: the pencil of any other would change that one.
-  const onEdit = useCallback(
-    (item: MenuItem, index: number) => {
-      const { menu: now, ids: numbers, hidden: deleting } = onScreen.current;
-      if (firstOfName(now, item.name, new Set(deleting)) !== index) {
-        context.showNotice(NOT_FIRST_NOTICE);
-        return;
-      }
-      priceUpdateCall(context, numbers[index], item);
-    },
-    [context],
-  );
-
-  const onSelect = useCallback(
-    (key: string, long: boolean) => {
-      if (long && selection.get() === undefined) selection.select(key);
-      else selection.toggle(key);
-    },
-    [selection],
-  );
 
   const renderItem: ListRenderItem<MenuRow> = useCallback(
     ({ item: row }) => (
       <MenuRowView
         row={row}
         rowStyles={rowStyles}
-        onSwiped={onSwiped}
-        onGone={onGone}
-        onEdit={onEdit}
-        onSelect={onSelect}
+        host={host}
         selecting={selecting}
         selected={selectedKeys.has(row.key)}
         icons={icons}
       />
     ),
-    [rowStyles, onSwiped, onGone, onEdit, onSelect, selecting, selectedKeys, icons],
+    [rowStyles, host, selecting, selectedKeys, icons],
   );
 
   return (
@@ -226,6 +179,95 @@ function keptRows(before: readonly MenuRow[], rows: MenuRow[]): MenuRow[] {
   });
 }
 const NONE_LEAVING: ReadonlySet<string> = new Set();
+
+interface OnScreen {
+  menu: readonly MenuEntry[];
+  ids: readonly number[];
+  hidden: readonly number[];
+  rows: readonly MenuRow[];
+  selecting: boolean;
+  context: ScreenContext;
+  selection: Selection;
+  listWidth: number;
+}
+
+/**
+ * What the rows ask of the list, one object for the list's life: each answer is for the row of
+ * that key as the list drew it last (a row is its item, and a key never passes to another).
+ */
+class RowsHost implements ListHost {
+  private shown: OnScreen | undefined;
+
+  constructor(private readonly setLeaving: Dispatch<SetStateAction<ReadonlySet<string>>>) {}
+
+  /** What the list drew last, set after each of its commits. */
+  show(shown: OnScreen) {
+    this.shown = shown;
+  }
+
+  private rowOf(key: string) {
+    return this.shown?.rows.find((row) => row.key === key);
+  }
+
+  swiped(key: string) {
+    const row = this.rowOf(key);
+    if (!row || !this.shown) return false;
+    const { context } = this.shown;
+    const answer = context.commands.change({ kind: 'delete', id: row.id });
+    if (!answer.taken) {
+      tellRefusal(context, answer.why);
+      return false;
+    }
+    this.setLeaving((now) => new Set([...now, row.key]));
+    // Only the last deletion can be taken back: a later notice replaces this one. The undo
+    // puts the item back once, however often the fading notice is pressed.
+    const undo =
+      answer.undoable &&
+      undoAction(context, answer.group, (report) =>
+        report.applied > 0 || report.skipped > 0
+          ? (placedNotice(report) ?? itemRestoredNotice(restoredCount(report) > 0))
+          : undefined,
+      );
+    context.showNotice(DELETED_NOTICE, undo || undefined);
+    return true;
+  }
+
+  gone(key: string) {
+    this.setLeaving((now) => {
+      if (!now.has(key)) return now;
+      const next = new Set(now);
+      next.delete(key);
+      return next;
+    });
+  }
+
+  // The display changes the first item of a name: the pencil of any other would change that one.
+  edit(key: string) {
+    const row = this.rowOf(key);
+    if (!row?.item || !this.shown) return;
+    const { menu, ids, hidden, context } = this.shown;
+    if (firstOfName(menu, row.item.name, new Set(hidden)) !== row.index) {
+      context.showNotice(NOT_FIRST_NOTICE);
+      return;
+    }
+    priceUpdateCall(context, ids[row.index], row.item);
+  }
+
+  select(key: string, long: boolean) {
+    const selection = this.shown?.selection;
+    if (!selection) return;
+    if (long && selection.get() === undefined) selection.select(key);
+    else selection.toggle(key);
+  }
+
+  selecting() {
+    return this.shown?.selecting ?? false;
+  }
+
+  width() {
+    return this.shown?.listWidth ?? 0;
+  }
+}
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 88 },
