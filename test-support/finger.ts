@@ -5,6 +5,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { LONG_PRESS_MS } from '../src/menu/row_swipe';
 import { screenSettled } from './screen_timers';
 
 /**
@@ -245,6 +246,26 @@ export function drag(name: string, share: number, ms = 300, hold = false) {
     { x: x + share * width, y, t: ms },
   ];
   return fingerOn(rowOf(name), path, { hold });
+}
+
+/**
+ * A finger put down on the row (or the row with this name) and held still until it is a long
+ * press, then lifted; the row's own timer decides, as on a phone.
+ */
+export async function longPress(row: ReactTestInstance | string) {
+  const at = { x: width / 2, y: 400, t: 0 };
+  const { lift } = fingerOn(typeof row === 'string' ? rowOf(row) : row, [at], { hold: true });
+  await act(() => new Promise<void>((done) => setTimeout(done, LONG_PRESS_MS + 50)));
+  lift(0);
+}
+
+/** A quick tap on the row (or the row with this name), down and up where it went down. */
+export function tap(row: ReactTestInstance | string) {
+  const [x, y] = [width / 2, 400];
+  return fingerOn(typeof row === 'string' ? rowOf(row) : row, [
+    { x, y, t: 0 },
+    { x, y, t: 60 },
+  ]);
 }
 
 /** Ends the rows' way off screen and back. */

@@ -13,11 +13,14 @@ export const rows = (page: Page) => page.getByTestId(/^menu-row-\d+$/);
 export const rowOf = (page: Page, name: string) =>
   rows(page).filter({ has: page.getByText(name, { exact: true }) });
 
-/** Each row's texts as drawn: number, name, currency label, price. */
+/** Each row's texts as drawn: number, name, currency label, price (not its icons and buttons). */
 export function shownRows(page: Page): Promise<string[][]> {
   return rows(page).evaluateAll((elements) =>
     elements.map((row) =>
-      Array.from(row.querySelectorAll('[dir="auto"]:not([role="img"])'), (t) => t.textContent),
+      Array.from(
+        row.querySelectorAll('[dir="auto"]:not([role="img"]):not([role="button"])'),
+        (t) => t.textContent,
+      ),
     ),
   ) as Promise<string[][]>;
 }

@@ -236,7 +236,9 @@ test('a long price is drawn smaller, whole, down to a floor; past it, it ends in
   await expectMenu(page, menu);
   const prices = await page.getByTestId(/^menu-row-\d+$/).evaluateAll((rows) =>
     rows.map((row) => {
-      const texts = Array.from(row.querySelectorAll('[dir="auto"]:not([role="img"])'));
+      const texts = Array.from(
+        row.querySelectorAll('[dir="auto"]:not([role="img"]):not([role="button"])'),
+      );
       const price = texts[3] as HTMLElement;
       return {
         label: row.getAttribute('aria-label') ?? '',
@@ -356,7 +358,9 @@ function rowParts(page: Page): Promise<{ row: Part['box']; parts: Part[] }[]> {
         const whole = element.scrollWidth <= element.clientWidth + 0.5;
         return { text, box: box(element), baseline, whole };
       };
-      const texts = Array.from(row.querySelectorAll('[dir="auto"]:not([role="img"])'));
+      const texts = Array.from(
+        row.querySelectorAll('[dir="auto"]:not([role="img"]):not([role="button"])'),
+      );
       const pencil = row.querySelector('[aria-label="Fiyat Güncelle"]');
       return {
         row: box(row),

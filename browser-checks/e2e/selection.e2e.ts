@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { MenuItem } from '../../simulator/server';
-import { rowOf } from '../../test-support/page_actions';
+import { dialog, rowOf } from '../../test-support/page_actions';
 import {
   ADD,
   BULK_TITLE,
@@ -9,6 +9,7 @@ import {
   DELETED_KEPT_NOTE,
   DELETED_TITLE,
   itemsDeletedNotice,
+  PRICE_TITLE,
   READD_ALL,
   SEARCH,
   SELECT_ALL,
@@ -217,3 +218,26 @@ test.each([
     await screenshot(page, `selection-look-${scheme}`);
   },
 );
+
+test("a press held on a row's pencil is the pencil's: it selects nothing; Enter presses it too", async () => {
+  await startDisplay(MENU);
+  const page = await openApp();
+  await expectMenu(page, MENU);
+
+  const pencil = rowOf(page, 'Simit').getByLabel(PRICE_TITLE, { exact: true });
+  const box = await pencil.boundingBox();
+  if (!box) throw new Error('no pencil');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // Well past the row's long press.
+  await page.waitForTimeout(1000);
+  await page.mouse.up();
+  const surface = await dialog(page, PRICE_TITLE);
+  expect(await page.getByText(selectedCount(1), { exact: true }).count()).toBe(0);
+  await surface.getByLabel('Kapat', { exact: true }).click();
+  await surface.waitFor({ state: 'detached' });
+
+  await pencil.focus();
+  await page.keyboard.press('Enter');
+  await (await dialog(page, PRICE_TITLE)).waitFor();
+});

@@ -11,7 +11,7 @@ import {
   typeNewPrice,
   typePercent,
 } from '../../test-support/dialogs';
-import { holdRowAnimations } from '../../test-support/finger';
+import { holdRowAnimations, longPress as holdOn, tap as tapOn } from '../../test-support/finger';
 import { drained, screenFixture } from '../../test-support/render_editor';
 import {
   BULK_TITLE,
@@ -42,9 +42,13 @@ const lateDisplay = (menu: readonly Item[], ms: number) =>
 
 /** The row at place `k` on screen. */
 const row = (k: number) => screen.getByTestId(`menu-row-${k}`);
-const rowNamed = (k: number, name: string) => within(row(k)).getByText(name);
-const longPress = (k: number, name: string) => fireEvent(rowNamed(k, name), 'longPress');
-const tap = (k: number, name: string) => fireEvent.press(rowNamed(k, name));
+/** The row at place `k`, which shows this name. */
+const rowNamed = (k: number, name: string) => {
+  within(row(k)).getByText(name);
+  return row(k);
+};
+const longPress = (k: number, name: string) => holdOn(rowNamed(k, name));
+const tap = (k: number, name: string) => tapOn(rowNamed(k, name));
 const priceField = () => screen.getByTestId('new-price');
 /** The display's menu once it has no change left to answer. */
 const settledMenu = (d: Simulator, menu: Item[], timeout = 8000) =>
@@ -86,7 +90,7 @@ describe('a price dialog', () => {
 describe('the rows selected', () => {
   it('"%" leaves out a second item of a name, which the display would not change', async () => {
     const d = await lateDisplay([cayTen, simit, cayTwelve], 300);
-    longPress(1, 'Simit');
+    await longPress(1, 'Simit');
     tap(2, 'Çay');
     expect(screen.getByText(selectedCount(2))).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(BULK_TITLE));
@@ -105,7 +109,7 @@ describe('the rows selected', () => {
 
   it("keeps to its own items when another phone deletes one of two equal ones: never the other's", async () => {
     const d = await lateDisplay([su, su, ayran], 300);
-    longPress(0, 'Su');
+    await longPress(0, 'Su');
     tap(2, 'Ayran');
     expect(screen.getByText(selectedCount(2))).toBeOnTheScreen();
     // Another phone deletes "Su": the display took the first, the one selected.
@@ -121,8 +125,8 @@ describe('the rows selected', () => {
 });
 
 describe('"Geri Al" on deletes that a loss of the link leaves open', () => {
-  const deleteSelected = (names: readonly string[]) => {
-    longPress(0, names[0]);
+  const deleteSelected = async (names: readonly string[]) => {
+    await longPress(0, names[0]);
     names.slice(1).forEach((name, i) => tap(i + 1, name));
     fireEvent.press(screen.getByLabelText(DELETE_ACTION));
   };
@@ -144,7 +148,7 @@ describe('"Geri Al" on deletes that a loss of the link leaves open', () => {
     const d = await lateDisplay(menu, 0);
     // The display reads nothing yet: the five deletes wait in it.
     d.hold();
-    deleteSelected(menu.map((item) => item.name));
+    await deleteSelected(menu.map((item) => item.name));
     await act(() => d.waitForEvent('delete_meal', 5));
     fireEvent.press(screen.getByText(UNDO));
     const outage = d.dropFor(2000);
@@ -172,7 +176,7 @@ describe('"Geri Al" on deletes that a loss of the link leaves open', () => {
   it('of two items of one name, the board ends with one and "Silinenler" with the other', async () => {
     const d = await lateDisplay([cayTen, simit, cayTwelve], 0);
     d.hold();
-    longPress(0, 'Çay');
+    await longPress(0, 'Çay');
     tap(2, 'Çay');
     fireEvent.press(screen.getByLabelText(DELETE_ACTION));
     await act(() => d.waitForEvent('delete_meal', 2));

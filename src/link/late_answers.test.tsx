@@ -1,6 +1,6 @@
 // The owner's changes against a display that answers late, as a busy café Wi-Fi does, while
 // another phone edits the same menu: each change is judged by the display's answer to it.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Simulator } from '../../simulator/server';
 import {
@@ -18,8 +18,9 @@ import {
   isMoving,
   leaving,
   letGo,
-  rowOf,
   swipe,
+  longPress,
+  tap,
 } from '../../test-support/finger';
 import { drained, screenFixture } from '../../test-support/render_editor';
 import {
@@ -107,13 +108,10 @@ describe('a swiped row', () => {
 });
 
 describe('"Sil" on rows selected', () => {
-  const longPress = (name: string) => fireEvent(within(rowOf(name)).getByText(name), 'longPress');
-  const tap = (name: string) => fireEvent.press(within(rowOf(name)).getByText(name));
-
   it('says the deletes are sent until the answers show them gone, then how many went', async () => {
     const tost = { name: 'Tost', price: '30.00' };
     const d = await lateDisplay([cay, simit, ayran, tost], 600);
-    longPress('Simit');
+    await longPress('Simit');
     tap('Ayran');
     tap('Tost');
     fireEvent.press(screen.getByLabelText(DELETE_ACTION));

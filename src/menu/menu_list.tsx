@@ -1,11 +1,18 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { MenuItem } from '../link/menu_data';
 import type { VisibleRow } from '../link/visible_menu';
 import { useIconFont } from '../icons';
-import { MenuRowView, RowCell } from './menu_row';
+import { MenuRowView, RowCell, type ListHost } from './menu_row';
 import { menuRows, type MenuRow } from './row_keys';
 import { rowStylesOf } from './row_styles';
 import { scaledFont } from '../scaled_font';
@@ -14,6 +21,7 @@ import {
   tellRefusal,
   undoAction,
   useScreenContext,
+  type ScreenContext,
 } from '../context/screen_context';
 import { placedNotice, restoredCount } from '../context/placed_notice';
 import { useSelected, useSelecting, type Selection } from './selection_state';
@@ -92,77 +100,25 @@ export const MenuList = memo(function MenuList({
       ),
     );
   }, [selection, rows, leaving]);
-  // What the pencil reads when pressed, so that its handler stays the same from menu to menu.
-  const idAtPlace = useRef(new Map<number, number>());
+  // What the rows ask by their keys is answered from what was drawn last: the rows' handlers
+  // stay the same from menu to menu, and a row need not redraw.
+  const [host] = useState(() => new RowsHost(setLeaving));
   useLayoutEffect(() => {
-    idAtPlace.current = new Map(all.map((row) => [row.index, row.id]));
-  }, [all]);
-
-  // The same functions from menu to menu, so that rows need not redraw.
-  const onSwiped = useCallback(
-    (row: MenuRow) => {
-      const answer = context.commands.change({ kind: 'delete', id: row.id });
-      if (!answer.taken) {
-        tellRefusal(context, answer.why);
-        return false;
-      }
-      setLeaving((now) => new Map(now).set(row.key, row));
-      // Only the last deletion can be taken back: a later notice replaces this one. The undo
-      // puts the item back once, however often the fading notice is pressed.
-      const undo =
-        answer.undoable &&
-        undoAction(context, answer.group, (report) =>
-          report.applied > 0 || report.skipped > 0
-            ? (placedNotice(report) ?? itemRestoredNotice(restoredCount(report) > 0))
-            : undefined,
-        );
-      context.showNotice(DELETED_NOTICE, undo || undefined);
-      return true;
-    },
-    [context],
-  );
-  const onGone = useCallback(
-    (key: string) =>
-      setLeaving((now) => {
-        if (!now.has(key)) return now;
-        const next = new Map(now);
-        next.delete(key);
-        return next;
-      }),
-    [],
-  );
-  // Whether the display would change this item (the first of its name) the store decides.
-  const onEdit = useCallback(
-    (item: MenuItem, index: number) => {
-      const id = idAtPlace.current.get(index);
-      if (id !== undefined) priceUpdateCall(context, id, item);
-    },
-    [context],
-  );
-
-  const onSelect = useCallback(
-    (key: string, long: boolean) => {
-      if (long && selection.get() === undefined) selection.select(key);
-      else selection.toggle(key);
-    },
-    [selection],
-  );
+    host.show({ rows, selecting, context, selection, listWidth });
+  });
 
   const renderItem: ListRenderItem<MenuRow> = useCallback(
     ({ item: row }) => (
       <MenuRowView
         row={row}
         rowStyles={rowStyles}
-        onSwiped={onSwiped}
-        onGone={onGone}
-        onEdit={onEdit}
-        onSelect={onSelect}
+        host={host}
         selecting={selecting}
         selected={selectedKeys.has(row.key)}
         icons={icons}
       />
     ),
-    [rowStyles, onSwiped, onGone, onEdit, onSelect, selecting, selectedKeys, icons],
+    [rowStyles, host, selecting, selectedKeys, icons],
   );
 
   return (
@@ -246,6 +202,88 @@ function withLeaving(
     out.splice(before < 0 ? out.length : before, 0, row);
   }
   return out;
+}
+
+interface OnScreen {
+  rows: readonly MenuRow[];
+  selecting: boolean;
+  context: ScreenContext;
+  selection: Selection;
+  listWidth: number;
+}
+
+/**
+ * What the rows ask of the list, one object for the list's life: each answer is for the row of
+ * that key as the list drew it last (a row is its item, and a key never passes to another).
+ */
+class RowsHost implements ListHost {
+  private shown: OnScreen | undefined;
+
+  constructor(
+    private readonly setLeaving: Dispatch<SetStateAction<ReadonlyMap<string, MenuRow>>>,
+  ) {}
+
+  /** What the list drew last, set after each of its commits. */
+  show(shown: OnScreen) {
+    this.shown = shown;
+  }
+
+  private rowOf(key: string) {
+    return this.shown?.rows.find((row) => row.key === key);
+  }
+
+  swiped(key: string) {
+    const row = this.rowOf(key);
+    if (!row || !this.shown) return false;
+    const { context } = this.shown;
+    const answer = context.commands.change({ kind: 'delete', id: row.id });
+    if (!answer.taken) {
+      tellRefusal(context, answer.why);
+      return false;
+    }
+    this.setLeaving((now) => new Map(now).set(row.key, row));
+    // Only the last deletion can be taken back: a later notice replaces this one. The undo
+    // puts the item back once, however often the fading notice is pressed.
+    const undo =
+      answer.undoable &&
+      undoAction(context, answer.group, (report) =>
+        report.applied > 0 || report.skipped > 0
+          ? (placedNotice(report) ?? itemRestoredNotice(restoredCount(report) > 0))
+          : undefined,
+      );
+    context.showNotice(DELETED_NOTICE, undo || undefined);
+    return true;
+  }
+
+  gone(key: string) {
+    this.setLeaving((now) => {
+      if (!now.has(key)) return now;
+      const next = new Map(now);
+      next.delete(key);
+      return next;
+    });
+  }
+
+  // Whether the display would change this item (the first of its name) the store decides.
+  edit(key: string) {
+    const row = this.rowOf(key);
+    if (row?.item && this.shown) priceUpdateCall(this.shown.context, row.id, row.item);
+  }
+
+  select(key: string, long: boolean) {
+    const selection = this.shown?.selection;
+    if (!selection) return;
+    if (long && selection.get() === undefined) selection.select(key);
+    else selection.toggle(key);
+  }
+
+  selecting() {
+    return this.shown?.selecting ?? false;
+  }
+
+  width() {
+    return this.shown?.listWidth ?? 0;
+  }
 }
 
 const styles = StyleSheet.create({

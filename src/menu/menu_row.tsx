@@ -1,24 +1,22 @@
+import { createContext, memo, useContext, useEffect, useState } from 'react';
 import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { Animated, Platform, Pressable, Text, View, type CellRendererProps } from 'react-native';
+  Animated,
+  Platform,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type CellRendererProps,
+} from 'react-native';
 
 import { boundedText } from '../bounded_text';
 import type { MenuItem } from '../link/menu_data';
 import { glyph, ICON_TEXT } from '../icons';
 import type { MenuRow } from './row_keys';
 import type { RowStyles } from './row_styles';
-import { RowSwipe, type SwipePhase } from './row_swipe';
+import { PencilButton, type PencilHands } from './pencil_button';
+import { RowSwipe, type RowHost, type SwipePhase } from './row_swipe';
 import { DELETE_ACTION, LIRA_LABEL, PRICE_TITLE, rowLabel, SELECT_ACTION } from '../texts';
 
-const PENCIL = glyph('pencil');
 const DELETE = glyph('delete');
 
 const PENCIL_SLOT = {
@@ -37,18 +35,19 @@ const SELECTING_ACTIONS = [{ name: 'activate' }, { name: 'select', label: SELECT
 export interface RowProps {
   row: MenuRow;
   rowStyles: RowStyles;
-  /** Swiped away: deletes the row's item; false when the delete is refused. */
-  onSwiped: (row: MenuRow, item: MenuItem) => boolean;
-  /** The row's way out is over: it need not be drawn any more. */
-  onGone: (key: string) => void;
-  onEdit: (item: MenuItem, index: number) => void;
-  /** A long press (`long`), or a tap while selecting: the row goes in or out of the selection. */
-  onSelect: (key: string, long: boolean) => void;
+  /** What the row's touch, pencil and screen reader actions ask of the list, by the row's key. */
+  host: ListHost;
   /** Rows are being selected: a swipe does nothing, the pencils are hidden. */
   selecting: boolean;
   selected: boolean;
   /** Whether the icon font has loaded: the rows' icons are drawn once it has. */
   icons: boolean;
+}
+
+/** What a row asks of the list: its touch's answers, and the pencil's. */
+export interface ListHost extends RowHost {
+  /** The pencil, or a screen reader's "edit": the price dialog for the row's item. */
+  edit(key: string): void;
 }
 
 // A new menu brings new row objects; a row whose place and item are unchanged need not redraw.
@@ -58,10 +57,7 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.row.item?.name === b.row.item?.name &&
   a.row.item?.price === b.row.item?.price &&
   a.rowStyles === b.rowStyles &&
-  a.onSwiped === b.onSwiped &&
-  a.onGone === b.onGone &&
-  a.onEdit === b.onEdit &&
-  a.onSelect === b.onSelect &&
+  a.host === b.host &&
   a.selecting === b.selecting &&
   a.selected === b.selected &&
   a.icons === b.icons;
@@ -73,167 +69,123 @@ interface ItemRowProps extends Omit<RowProps, 'row'> {
 }
 
 // In a browser a touch's events go to the element it went down on, and are lost with it: there
-// the row's own view moves, so that nothing under the touch is made anew when it starts to move,
-// and what the swipe uncovers is drawn inside it, held in place against the move.
+// the row's own plain view moves, drawn where the swipe says, so that nothing under the touch is
+// made anew when it starts to move (nor is an animated view, with its work at each drawing, a
+// row at rest), and what the swipe uncovers is drawn inside it, held in place against the move.
 const MOVES_ITSELF = Platform.OS === 'web';
+
+/**
+ * What a row's hands do, made once for its life: its touch, and the pencil and the screen
+ * reader's actions, each one function, asking the list by the row's key (the row is its item).
+ */
+class RowHands {
+  readonly swipe: RowSwipe;
+  constructor(
+    setPhase: (phase: SwipePhase) => void,
+    private readonly key: string,
+    private readonly host: ListHost,
+    moved?: (x: number) => void,
+  ) {
+    this.swipe = new RowSwipe(setPhase, key, host, moved);
+  }
+
+  readonly edit = () => this.host.edit(this.key);
+
+  readonly pencil: PencilHands = {
+    edit: this.edit,
+    touched: () => {
+      this.swipe.buttonPressed();
+      return true;
+    },
+    key: (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.edit();
+    },
+  };
+
+  readonly action = ({ nativeEvent }: AccessibilityActionEvent) => {
+    const action = nativeEvent.actionName;
+    const selecting = this.host.selecting();
+    if (action === 'select' || (selecting && action === 'activate')) {
+      this.host.select(this.key, !selecting);
+    } else if (selecting) return;
+    else if (action === 'delete') this.swipe.remove();
+    else if (action === 'edit') this.edit();
+  };
+}
 
 /**
  * One item's row. Its key is its item, so it stays mounted, and keeps its swipe, for as long
  * as the menus hold the item, wherever they put it; each part redraws only when what it shows
- * changes: the number when the row moves, the name or the price when they change.
+ * changes: the number when the row moves, the name or the price when they change. At rest it
+ * is its own press area: its number, name, label, price and pencil, no view around them.
  */
-function ItemRow({
-  row,
-  item,
-  rowStyles,
-  onSwiped,
-  onGone,
-  onEdit,
-  onSelect,
-  selecting,
-  selected,
-  icons,
-}: ItemRowProps) {
+function ItemRow({ row, item, rowStyles, host, selecting, selected, icons }: ItemRowProps) {
   const { metrics } = rowStyles;
   const { index } = row;
-  // The pencil edits the item at the row's place now, without redrawing when the row moves.
-  const place = useRef(index);
   const cellFocus = useContext(CellFocus);
   const { name, price } = item;
   // On a phone a resting row is one plain view, its own slide; only while it moves does it hold
   // an animated slide over what the swipe uncovers. In a browser the row is its own moving view
   // and what the swipe uncovers is drawn only while it moves.
   const [phase, setPhase] = useState<SwipePhase>('rest');
-  const [swipe] = useState(() => new RowSwipe(setPhase));
-  // The swipe is made once; once each commit (one effect a row, not one for each of these), it
-  // hears the row's latest: its delete is of the item at the place the row shows now, it does
-  // nothing while selecting, and its share is of the row's width.
-  useLayoutEffect(() => {
-    place.current = index;
-    swipe.enable(!selecting);
-    swipe.report(
-      () => onSwiped(row, item),
-      () => onGone(row.key),
-    );
-    swipe.spans(rowStyles.width);
-  });
-  // The same style while it moves: a new one would make the animated view anew, and letting go
-  // of the old one stops the row's way out.
-  // The selection's tint is on the slide, the opaque layer, not under it.
-  const slideStyle = useMemo(
-    () =>
-      MOVES_ITSELF
-        ? [rowStyles.row, swipe.style]
-        : [rowStyles.slide, selected && rowStyles.selected, swipe.style],
-    [rowStyles, swipe, selected],
+  // In a browser, where the row is drawn while it moves: its own view, a plain one.
+  const [shift, setShift] = useState(0);
+  const [hands] = useState(
+    () => new RowHands(setPhase, row.key, host, MOVES_ITSELF ? setShift : undefined),
   );
+  const { swipe } = hands;
 
-  const number = useMemo(
-    () => (
-      <Text allowFontScaling={false} style={rowStyles.number}>
-        {index + 1}
-      </Text>
-    ),
-    [rowStyles, index],
-  );
-  const nameText = useMemo(
-    () => (
-      <Text allowFontScaling={false} style={rowStyles.name} numberOfLines={2} ellipsizeMode="tail">
-        {boundedText(name)}
-      </Text>
-    ),
-    [rowStyles, name],
+  const number = (
+    <Text allowFontScaling={false} style={rowStyles.number}>
+      {index + 1}
+    </Text>
   );
   const shownPrice = boundedText(price);
-  // Label and pencil keep their widths: a long price is drawn smaller, down to a floor, and
-  // past that ends in "…" (the row's label reads it whole).
-  // Under the name they are a box of their own; beside it, the press area's own children.
-  const box = useMemo(() => {
-    const parts = (
-      <>
-        <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
-          {LIRA_LABEL}
-        </Text>
-        <Text
-          allowFontScaling={false}
-          style={[rowStyles.price, rowStyles.priceSize(shownPrice)]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {shownPrice}
-        </Text>
-        {selecting ? (
-          // The pencil's place shows whether the row is selected, as Material's check does.
-          <View style={rowStyles.pencil}>
-            <Text {...ICON_TEXT} style={selected ? rowStyles.checkedIcon : rowStyles.pencilIcon}>
-              {icons ? PENCIL_SLOT[selected ? 'checked' : 'unchecked'] : ''}
-            </Text>
-          </View>
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={PRICE_TITLE}
-            onPress={() => onEdit(item, place.current)}
-            hitSlop={rowStyles.metrics.hitSlop}
-            android_ripple={rowStyles.ripple}
-            style={rowStyles.pencil}
-          >
-            <Text {...ICON_TEXT} style={rowStyles.pencilIcon}>
-              {icons ? PENCIL : ''}
-            </Text>
-          </Pressable>
-        )}
-      </>
-    );
-    return rowStyles.metrics.stacked ? <View style={rowStyles.box}>{parts}</View> : parts;
-  }, [rowStyles, shownPrice, onEdit, item, icons, selecting, selected]);
-  const content = useMemo(
-    () => (
-      <>
-        {/* The whole row, to its edges, takes the long press that selects, and while selecting
-            the tap. At large font sizes the price box goes on a line of its own, under the
-            name; otherwise the parts are the press area's own children, a view less a row. */}
-        <Pressable
-          // Where the row moves itself, the press area is its opaque slide.
-          style={
-            MOVES_ITSELF
-              ? [rowStyles.press, rowStyles.opaque, selected && rowStyles.selected]
-              : rowStyles.press
-          }
-          onLongPress={() => onSelect(row.key, true)}
-          onPress={selecting ? () => onSelect(row.key, false) : undefined}
-          accessible={false}
-        >
-          {metrics.stacked ? (
-            <>
-              <View style={rowStyles.line}>
-                {number}
-                {nameText}
-              </View>
-              {box}
-            </>
-          ) : (
-            <>
-              {number}
-              {nameText}
-              {box}
-            </>
-          )}
-        </Pressable>
-      </>
-    ),
-    [rowStyles, metrics, number, nameText, box, onSelect, row.key, selecting, selected],
+  const nameText = <RowName rowStyles={rowStyles} name={name} />;
+  const box = (
+    <PriceBox
+      rowStyles={rowStyles}
+      price={shownPrice}
+      icons={icons}
+      selecting={selecting}
+      selected={selected}
+      pencil={hands.pencil}
+    />
+  );
+  // At large font sizes the price box goes on a line of its own, under the name.
+  const content = metrics.stacked ? (
+    <>
+      <View style={rowStyles.line}>
+        {number}
+        {nameText}
+      </View>
+      {box}
+    </>
+  ) : (
+    <>
+      {number}
+      {nameText}
+      {box}
+    </>
   );
 
   const still = phase === 'rest';
-  const Row = MOVES_ITSELF ? Animated.View : View;
   let rowStyle;
-  if (MOVES_ITSELF) rowStyle = slideStyle;
-  else rowStyle = still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.row;
+  if (MOVES_ITSELF) {
+    rowStyle = [
+      rowStyles.resting,
+      selected && rowStyles.selected,
+      shift !== 0 && { transform: [{ translateX: shift }] },
+    ];
+  } else rowStyle = still ? [rowStyles.resting, selected && rowStyles.selected] : rowStyles.holder;
   return (
-    <Row
+    <View
       testID={`menu-row-${index}`}
       style={rowStyle}
+      // The whole row, to its edges, takes the long press that selects, and while selecting
+      // the tap; a sideways move swipes it.
       {...swipe.handlers}
       // On its way out the row takes no touch: one meant for the row that moves up in its place
       // must not reach it.
@@ -245,14 +197,7 @@ function ItemRow({
       accessibilityLabel={rowLabel(index + 1, boundedText(name), shownPrice)}
       accessibilityState={selecting ? { selected } : undefined}
       accessibilityActions={selecting ? SELECTING_ACTIONS : ROW_ACTIONS}
-      onAccessibilityAction={({ nativeEvent }) => {
-        const action = nativeEvent.actionName;
-        if (action === 'select' || (selecting && action === 'activate')) {
-          onSelect(row.key, !selecting);
-        } else if (selecting) return;
-        else if (action === 'delete') swipe.remove();
-        else if (action === 'edit') onEdit(item, index);
-      }}
+      onAccessibilityAction={hands.action}
     >
       {MOVES_ITSELF ? (
         <>
@@ -264,12 +209,76 @@ function ItemRow({
       ) : (
         <>
           <SwipeBehind swipe={swipe} rowStyles={rowStyles} icons={icons} />
-          <Animated.View style={slideStyle}>{content}</Animated.View>
+          {/* The selection's tint is on the slide, the opaque layer, not under it. */}
+          <Animated.View style={swipe.slideStyle(rowStyles.slide, selected && rowStyles.selected)}>
+            {content}
+          </Animated.View>
         </>
       )}
-    </Row>
+    </View>
   );
 }
+
+/** The row's name, drawn again only when it changes. */
+const RowName = memo(function RowName({ rowStyles, name }: { rowStyles: RowStyles; name: string }) {
+  return (
+    <Text allowFontScaling={false} style={rowStyles.name} numberOfLines={2} ellipsizeMode="tail">
+      {boundedText(name)}
+    </Text>
+  );
+});
+
+interface PriceBoxProps {
+  rowStyles: RowStyles;
+  /** As shown: bounded. */
+  price: string;
+  icons: boolean;
+  selecting: boolean;
+  selected: boolean;
+  pencil: PencilHands;
+}
+
+/**
+ * Label, price and pencil, drawn again only when one of them changes. Label and pencil keep
+ * their widths: a long price is drawn smaller, down to a floor, and past that ends in "…" (the
+ * row's label reads it whole). Under the name they are a box of their own; beside it, the row's
+ * own children.
+ */
+const PriceBox = memo(function PriceBox({
+  rowStyles,
+  price,
+  icons,
+  selecting,
+  selected,
+  pencil,
+}: PriceBoxProps) {
+  const parts = (
+    <>
+      <Text allowFontScaling={false} style={rowStyles.label} numberOfLines={1}>
+        {LIRA_LABEL}
+      </Text>
+      <Text
+        allowFontScaling={false}
+        style={[rowStyles.price, rowStyles.priceSize(price)]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {price}
+      </Text>
+      {selecting ? (
+        // The pencil's place shows whether the row is selected, as Material's check does.
+        <View style={rowStyles.pencil}>
+          <Text {...ICON_TEXT} style={selected ? rowStyles.checkedIcon : rowStyles.pencilIcon}>
+            {icons ? PENCIL_SLOT[selected ? 'checked' : 'unchecked'] : ''}
+          </Text>
+        </View>
+      ) : (
+        <PencilButton rowStyles={rowStyles} icons={icons} hands={pencil} />
+      )}
+    </>
+  );
+  return rowStyles.metrics.stacked ? <View style={rowStyles.box}>{parts}</View> : parts;
+});
 
 /**
  * Under a moving row: what letting go does, on the side the row uncovers; past the point of no
@@ -293,15 +302,19 @@ function SwipeBehind({
   );
   const style = armed ? rowStyles.behindArmed : rowStyles.behind;
   return (
-    <Animated.View
-      // Inside a row that moves itself, held where the row was.
-      style={MOVES_ITSELF ? [style, swipe.heldInPlace] : style}
-      pointerEvents="none"
-      testID="row-delete-behind"
-    >
-      <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
-      <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
-    </Animated.View>
+    <>
+      <Animated.View
+        // Inside a row that moves itself, held where the row was.
+        style={MOVES_ITSELF ? [style, swipe.heldInPlace] : style}
+        pointerEvents="none"
+        testID="row-delete-behind"
+      >
+        <Animated.View style={swipe.uncovered.left}>{icon}</Animated.View>
+        <Animated.View style={swipe.uncovered.right}>{icon}</Animated.View>
+      </Animated.View>
+      {/* The row's own colour moves with it, over what it uncovers and under its texts. */}
+      {MOVES_ITSELF && <View style={rowStyles.cover} pointerEvents="none" />}
+    </>
   );
 }
 
@@ -313,16 +326,12 @@ const CellFocus = createContext<{ onFocusCapture?: FocusHandler }>({});
 /**
  * The list's cell for a row: the row itself, with no view of the list's own around it (one
  * view less for every row drawn, on the phone too). The list's focus tracking reaches the row
- * as one function for the cell's life, for the list makes its handler anew at each redraw.
+ * as one function for the cell's life: React Native's list (0.85) hands each cell one handler
+ * for its life, and React Native Web's (0.21) one made anew at each redraw that does the same,
+ * the list's own for the cell's key; the first is kept, and no effect runs for each row.
  */
 export function RowCell({ children, onFocusCapture }: CellRendererProps<MenuRow>) {
-  const latest = useRef(onFocusCapture);
-  useLayoutEffect(() => {
-    latest.current = onFocusCapture;
-  });
-  const [focus] = useState(() => ({
-    onFocusCapture: (event: Parameters<FocusHandler>[0]) => latest.current?.(event),
-  }));
+  const [focus] = useState(() => ({ onFocusCapture }));
   return <CellFocus.Provider value={focus}>{children}</CellFocus.Provider>;
 }
 

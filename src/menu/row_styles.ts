@@ -37,8 +37,7 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
   const metrics = rowMetrics(fontScale, width, theme.fonts.bodyLarge);
   const medium = rowTextStyle(theme.fonts.bodyMedium, metrics, color);
   const { stacked } = metrics;
-  // Opaque, over what the swipe uncovers; its one child, the press area, fills it.
-  const slide: ViewStyle = { backgroundColor: theme.colors.background, flexDirection: 'row' };
+  const slide: ViewStyle = { backgroundColor: theme.colors.background };
   const icon = (size: number, color: string): TextStyle => ({
     ...ICON_FONT,
     fontSize: size,
@@ -60,34 +59,38 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
   };
   const boxShare = (fifths: number): ViewStyle =>
     stacked ? { flex: fifths } : { width: (metrics.boxWidth * fifths) / 5, flexShrink: 0 };
+  // The row's whole height and width, padding included: a finger anywhere on it selects.
+  // Beside the name, the box is on the row's own line: number, name, label and price share the
+  // baseline of the name's first line, and the line (one or two lines of name) is centred in the
+  // row's height, a wrapping line's way of centring, with no view around it.
+  const parts: ViewStyle = {
+    paddingHorizontal: ROW_PADDING.horizontal,
+    ...(stacked
+      ? { justifyContent: 'center' }
+      : { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'center', alignItems: 'baseline' }),
+  };
   const styles = StyleSheet.create({
-    row: { height: metrics.height, ...BROWSER_ROW },
-    slide: { ...slide, flex: 1 },
-    // The slide's colour alone, for a press area that is the row's slide.
-    opaque: { backgroundColor: theme.colors.background },
-    // A row at rest is its own slide: one view less for each row drawn.
-    resting: { ...slide, height: metrics.height },
+    // A moving row on a phone: what the swipe uncovers, and the slide over it.
+    holder: { height: metrics.height },
+    // Opaque, over what the swipe uncovers.
+    slide: { ...slide, ...parts, flex: 1 },
+    // A row at rest is its own slide, and holds its parts itself: no view between.
+    resting: { ...slide, ...parts, height: metrics.height, ...BROWSER_ROW },
+    // In a browser, where the row moves itself: its colour, moving with it over what it
+    // uncovers.
+    cover: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: theme.colors.background,
+    },
     placeholder: {
       height: metrics.height,
       paddingHorizontal: ROW_PADDING.horizontal,
       flexDirection: 'row',
       alignItems: 'center',
-    },
-    // The row's whole height and width, padding included: a finger anywhere on it selects.
-    // Beside the name, the box is on the press area's own line: number, name, label and price
-    // share the baseline of the name's first line, and the line (one or two lines of name) is
-    // centred in the row's height, a wrapping line's way of centring, with no view around it.
-    press: {
-      flex: 1,
-      paddingHorizontal: ROW_PADDING.horizontal,
-      ...(stacked
-        ? { justifyContent: 'center' }
-        : {
-            flexDirection: 'row',
-            flexWrap: 'wrap',
-            alignContent: 'center',
-            alignItems: 'baseline',
-          }),
     },
     // Under the name, number and name have a line of their own above the box.
     line: { flexDirection: 'row', alignItems: 'baseline' },
@@ -129,6 +132,14 @@ export function rowStylesOf(theme: MD3Theme, fontScale: number, width: number) {
       justifyContent: 'center',
     },
     pencilIcon: icon(metrics.iconSize, theme.colors.onSurfaceVariant),
+    // In a browser the pencil is its icon's own text, in the pencil's place and size.
+    pencilText: {
+      ...metrics.pencil,
+      ...(stacked ? { flex: 1 } : { flexShrink: 0, alignSelf: 'flex-start' }),
+      ...icon(metrics.iconSize, theme.colors.onSurfaceVariant),
+      lineHeight: metrics.pencil.height,
+      textAlign: 'center',
+    },
     checkedIcon: icon(metrics.iconSize, theme.colors.primary),
     // A selected row, as Material's selected list items: the secondary container.
     selected: { backgroundColor: theme.colors.secondaryContainer },

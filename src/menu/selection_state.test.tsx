@@ -3,7 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { changeFrame, changeFrames, pressSave, typePercent } from '../../test-support/dialogs';
-import { holdRowAnimations, isMoving, letGo, drag, rowOf } from '../../test-support/finger';
+import {
+  drag,
+  fingerOn,
+  holdRowAnimations,
+  isMoving,
+  letGo,
+  longPress,
+  rowOf,
+  tap,
+  width,
+} from '../../test-support/finger';
+import { LONG_PRESS_MS } from './row_swipe';
 import { drained, pressBack, screenFixture } from '../../test-support/render_editor';
 import { appTheme } from '../theme';
 import {
@@ -37,8 +48,6 @@ const ayran = { name: 'Ayran', price: '20.00' };
 const tost = { name: 'Tost', price: '30.00' };
 const MENU = [cay, simit, ayran, tost];
 
-const longPress = (name: string) => fireEvent(within(rowOf(name)).getByText(name), 'longPress');
-const tap = (name: string) => fireEvent.press(within(rowOf(name)).getByText(name));
 const bar = () => screen.queryByTestId('selection-bar');
 const selectedShown = () =>
   screen
@@ -60,7 +69,7 @@ describe('selecting rows', () => {
     const d = await fixture.showMenu(MENU, { live: true, settle: true });
     expect(bar()).not.toBeOnTheScreen();
     expect(screen.getByLabelText(ADD)).toBeOnTheScreen();
-    longPress('Simit');
+    await longPress('Simit');
     expect(bar()).toBeOnTheScreen();
     expect(screen.getByText(selectedCount(1))).toBeOnTheScreen();
     // Another mode, and it looks it: the bar on the contextual colour, the selected row tinted,
@@ -85,19 +94,55 @@ describe('selecting rows', () => {
     expect(bar()).not.toBeOnTheScreen();
     expect(screen.getAllByLabelText(PRICE_TITLE)).toHaveLength(4);
     expect(screen.getByLabelText(ADD)).toBeOnTheScreen();
-    longPress('Çay');
+    await longPress('Çay');
     await pressBack();
     expect(bar()).not.toBeOnTheScreen();
-    longPress('Çay');
+    await longPress('Çay');
     tap('Çay');
     expect(bar()).not.toBeOnTheScreen();
     await drained(d);
     expect(d.events).toEqual([]);
   });
 
+  // Only a finger held still on the row is a long press: whatever else the touch becomes, the
+  // row's timer selects nothing when it runs out.
+  const at = { x: width / 2, y: 400, t: 0 };
+  it.each([
+    ['lifted before its time', () => tap('Simit').lift],
+    [
+      'moved past the slop, towards a scroll',
+      () => fingerOn(rowOf('Simit'), [at, { ...at, y: 440, t: 100 }], { hold: true }).lift,
+    ],
+    [
+      'taken by a swipe and held',
+      () =>
+        fingerOn(rowOf('Simit'), [at, { ...at, x: at.x + 0.2 * width, t: 200 }], { hold: true })
+          .lift,
+    ],
+    [
+      "taken by the row's pencil",
+      () => {
+        const finger = fingerOn(rowOf('Simit'), [at], { hold: true });
+        fireEvent(within(rowOf('Simit')).getByLabelText(PRICE_TITLE), 'pressIn');
+        return finger.lift;
+      },
+    ],
+  ])('a touch %s is no long press', async (_, touch) => {
+    const d = await fixture.showMenu(MENU, { settle: true });
+    const lift = touch();
+    await act(() => new Promise<void>((done) => setTimeout(done, LONG_PRESS_MS + 50)));
+    expect(bar()).not.toBeOnTheScreen();
+    lift(0);
+    await letGo();
+    expect(bar()).not.toBeOnTheScreen();
+    expect(screen.getByText('Simit')).toBeOnTheScreen();
+    await drained(d);
+    expect(d.events).toEqual([]);
+  });
+
   it('gives the waiting screen back its "+" and the normal bar, rows selected or not', async () => {
     const d = await fixture.showMenu(MENU, { live: true, settle: true });
-    longPress('Simit');
+    await longPress('Simit');
     expect(screen.queryByLabelText(ADD)).not.toBeOnTheScreen();
     void d.dropFor(200);
     expect(await screen.findByTestId('waiting', {}, { timeout: 5000 })).toBeOnTheScreen();
@@ -107,7 +152,7 @@ describe('selecting rows', () => {
 
   it('keeps the selection on the items a new menu still has, and the count follows', async () => {
     const d = await fixture.showMenu(MENU, { settle: true });
-    longPress('Simit');
+    await longPress('Simit');
     tap('Ayran');
     tap('Tost');
     // Another phone deletes Ayran and adds an item at the top.
@@ -134,7 +179,7 @@ describe('selecting rows', () => {
 describe('acting on the selection', () => {
   it('deletes every item selected, says how many, and one "Geri Al" brings them all back', async () => {
     const d = await fixture.showMenu(MENU, { live: true, settle: true });
-    longPress('Çay');
+    await longPress('Çay');
     tap('Ayran');
     tap('Tost');
     fireEvent.press(screen.getByLabelText(DELETE_ACTION));
@@ -155,7 +200,7 @@ describe('acting on the selection', () => {
 
   it('changes the prices of the items selected only', async () => {
     const d = await fixture.showMenu(MENU, { live: true, settle: true });
-    longPress('Simit');
+    await longPress('Simit');
     tap('Tost');
     fireEvent.press(screen.getByLabelText(BULK_TITLE));
     expect(screen.getByTestId('bulk-scope')).toHaveTextContent(selectionScopeLine(2));
@@ -175,7 +220,7 @@ describe('acting on the selection', () => {
 describe('what was deleted', () => {
   it('lists the items deleted, newest first, adds one back, and says when its name is back', async () => {
     const d = await fixture.showMenu(MENU, { live: true, settle: true });
-    longPress('Simit');
+    await longPress('Simit');
     tap('Ayran');
     fireEvent.press(screen.getByLabelText(DELETE_ACTION));
     await act(() => d.waitForEvent('delete_meal', 2));
