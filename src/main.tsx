@@ -3,8 +3,8 @@
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
 import { memo, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, Banner, Text, PaperProvider, useTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { Banner, Text, PaperProvider, useTheme } from 'react-native-paper';
 // The add button and the app bar by their own modules: Paper's index of each brings in its
 // siblings too (the FAB group and its card, the app bar's other buttons).
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
@@ -20,7 +20,13 @@ import { AccessWarningTextWidget } from './screen/access_warning';
 import { BarButton, heldFinger, Hint, type FromTooltip } from './bar_button';
 import { DISPLAY_URL } from './link/display_link';
 import type { MenuEntry } from './link/menu_data';
-import { createEditorStore, useEditorSnapshot, type LinkTiming } from './link/editor_store';
+import {
+  createEditorStore,
+  useEditorSnapshot,
+  type EditorStore,
+  type LinkTiming,
+} from './link/editor_store';
+import { appEditorStore } from './link/app_store';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH, MenuList } from './menu/menu_list';
 import {
@@ -55,12 +61,19 @@ import {
 } from './texts';
 import { appTheme } from './theme';
 
+// React Native's own spinner, not Paper's: the platform draws it (a CSS animation in a browser),
+// where Paper's runs an animation in JavaScript on every frame while the first menu is on its way.
+// Paper's large size; a number is what Android takes besides its two named sizes.
+const SPINNER_SIZE = 48;
+
 export interface EditorPageProps {
   title: string;
   /** The display computer's address; the one built into the app unless a test says otherwise. */
   displayUrl?: string;
   /** The link's timing; the app's own unless a test shortens it. */
   timing?: LinkTiming;
+  /** The screen's store, perhaps started already; one of its own for `displayUrl` if not given. */
+  store?: EditorStore;
 }
 
 /** The "+" button, with the handlers its Tooltip hands it. */
@@ -189,13 +202,18 @@ function FoundMenu({
 }
 
 /** The one screen: the display's menu, or the waiting notice until the display sends one. */
-export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPageProps) {
+export function EditorPage({
+  title,
+  displayUrl = DISPLAY_URL,
+  timing,
+  store: given,
+}: EditorPageProps) {
   const theme = useTheme();
   // The timing is read once per address, as the link it sets is.
   const [initialTiming] = useState(timing);
   const store = useMemo(
-    () => createEditorStore(displayUrl, initialTiming),
-    [displayUrl, initialTiming],
+    () => given ?? createEditorStore(displayUrl, initialTiming),
+    [given, displayUrl, initialTiming],
   );
   // Before the first paint, not after it, so the handshake overlaps the painting.
   useLayoutEffect(() => {
@@ -270,7 +288,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
               style={[styles.waiting, { backgroundColor: theme.colors.background }]}
               testID="waiting"
             >
-              <ActivityIndicator size="large" animating />
+              <ActivityIndicator size={SPINNER_SIZE} color={theme.colors.primary} />
               <View style={styles.gap} />
               <AccessWarningTextWidget />
               {toSend > 0 && (
@@ -301,7 +319,7 @@ export function DozeApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style={dark ? 'light' : 'dark'} />
-          <EditorPage title={SCREEN_TITLE} />
+          <EditorPage title={SCREEN_TITLE} store={appEditorStore()} />
         </PaperProvider>
       </SafeAreaProvider>
     </View>

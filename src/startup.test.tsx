@@ -3,6 +3,7 @@ import { DeviceEventEmitter, StatusBar } from 'react-native';
 import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
 import { startSimulator, type Simulator } from '../simulator/server';
+import { appEditorStore, startAppLink } from './link/app_store';
 import { DozeApp } from './main';
 
 jest.mock('expo-splash-screen', () => ({
@@ -88,4 +89,29 @@ it('loads the dialogs once the first menu is on screen: the first tap on "Ekle" 
   await act(() => new Promise((done) => setTimeout(done, 100)));
   fireEvent.press(screen.getByLabelText('Ekle'));
   expect(screen.getByText('Öğe Ekle')).toBeOnTheScreen();
+});
+
+it("connects before the screen is drawn, and the screen draws that link's menu at once", async () => {
+  startAppLink();
+  const store = appEditorStore();
+  // Ended here too: a screen that did not take the link would leave it open.
+  try {
+    await display.nextConnection();
+    const read = new Promise<void>((done) => {
+      const stop = store.subscribe(() => {
+        if (store.getSnapshot().shownMenu) done(stop());
+      });
+    });
+    display.send('menu_response', { menu: [{ name: 'Çay', price: '7.50' }] });
+    await read;
+    render(<DozeApp />);
+    // No waiting screen first, and no second link of the screen's own.
+    expect(screen.getByText('Çay')).toBeOnTheScreen();
+    expect(screen.queryByTestId('waiting')).not.toBeOnTheScreen();
+    await act(() => display.roundTrip());
+    expect(display.sockets()).toHaveLength(1);
+  } finally {
+    cleanup();
+    store.stop();
+  }
 });
