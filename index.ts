@@ -3,5 +3,6 @@ import { registerRootComponent } from 'expo';
 import { startAppLink } from './src/link/app_store';
 import { DozeApp } from './src/main';
 
-startAppLink();
 registerRootComponent(DozeApp);
+// Before the first screen is drawn, which comes on a later turn: the handshake runs meanwhile.
+startAppLink();
