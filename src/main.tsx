@@ -45,6 +45,7 @@ import {
   useSearchText,
   type SearchText,
 } from './search/search_state';
+import { useFirstMenuWait } from './screen/first_menu_wait';
 import { MenuActions } from './screen/menu_actions_button';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen/screen_services';
 import { hideSplash } from './splash';
@@ -323,16 +324,37 @@ export function EditorPage({
   );
 }
 
+// How long the app waits for the display's first menu before it draws the waiting screen: a
+// display that answers within it is drawn with its menu at once, not after a flash of the spinner.
+const FIRST_MENU_WAIT_MS = 200;
+
 /** The application: Tavlora's theme around its one screen. */
 export function DozeApp() {
   const dark = useColorScheme() === 'dark';
   const theme = appTheme(dark);
+  const store = appEditorStore();
+  // Started here too, for a start that did not start it: the screen is drawn only later.
+  useLayoutEffect(() => {
+    store.start();
+    return () => store.stop();
+  }, [store]);
+  const drawn = useFirstMenuWait(store, FIRST_MENU_WAIT_MS);
+  const statusBar = <StatusBar style={dark ? 'light' : 'dark'} />;
+  // Until then the page's background; on a phone the splash, which stays until the screen's own
+  // view (a view of its own, so that it is laid out afresh) has been laid out.
+  if (!drawn) {
+    return (
+      <View key="waiting" style={styles.root}>
+        {statusBar}
+      </View>
+    );
+  }
   return (
-    <View style={styles.root} onLayout={hideSplash}>
+    <View key="screen" style={styles.root} onLayout={hideSplash}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <StatusBar style={dark ? 'light' : 'dark'} />
-          <EditorPage title={SCREEN_TITLE} store={appEditorStore()} />
+          {statusBar}
+          <EditorPage title={SCREEN_TITLE} store={store} />
         </PaperProvider>
       </SafeAreaProvider>
     </View>

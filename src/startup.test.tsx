@@ -61,7 +61,11 @@ it('keeps the splash from start-up until the first screen is laid out, then hide
   // Asked for when the app's modules load, before anything is drawn.
   expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
   render(<DozeApp />);
-  expect(screen.getByText('Menü')).toBeOnTheScreen();
+  // Nothing drawn while the display's first menu may still come at once; then, with none, the
+  // waiting screen.
+  expect(screen.queryByText('Menü')).not.toBeOnTheScreen();
+  expect(await screen.findByText('Menü')).toBeOnTheScreen();
+  expect(screen.getByTestId('waiting')).toBeOnTheScreen();
   expect(hide).not.toHaveBeenCalled();
   fireEvent(screen.root, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } },
