@@ -1,5 +1,11 @@
 // The app bar's buttons and the hints over them: the normal bar's and the selection's.
-import type { ComponentProps } from 'react';
+import {
+  cloneElement,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import { Platform } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
@@ -31,11 +37,47 @@ export const heldFinger = ({ onHoverIn, onHoverOut }: FromTooltip) => ({
 // on a phone it stays that long after the finger lifts, as Android's own do.
 const LEAVE_MS = Platform.OS === 'web' ? 0 : 1500;
 
+// Paper's Tooltip wraps its button in a Pressable of its own that listens for the pointer, and
+// listens to the window's size: the first screen's buttons are drawn without it, and it comes a
+// frame after that screen has been painted, before anyone can point at a button. Buttons drawn
+// after that have theirs at once.
+let hintsOn = false;
+const hintListeners = new Set<() => void>();
+const subscribeToHints = (listener: () => void) => {
+  hintListeners.add(listener);
+  return () => void hintListeners.delete(listener);
+};
+
+/** Whether the first screen has been drawn and hints may go on the buttons. */
+function useHintsOn(): boolean {
+  const on = useSyncExternalStore(subscribeToHints, () => hintsOn);
+  useEffect(() => {
+    if (hintsOn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        hintsOn = true;
+        for (const listener of [...hintListeners]) listener();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return on;
+}
+
 /**
  * Paper's Tooltip, gone as soon as the pointer leaves in a browser. The Tooltip hands what it
- * does not take itself (`color`) to its button.
+ * does not take itself (`color`) to its button; so does the button drawn before it.
  */
 export function Hint(props: ComponentProps<typeof Tooltip> & { color?: string }) {
+  const on = useHintsOn();
+  if (!on) {
+    const button = props.children as ReactElement<{ color?: string }>;
+    return cloneElement(button, 'color' in props ? { color: props.color } : {});
+  }
   return <Tooltip leaveTouchDelay={LEAVE_MS} {...props} />;
 }
 // The app bar colours its buttons by their kind, Paper's Tooltip among them: a hint is one.

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { isLoaded } from 'expo-font';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 // The icons the app shows, from the Material Community font. The font's full glyph map is left
@@ -45,19 +45,31 @@ const hidden =
         importantForAccessibility: 'no-hide-descendants',
       } as const);
 
-/** One of the app's icons, drawn straight from its font (Paper's own icon adds two layers). */
-export function AppIcon({ name, color, size, direction, testID }: IconProps) {
+/**
+ * One of the app's icons, a Text in its font (Paper's own icon adds two layers), drawn once the
+ * font has loaded; before, an empty Text of its size, as the icon set's own component draws.
+ */
+export function AppIcon(props: IconProps) {
+  // Paper calls its icon setting as a function, not as a component: the hook is the glyph's.
+  return <IconGlyph {...props} />;
+}
+
+function IconGlyph({ name, color, size, direction, testID }: IconProps) {
+  const loaded = useIconFont();
   return (
-    <AppIconFont
-      name={name as IconName}
-      color={color}
-      size={size}
-      style={[styles.icon, { lineHeight: size }, direction === 'rtl' && styles.mirrored]}
+    <Text
+      style={[
+        styles.icon,
+        { color, fontSize: size, lineHeight: size },
+        direction === 'rtl' && styles.mirrored,
+        ICON_FONT,
+      ]}
       pointerEvents="none"
-      selectable={false}
       testID={testID}
-      {...hidden}
-    />
+      {...ICON_TEXT}
+    >
+      {loaded ? glyph(name as IconName) : null}
+    </Text>
   );
 }
 

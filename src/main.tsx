@@ -3,8 +3,8 @@
 // protocol). Rows and dialogs reach the display only through the store's commands.
 import { StatusBar } from 'expo-status-bar';
 import { useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, Banner, Text, PaperProvider, useTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { Banner, Text, PaperProvider, useTheme } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -15,11 +15,18 @@ import { AddButton } from './screen/add_button';
 import { FoundMenu } from './screen/found_menu';
 import { AccessWarningTextWidget } from './screen/access_warning';
 import { DISPLAY_URL } from './link/display_link';
-import { createEditorStore, useEditorSnapshot, type LinkTiming } from './link/editor_store';
+import {
+  createEditorStore,
+  useEditorSnapshot,
+  type EditorStore,
+  type LinkTiming,
+} from './link/editor_store';
+import { appEditorStore } from './link/app_store';
 import { paperSettings } from './icons';
 import { LIST_MAX_WIDTH } from './menu/menu_list';
 import { createSelection } from './menu/selection_state';
 import { ScreenBar } from './screen/screen_bar';
+import { useFirstMenuWait } from './screen/first_menu_wait';
 import { createSearchText, foundRows, useSearchText } from './search/search_state';
 import { ScreenServicesProvider, useScreenLayersAfterPaint } from './screen/screen_services';
 import { hideSplash } from './splash';
@@ -32,22 +39,34 @@ import {
 } from './texts';
 import { appTheme } from './theme';
 
+// React Native's own spinner, not Paper's: the platform draws it (a CSS animation in a browser),
+// where Paper's runs an animation in JavaScript on every frame while the first menu is on its way.
+// Paper's large size; a number is what Android takes besides its two named sizes.
+const SPINNER_SIZE = 48;
+
 export interface EditorPageProps {
   title: string;
   /** The display computer's address; the one built into the app unless a test says otherwise. */
   displayUrl?: string;
   /** The link's timing; the app's own unless a test shortens it. */
   timing?: LinkTiming;
+  /** The screen's store, perhaps started already; one of its own for `displayUrl` if not given. */
+  store?: EditorStore;
 }
 
 /** The one screen: the display's menu, or the waiting notice until the display sends one. */
-export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPageProps) {
+export function EditorPage({
+  title,
+  displayUrl = DISPLAY_URL,
+  timing,
+  store: given,
+}: EditorPageProps) {
   const theme = useTheme();
   // The timing is read once per address, as the link it sets is.
   const [initialTiming] = useState(timing);
   const store = useMemo(
-    () => createEditorStore(displayUrl, initialTiming),
-    [displayUrl, initialTiming],
+    () => given ?? createEditorStore(displayUrl, initialTiming),
+    [given, displayUrl, initialTiming],
   );
   // Before the first paint, not after it, so the handshake overlaps the painting.
   useLayoutEffect(() => {
@@ -101,7 +120,7 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
               style={[styles.waiting, { backgroundColor: theme.colors.background }]}
               testID="waiting"
             >
-              <ActivityIndicator size="large" animating />
+              <ActivityIndicator size={SPINNER_SIZE} color={theme.colors.primary} />
               <View style={styles.gap} />
               <AccessWarningTextWidget />
               {toSend > 0 && (
@@ -123,16 +142,37 @@ export function EditorPage({ title, displayUrl = DISPLAY_URL, timing }: EditorPa
   );
 }
 
+// How long the app waits for the display's first menu before it draws the waiting screen: a
+// display that answers within it is drawn with its menu at once, not after a flash of the spinner.
+const FIRST_MENU_WAIT_MS = 200;
+
 /** The application: Tavlora's theme around its one screen. */
 export function DozeApp() {
   const dark = useColorScheme() === 'dark';
   const theme = appTheme(dark);
+  const store = appEditorStore();
+  // Started here too, for a start that did not start it: the screen is drawn only later.
+  useLayoutEffect(() => {
+    store.start();
+    return () => store.stop();
+  }, [store]);
+  const drawn = useFirstMenuWait(store, FIRST_MENU_WAIT_MS);
+  const statusBar = <StatusBar style={dark ? 'light' : 'dark'} />;
+  // Until then the page's background; on a phone the splash, which stays until the screen's own
+  // view (a view of its own, so that it is laid out afresh) has been laid out.
+  if (!drawn) {
+    return (
+      <View key="waiting" style={styles.root}>
+        {statusBar}
+      </View>
+    );
+  }
   return (
-    <View style={styles.root} onLayout={hideSplash}>
+    <View key="screen" style={styles.root} onLayout={hideSplash}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <StatusBar style={dark ? 'light' : 'dark'} />
-          <EditorPage title={SCREEN_TITLE} />
+          {statusBar}
+          <EditorPage title={SCREEN_TITLE} store={store} />
         </PaperProvider>
       </SafeAreaProvider>
     </View>

@@ -4,6 +4,7 @@ import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
 import { startSimulator, type Simulator } from '../simulator/server';
 import { screenSettled } from '../test-support/screen_timers';
+import { appEditorStore, startAppLink } from './link/app_store';
 import { DozeApp } from './main';
 
 jest.mock('expo-splash-screen', () => ({
@@ -61,7 +62,11 @@ it('keeps the splash from start-up until the first screen is laid out, then hide
   // Asked for when the app's modules load, before anything is drawn.
   expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
   render(<DozeApp />);
-  expect(screen.getByText('Menü')).toBeOnTheScreen();
+  // Nothing drawn while the display's first menu may still come at once; then, with none, the
+  // waiting screen.
+  expect(screen.queryByText('Menü')).not.toBeOnTheScreen();
+  expect(await screen.findByText('Menü')).toBeOnTheScreen();
+  expect(screen.getByTestId('waiting')).toBeOnTheScreen();
   expect(hide).not.toHaveBeenCalled();
   fireEvent(screen.root, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } },
@@ -92,4 +97,29 @@ it('loads the dialogs once the first menu is on screen: the first tap on "Ekle" 
   await act(() => import('./screen/screen_layers'));
   fireEvent.press(screen.getByLabelText('Ekle'));
   expect(screen.getByText('Öğe Ekle')).toBeOnTheScreen();
+});
+
+it("connects before the screen is drawn, and the screen draws that link's menu at once", async () => {
+  startAppLink();
+  const store = appEditorStore();
+  // Ended here too: a screen that did not take the link would leave it open.
+  try {
+    await display.nextConnection();
+    const read = new Promise<void>((done) => {
+      const stop = store.subscribe(() => {
+        if (store.getSnapshot().shownMenu) done(stop());
+      });
+    });
+    display.send('menu_response', { menu: [{ name: 'Çay', price: '7.50' }] });
+    await read;
+    render(<DozeApp />);
+    // No waiting screen first, and no second link of the screen's own.
+    expect(screen.getByText('Çay')).toBeOnTheScreen();
+    expect(screen.queryByTestId('waiting')).not.toBeOnTheScreen();
+    await act(() => display.roundTrip());
+    expect(display.sockets()).toHaveLength(1);
+  } finally {
+    cleanup();
+    store.stop();
+  }
 });

@@ -9,9 +9,22 @@ import { useSelecting, type Selection } from '../menu/selection_state';
 import { addMealCall, useScreenContext } from '../context/screen_context';
 import { ADD } from '../texts';
 
+// The add button is drawn or not, never faded in or out, and its icon never changes: without
+// animations Paper's FAB does not run its fade-in, from shown to shown, for 200 ms of frames as it
+// mounts (in JavaScript on the web), while the first menu is being drawn.
+const STILL_FAB = { animation: { scale: 0 } };
+
 /** The "+" button, with the handlers its Tooltip hands it. */
 function AddFab(fromTooltip: FromTooltip) {
-  return <FAB icon="plus" accessibilityLabel={ADD} {...heldFinger(fromTooltip)} {...fromTooltip} />;
+  return (
+    <FAB
+      icon="plus"
+      accessibilityLabel={ADD}
+      theme={STILL_FAB}
+      {...heldFinger(fromTooltip)}
+      {...fromTooltip}
+    />
+  );
 }
 
 // Memoised: the same for every menu, so a menu that arrives redraws only the list.
