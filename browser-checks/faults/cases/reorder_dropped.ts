@@ -14,6 +14,7 @@ const MENU: MenuItem[] = Array.from({ length: SIZE }, (_, i) => ({
 // The last to the top: the other eleven re-added under it, 22 changes. The display goes away
 // after the 7th, a copy added whose original is still there.
 const WANTED = [MENU[SIZE - 1]!, ...MENU.slice(0, SIZE - 1)];
+const CHANGES = 2 * (SIZE - 1);
 const DROP_AFTER = 7;
 const DROP_MS = 2000;
 
@@ -89,9 +90,13 @@ export const reorderDropped: Case = {
     );
     if (!finished) row.problems.push(`not finished: ${names(display.menu()).join(', ')}`);
     const resent = display.events.length - before;
-    // What the display forgot goes again, once; anything more is a change applied twice.
-    row.duplicated += Math.max(0, resent - forgotten);
-    row.lost += Math.max(0, forgotten - resent);
+    row.outcome.push(`${resent} resent`);
+    // Each change of the order applied once: those before the drop, then what "Tekrar Gönder"
+    // sends for the rest, both what the display forgot and what the drop took on its way to it
+    // (counted as the display applies them: an add and a delete of one name applied twice would
+    // leave the names in the same order).
+    row.duplicated += Math.max(0, applied - CHANGES);
+    row.lost += Math.max(0, CHANGES - applied);
     for (const [at, board] of boards.entries()) {
       const off = MENU.filter((item) => !board.some((i) => i.name === item.name));
       if (off.length > 0) row.problems.push(`menu ${at + 1}: ${names(off)} off the board`);
