@@ -50,7 +50,7 @@ export interface EditorPageProps {
   displayUrl?: string;
   /** The link's timing; the app's own unless a test shortens it. */
   timing?: LinkTiming;
-  /** The screen's store, perhaps started already; one of its own for `displayUrl` if not given. */
+  /** The screen's store, started and stopped by its giver; one of its own for `displayUrl` if not given. */
   store?: EditorStore;
 }
 
@@ -68,11 +68,14 @@ export function EditorPage({
     () => given ?? createEditorStore(displayUrl, initialTiming),
     [given, displayUrl, initialTiming],
   );
-  // Before the first paint, not after it, so the handshake overlaps the painting.
+  // A store given is started and stopped by whoever gave it; the screen runs only its own,
+  // before the first paint, not after it, so the handshake overlaps the painting.
+  const owned = store !== given;
   useLayoutEffect(() => {
+    if (!owned) return;
     store.start();
     return () => store.stop();
-  }, [store]);
+  }, [store, owned]);
   const { shownMenu, ids, rows, isConnecting, toSend, awaitingAnswer, unreachedChanges, deleted } =
     useEditorSnapshot(store);
   useScreenLayersAfterPaint(shownMenu !== undefined);
@@ -151,7 +154,8 @@ export function DozeApp() {
   const dark = useColorScheme() === 'dark';
   const theme = appTheme(dark);
   const store = appEditorStore();
-  // Started here too, for a start that did not start it: the screen is drawn only later.
+  // Started here too, for a start that did not start it (a test's): the screen is drawn only
+  // later, and this is the store's one owner.
   useLayoutEffect(() => {
     store.start();
     return () => store.stop();
